@@ -1,0 +1,2 @@
+// The file store API.
+export {};

@@ -1,0 +1,31 @@
+/** Two projects: the app under the Android preset, and the backend in Node. Browser tests run separately. */
+const aliases = {
+  "^@backend/(.*)$": "<rootDir>/backend/$1",
+  "^@/(.*)$": "<rootDir>/$1",
+};
+
+module.exports = {
+  testTimeout: 30000,
+  projects: [
+    {
+      displayName: "app",
+      preset: "jest-expo/android",
+      rootDir: __dirname,
+      testMatch: ["<rootDir>/**/*.test.ts?(x)"],
+      testPathIgnorePatterns: ["/node_modules/", "<rootDir>/backend/", "<rootDir>/e2e/", "<rootDir>/scripts/"],
+      setupFiles: ["<rootDir>/jest/setup-app.js"],
+      moduleNameMapper: aliases,
+      transformIgnorePatterns: [
+        "node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-svg|react-native-qrcode-svg|zustand|i18next|react-i18next))",
+      ],
+    },
+    {
+      displayName: "backend",
+      testEnvironment: "node",
+      rootDir: __dirname,
+      testMatch: ["<rootDir>/backend/**/*.test.ts", "<rootDir>/scripts/**/*.test.ts"],
+      moduleNameMapper: aliases,
+      transform: { "^.+\\.tsx?$": ["babel-jest", { presets: [["babel-preset-expo", { jsxRuntime: "automatic" }]] }] },
+    },
+  ],
+};

@@ -1,0 +1,87 @@
+import { spawnSync } from "node:child_process";
+import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { ensureChromium } from "./chromium";
+import { ensureWebBuild } from "./product";
+
+/**
+ * Every test of the project, in stages that each stop the run on failure:
+ * type check, lint, Jest (app and backend projects), then the browser tests.
+ * Ends with one summary line of passed and failed counts.
+ */
+const ROOT = resolve(__dirname, "..");
+const RESULTS = join(ROOT, ".test-results");
+
+interface Tally {
+  passed: number;
+  failed: number;
+}
+const total: Tally = { passed: 0, failed: 0 };
+const stages: string[] = [];
+
+function run(cmd: string, args: string[], env: NodeJS.ProcessEnv = {}): number {
+  const result = spawnSync(cmd, args, { cwd: ROOT, stdio: "inherit", env: { ...process.env, ...env } });
+  return result.status ?? 1;
+}
+
+function jestCounts(file: string): Tally | null {
+  if (!existsSync(file)) return null;
+  const json = JSON.parse(readFileSync(file, "utf8")) as {
+    numPassedTests: number;
+    numFailedTests: number;
+    numRuntimeErrorTestSuites?: number;
+  };
+  return { passed: json.numPassedTests, failed: json.numFailedTests + (json.numRuntimeErrorTestSuites ?? 0) };
+}
+
+function finish(ok: boolean): never {
+  const line = `Summary: ${total.passed} passed, ${total.failed} failed (${stages.join("; ")})`;
+  console.log(`\n${line}`);
+  process.exit(ok ? 0 : 1);
+}
+
+function stage(name: string, body: () => boolean): void {
+  console.log(`\n=== ${name} ===`);
+  const started = Date.now();
+  let ok = false;
+  try {
+    ok = body();
+  } catch (err) {
+    console.error(`[test] ${name}:`, err instanceof Error ? err.message : err);
+    ok = false;
+  }
+  const secs = ((Date.now() - started) / 1000).toFixed(1);
+  stages.push(`${name} ${ok ? "ok" : "FAILED"} ${secs}s`);
+  if (!ok) finish(false);
+}
+
+function countStage(ok: boolean): boolean {
+  if (ok) total.passed += 1;
+  else total.failed += 1;
+  return ok;
+}
+
+function jestStage(config: string[], outFile: string, env: NodeJS.ProcessEnv = {}): boolean {
+  const out = join(RESULTS, outFile);
+  rmSync(out, { force: true });
+  const status = run("npx", ["jest", ...config, "--json", `--outputFile=${out}`], { TZ: "UTC", ...env });
+  const counts = jestCounts(out);
+  if (counts) {
+    total.passed += counts.passed;
+    total.failed += counts.failed;
+  } else {
+    total.failed += 1;
+  }
+  return status === 0 && counts !== null && counts.failed === 0 && counts.passed > 0;
+}
+
+mkdirSync(RESULTS, { recursive: true });
+stage("typecheck", () => countStage(run("npx", ["tsc", "--noEmit", "-p", "."]) === 0));
+stage("lint", () => countStage(run("npx", ["eslint", ".", "--max-warnings", "0"]) === 0));
+stage("jest", () => jestStage(["--selectProjects", "app", "backend"], "jest.json"));
+stage("browser", () => {
+  const chromium = ensureChromium();
+  ensureWebBuild();
+  return jestStage(["-c", "jest.e2e.config.js"], "e2e.json", { CHROMIUM_PATH: chromium });
+});
+finish(true);
