@@ -29,7 +29,7 @@ export interface ServerContext {
    */
   verifyIdToken: (token: string) => Caller | null;
   /** Called in reverse order of registration when the server closes. */
-  closers: Array<() => void | Promise<void>>;
+  closers: (() => void | Promise<void>)[];
   /** Slots the feature modules fill in, typed by each module. */
   services: Record<string, unknown>;
 }

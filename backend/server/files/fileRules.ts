@@ -1,0 +1,55 @@
+import type { Caller } from "@backend/server/context";
+
+export type FileOp = "read" | "list" | "write" | "delete";
+
+export interface FileRequest {
+  /** Always signed in: signed-out callers are refused before the rules run. */
+  caller: Caller;
+  op: FileOp;
+  /** A file's path, or a folder's for "list". */
+  path: string;
+  /** Size and content type of an upload. */
+  size?: number;
+  contentType?: string;
+}
+
+interface FileRule {
+  /** Path segments; "{name}" captures one segment, a final "**" matches any number of them (none too). */
+  pattern: string[];
+  allow: (req: FileRequest, params: Record<string, string>) => boolean | Promise<boolean>;
+}
+
+/**
+ * Who may do what with which files. The first rule whose pattern matches decides; a path no
+ * rule matches is refused.
+ */
+export const fileRules: FileRule[] = [
+  {
+    // A user's own files (the profile photo, report screenshots): any signed-in user may read
+    // them through their address; only that user lists, writes and deletes them.
+    pattern: ["users", "{uid}", "**"],
+    allow: ({ caller, op }, { uid }) => op === "read" || caller.uid === uid,
+  },
+];
+
+function match(pattern: string[], segments: string[]): Record<string, string> | null {
+  const params: Record<string, string> = {};
+  for (let i = 0; i < pattern.length; i++) {
+    const part = pattern[i];
+    if (part === "**" && i === pattern.length - 1) return params;
+    const segment = segments[i];
+    if (segment === undefined) return null;
+    if (part.startsWith("{") && part.endsWith("}")) params[part.slice(1, -1)] = segment;
+    else if (part !== segment) return null;
+  }
+  return segments.length === pattern.length ? params : null;
+}
+
+export async function fileAllowed(req: FileRequest): Promise<boolean> {
+  const segments = req.path === "" ? [] : req.path.split("/");
+  for (const rule of fileRules) {
+    const params = match(rule.pattern, segments);
+    if (params) return rule.allow(req, params);
+  }
+  return false;
+}

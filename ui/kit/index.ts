@@ -1,0 +1,12 @@
+export { SoftCard, type SoftCardProps, type SoftCardVariant } from "./SoftCard";
+export { SoftButton, type SoftButtonProps, type SoftButtonVariant } from "./SoftButton";
+export { SoftInput, type SoftInputProps } from "./SoftInput";
+export { IconTile, type IconTileProps } from "./IconTile";
+export { Avatar, avatarInitial, type AvatarProps } from "./Avatar";
+export { Chip, type ChipProps, type ChipTone } from "./Chip";
+export { EmptyState, type EmptyStateProps } from "./EmptyState";
+export { Checkbox, type CheckboxProps } from "./Checkbox";
+export { SettingsRow, type SettingsRowProps } from "./SettingsRow";
+export { SettingsSection, type SettingsSectionProps } from "./SettingsSection";
+export { ThemeToggle, type ThemeToggleProps } from "@/theme";
+export type { LineIcon, LineIconProps, IoniconName } from "./LineIcon";

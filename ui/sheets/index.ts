@@ -1,0 +1,3 @@
+export { useSheetAnimation, type SheetAnimation, type SheetAnimationOptions } from "./useSheetAnimation";
+export { useDragToDismiss, type DragToDismiss, type DragToDismissOptions } from "./useDragToDismiss";
+export { AndroidModalShell, type AndroidModalShellProps } from "./AndroidModalShell";

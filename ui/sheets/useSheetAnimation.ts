@@ -1,0 +1,69 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import {
+  Easing,
+  type EasingFunction,
+  type SharedValue,
+  useDerivedValue,
+  useSharedValue,
+  withSpring,
+  withTiming,
+} from "react-native-reanimated";
+import { scheduleOnRN } from "react-native-worklets";
+
+import { springFromSpeed } from "./springFromSpeed";
+
+export interface SheetAnimationOptions {
+  /** Speed of the entry spring (no bounce); larger rises faster. */
+  speed?: number;
+  /** Length of the exit, in milliseconds. */
+  duration?: number;
+  exitEasing?: EasingFunction;
+  /** How far below its resting place the sheet starts and ends, in points. */
+  distance?: number;
+  /** Backdrop opacity when the sheet is fully shown. */
+  backdropMax?: number;
+}
+
+export interface SheetAnimation {
+  /** Whether the sheet is drawn at all: from the request to show until the exit has finished. */
+  mounted: boolean;
+  progress: SharedValue<number>;
+  translateY: SharedValue<number>;
+  backdropOpacity: SharedValue<number>;
+}
+
+const defaultExitEasing = Easing.in(Easing.cubic);
+
+/** Turns a sheet's `visible` flag into a mount flag and its slide and backdrop values. */
+export function useSheetAnimation(visible: boolean, options: SheetAnimationOptions = {}): SheetAnimation {
+  const { speed = 16, duration = 180, exitEasing = defaultExitEasing, distance = 500, backdropMax = 0.5 } = options;
+
+  const [mounted, setMounted] = useState(false);
+  const progress = useSharedValue(0);
+  const visibleRef = useRef(visible);
+  visibleRef.current = visible;
+
+  // Mount in the same render that asks to show, so the first frame already holds the sheet.
+  if (visible && !mounted) setMounted(true);
+
+  const finishExit = useCallback(() => {
+    if (!visibleRef.current) setMounted(false);
+  }, []);
+
+  useEffect(() => {
+    if (visible) {
+      progress.value = withSpring(1, springFromSpeed(speed));
+    } else if (mounted) {
+      progress.value = withTiming(0, { duration, easing: exitEasing }, (finished) => {
+        if (finished) scheduleOnRN(finishExit);
+      });
+    }
+    // Only a change of `visible` starts an animation; `mounted` is read, not watched.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [visible]);
+
+  const translateY = useDerivedValue(() => distance * (1 - progress.value));
+  const backdropOpacity = useDerivedValue(() => backdropMax * progress.value);
+
+  return { mounted, progress, translateY, backdropOpacity };
+}

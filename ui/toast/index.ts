@@ -1,0 +1,2 @@
+export { showToast, type ToastOptions, type ToastVariant } from "./toastBus";
+export { ToastHost } from "./ToastHost";
