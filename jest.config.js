@@ -16,7 +16,7 @@ module.exports = {
       setupFiles: ["<rootDir>/jest/setup-app.js"],
       moduleNameMapper: aliases,
       transformIgnorePatterns: [
-        "node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-svg|react-native-qrcode-svg|zustand|i18next|react-i18next))",
+        "node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-svg|react-native-qrcode-svg|zustand|i18next|react-i18next|standard-navigation))",
       ],
     },
     {
@@ -25,7 +25,9 @@ module.exports = {
       rootDir: __dirname,
       testMatch: ["<rootDir>/backend/**/*.test.ts", "<rootDir>/scripts/**/*.test.ts"],
       moduleNameMapper: aliases,
-      transform: { "^.+\\.tsx?$": ["babel-jest", { presets: [["babel-preset-expo", { jsxRuntime: "automatic" }]] }] },
+      transform: { "^.+\\.[jt]sx?$": ["babel-jest", { presets: [["babel-preset-expo", { jsxRuntime: "automatic" }]] }] },
+      // babel-preset-expo turns `process.env.EXPO_PUBLIC_*` into an import of this ESM module.
+      transformIgnorePatterns: ["/node_modules/(?!expo/virtual/)"],
     },
   ],
 };

@@ -6,7 +6,7 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { arrayRemove, doc, serverTimestamp, setDoc, updateDoc } from "@backend/client";
 import { db } from "@/core/firebase";
-import { i18n } from "@/i18n";
+import { t } from "@/i18n";
 import { Alert } from "@/platform/alert";
 import {
   loadDeviceFacts,
@@ -272,12 +272,12 @@ export async function maybePromptAndroidAutoStart(): Promise<void> {
   await AsyncStorage.setItem(AUTOSTART_SHOWN_KEY, "1").catch(() => undefined);
 
   Alert.alert(
-    i18n.t("androidAutoStart.title"),
-    i18n.t("androidAutoStart.body"),
+    t("androidAutoStart.title"),
+    t("androidAutoStart.body"),
     [
-      { text: i18n.t("androidAutoStart.later"), style: "cancel" },
+      { text: t("androidAutoStart.later"), style: "cancel" },
       {
-        text: i18n.t("androidAutoStart.open"),
+        text: t("androidAutoStart.open"),
         onPress: () => {
           openAppSettings().catch((error: unknown) => trace(`open settings failed: ${messageOf(error)}`));
         },

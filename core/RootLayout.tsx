@@ -8,7 +8,7 @@ import { Inter_600SemiBold } from "@expo-google-fonts/inter/600SemiBold";
 import { PlusJakartaSans_600SemiBold } from "@expo-google-fonts/plus-jakarta-sans/600SemiBold";
 import { PlusJakartaSans_700Bold } from "@expo-google-fonts/plus-jakarta-sans/700Bold";
 import { useFonts } from "expo-font";
-import { Stack, useRouter, useSegments, type Router } from "expo-router";
+import { Stack, useRouter, useSegments } from "expo-router";
 import * as SplashScreen from "expo-splash-screen";
 import { StatusBar } from "expo-status-bar";
 import { useEffect, useMemo, useRef, useState } from "react";
@@ -41,9 +41,11 @@ let textTablesStart: Promise<void> | null = null;
 
 /** Starts the text tables once per run; settles either way. */
 function startTextTables(): Promise<void> {
-  textTablesStart ??= initI18n().then(ignore, (error: unknown) => {
-    console.warn("[Mivlo] text tables failed to start", error);
-  });
+  if (!textTablesStart) {
+    textTablesStart = initI18n().then(ignore, (error: unknown) => {
+      console.warn("[Mivlo] text tables failed to start", error);
+    });
+  }
   return textTablesStart;
 }
 
@@ -56,6 +58,9 @@ function useFontSet(map: Record<string, number>, name: string): boolean {
   return loaded || !!error;
 }
 
+type Router = ReturnType<typeof useRouter>;
+
+/** Opens the event page with the id as a route parameter, never spliced into a path. */
 function openEvent(router: Router, id: string) {
   router.push({ pathname: "/event/[id]", params: { id } });
 }

@@ -30,8 +30,8 @@ export const ThemeToggle = memo(function ThemeToggle({ style, size = 44 }: Theme
     <Pressable
       onPress={toggle}
       hitSlop={HIT_SLOP}
-      accessibilityRole="button"
-      accessibilityLabel={dark ? "Switch to light mode" : "Switch to dark mode"}
+      role="button"
+      aria-label={dark ? "Switch to light mode" : "Switch to dark mode"}
       style={({ pressed }) => [styles.base, shape, pressed && styles.pressed, style]}
     >
       <Ionicons name={dark ? "sunny-outline" : "moon-outline"} size={Math.round(size * 0.45)} color={c.text} />

@@ -11,10 +11,9 @@ function loadStore(prepare: (storage: jest.Mocked<typeof AsyncStorageType>) => v
   let store!: Store;
   let storage!: jest.Mocked<typeof AsyncStorageType>;
   jest.isolateModules(() => {
-    const mod = require("@react-native-async-storage/async-storage");
-    storage = mod.default ?? mod;
+    storage = jest.requireMock("@react-native-async-storage/async-storage");
     prepare(storage);
-    store = require("./themeStore").useThemeStore;
+    store = jest.requireActual<typeof import("./themeStore")>("./themeStore").useThemeStore;
   });
   return { store, storage };
 }

@@ -46,15 +46,34 @@ function defaultBackendUrl(): string {
 export function initializeApp(options: FirebaseOptions = {}, name: string = DEFAULT): FirebaseApp {
   const existing = apps.get(name);
   if (existing) return existing;
+  let tokens: TokenSource | null = null;
+  const watchers = new Set<(source: TokenSource | null) => void>();
   const app: FirebaseApp = {
     name,
     options: { ...options },
     backendUrl: (options.backendUrl ?? defaultBackendUrl()).replace(/\/+$/, ""),
-    tokens: null,
+    get tokens() {
+      return tokens;
+    },
+    set tokens(source: TokenSource | null) {
+      tokens = source;
+      for (const watcher of [...watchers]) watcher(source);
+    },
     services: new Map(),
   };
+  tokenWatchers.set(app, watchers);
   apps.set(name, app);
   return app;
+}
+
+const tokenWatchers = new WeakMap<FirebaseApp, Set<(source: TokenSource | null) => void>>();
+
+/** Calls `listener` whenever the app's token source is set or replaced. Returns the removal. */
+export function watchTokenSource(app: FirebaseApp, listener: (source: TokenSource | null) => void): () => void {
+  const watchers = tokenWatchers.get(app);
+  if (!watchers) return () => undefined;
+  watchers.add(listener);
+  return () => watchers.delete(listener);
 }
 
 export function getApps(): FirebaseApp[] {

@@ -60,6 +60,7 @@ function DialogView({ dialog }: { dialog: Dialog }) {
           style={[StyleSheet.absoluteFill, { backgroundColor: c.modalBackdrop }]}
           onPress={requestClose}
           accessible={false}
+          testID="alert-backdrop"
         />
         <View
           accessibilityRole="alert"

@@ -1,4 +1,4 @@
-import { useMemo, useRef } from "react";
+import { useLayoutEffect, useMemo, useRef } from "react";
 import type { NativeScrollEvent, NativeSyntheticEvent, ScrollViewProps, ViewStyle } from "react-native";
 
 export interface ScrollOffset {
@@ -18,7 +18,9 @@ function offsetOf(e: NativeSyntheticEvent<NativeScrollEvent>): ScrollOffset {
 /** Scroller props that report where the user's scroll ended. The device's scroller reports it itself. */
 export function useScrollRest(onRest: ScrollRestHandler): ScrollRestProps {
   const handler = useRef(onRest);
-  handler.current = onRest;
+  useLayoutEffect(() => {
+    handler.current = onRest;
+  });
   return useMemo(
     () => ({
       onScrollEndDrag: (e) => handler.current(offsetOf(e), false),

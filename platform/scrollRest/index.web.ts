@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from "react";
+import { useEffect, useLayoutEffect, useMemo, useRef } from "react";
 import type { NativeScrollEvent, NativeSyntheticEvent, ViewStyle } from "react-native";
 
 import type { ScrollOffset, ScrollRestHandler, ScrollRestProps, SnapProps } from "./index";
@@ -10,7 +10,9 @@ const REST_AFTER_MS = 120;
 
 export function useScrollRest(onRest: ScrollRestHandler): ScrollRestProps {
   const handler = useRef(onRest);
-  handler.current = onRest;
+  useLayoutEffect(() => {
+    handler.current = onRest;
+  });
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(

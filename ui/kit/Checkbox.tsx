@@ -2,7 +2,7 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import type { ReactNode } from "react";
 import { Pressable, Text, View, type StyleProp, type ViewStyle } from "react-native";
 
-import { radius } from "@/theme";
+import { fonts, radius } from "@/theme";
 
 import { themedStyles, useThemedStyles } from "./themedStyles";
 
@@ -31,7 +31,7 @@ const sheets = themedStyles((c) => ({
     justifyContent: "center" as const,
   },
   checked: { backgroundColor: c.primary, borderColor: c.primary },
-  text: { flex: 1, fontSize: 13, lineHeight: 18, color: c.text },
+  text: { flex: 1, fontFamily: fonts.body, fontSize: 13, lineHeight: 18, color: c.text },
   content: { flex: 1 },
 }));
 
@@ -43,8 +43,8 @@ export function Checkbox({ checked, onToggle, children, style }: CheckboxProps) 
     <Pressable
       onPress={onToggle}
       hitSlop={HIT_SLOP}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked }}
+      role="checkbox"
+      aria-checked={checked}
       style={({ pressed }) => [s.row, pressed && s.pressed, style]}
     >
       <View style={[s.box, checked && s.checked]}>

@@ -74,7 +74,7 @@ export const SettingsRow = memo(function SettingsRow({
     <Pressable
       onPress={onPress}
       disabled={!onPress}
-      accessibilityRole={onPress ? "button" : undefined}
+      role={onPress ? "button" : undefined}
       style={({ pressed }) => [s.row, !isLast && s.divider, pressed && onPress && s.pressed]}
     >
       {icon ? (

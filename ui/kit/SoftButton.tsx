@@ -50,8 +50,7 @@ export function SoftButton({
   fullWidth = true,
   icon,
   style,
-  accessibilityRole = "button",
-  accessibilityState,
+  role = "button",
   ...rest
 }: SoftButtonProps) {
   const look = LOOKS[variant];
@@ -59,9 +58,10 @@ export function SoftButton({
   return (
     <Pressable
       {...rest}
-      disabled={disabled}
-      accessibilityRole={accessibilityRole}
-      accessibilityState={{ ...accessibilityState, disabled: inactive, busy: loading }}
+      disabled={inactive}
+      role={role}
+      aria-disabled={inactive}
+      aria-busy={loading}
       style={({ pressed }) => [
         styles.base,
         size === "lg" ? styles.large : styles.regular,
@@ -77,7 +77,6 @@ export function SoftButton({
           start={GRADIENT_START}
           end={GRADIENT_END}
           style={StyleSheet.absoluteFill}
-          pointerEvents="none"
         />
       ) : null}
       <View style={[styles.content, inactive && styles.inactive]}>

@@ -8,7 +8,7 @@ import { SoftInput } from "./SoftInput";
 /** The field row: the nearest host view around the text input. */
 function field() {
   let node = screen.getByTestId("input").parent;
-  while (node && node.type !== "View") node = node.parent;
+  while (node && typeof node.type !== "string") node = node.parent;
   return StyleSheet.flatten(node!.props.style);
 }
 

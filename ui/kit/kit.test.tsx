@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import type { ReactElement } from "react";
 import { StyleSheet, Text } from "react-native";
 
+import { initI18n, setAppLanguage } from "@/i18n";
 import { colors, darkTheme, lightTheme, useThemeStore, type ThemeMode } from "@/theme";
 
 import {
@@ -67,7 +68,7 @@ describe("theme modes", () => {
 
 describe("IconTile", () => {
   test("without onPress it keeps the tile look, passes no extra props and has no press to fire", () => {
-    render(<IconTile icon="people-outline" testID="tile" accessibilityLabel="People" />);
+    render(<IconTile icon="people-outline" testID="tile" aria-label="People" />);
     expect(screen.queryByTestId("tile")).toBeNull();
     expect(screen.queryByLabelText("People")).toBeNull();
     const tile = screen.UNSAFE_getByType(Ionicons).parent!.parent!;
@@ -114,6 +115,21 @@ describe("EmptyState", () => {
       "No friends yet",
     ]);
   });
+});
+
+test("in Khmer a kit text keeps its Latin size under the Kantumruy face and 1.5× lines of its patch", async () => {
+  await initI18n();
+  await act(() => setAppLanguage("km"));
+  try {
+    render(<EmptyState emoji="🎉" title="Nothing yet" />);
+    expect(StyleSheet.flatten(screen.getByText("Nothing yet").props.style)).toMatchObject({
+      fontFamily: "KantumruyPro_700Bold",
+      lineHeight: 30,
+      fontSize: 18,
+    });
+  } finally {
+    await act(() => setAppLanguage("en"));
+  }
 });
 
 describe("Checkbox", () => {

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, type ReactNode } from "react";
+import { useEffect, useEffectEvent, useMemo, type ReactNode } from "react";
 import { Modal, Pressable, StyleSheet, View } from "react-native";
 import { GestureDetector, GestureHandlerRootView } from "react-native-gesture-handler";
 import Animated, { Easing, useAnimatedStyle } from "react-native-reanimated";
@@ -32,12 +32,14 @@ export function SheetShell({ visible, onClose, children }: SheetShellProps) {
   const mode = useThemeMode();
   const styles = useMemo(() => makeStyles(colors), [colors]);
 
+  // A sheet last closed by a drag must open fully in view.
+  const resetDrag = useEffectEvent(() => dragY.set(0));
   useEffect(() => {
-    if (visible) dragY.value = 0;
-  }, [visible, dragY]);
+    if (visible) resetDrag();
+  }, [visible]);
 
-  const backdropStyle = useAnimatedStyle(() => ({ opacity: backdropOpacity.value }));
-  const slideStyle = useAnimatedStyle(() => ({ transform: [{ translateY: translateY.value }] }));
+  const backdropStyle = useAnimatedStyle(() => ({ opacity: backdropOpacity.get() }));
+  const slideStyle = useAnimatedStyle(() => ({ transform: [{ translateY: translateY.get() }] }));
 
   if (!mounted) return null;
   return (
@@ -71,7 +73,7 @@ function makeStyles(c: ThemeColors) {
   return StyleSheet.create({
     fill: { flex: 1 },
     backdrop: { backgroundColor: "#000000" },
-    anchor: { ...StyleSheet.absoluteFillObject, justifyContent: "flex-end" },
+    anchor: { ...StyleSheet.absoluteFill, justifyContent: "flex-end" },
     sheet: { borderTopLeftRadius: 28, borderTopRightRadius: 28, overflow: "hidden" },
     handle: {
       alignSelf: "center",

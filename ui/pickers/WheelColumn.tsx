@@ -48,19 +48,18 @@ function WheelColumnInner<Id extends number | string>({ items, value, onChange, 
     scrollRef.current?.scrollTo({ y: selectedIndex * WHEEL_ITEM_HEIGHT, animated: false });
   }, [selectedIndex]);
 
-  const latest = useRef({ items, value, onChange });
-  latest.current = { items, value, onChange };
-
-  const settle = useCallback((offset: ScrollOffset, atRest: boolean) => {
-    const { items: rows, value: current, onChange: report } = latest.current;
-    if (rows.length === 0) return;
-    const index = rowAtOffset(offset.y, rows.length);
-    const id = rows[index].id;
-    if (atRest) glidingTo.current = null;
-    if (id === current) return;
-    if (!atRest) glidingTo.current = index;
-    report(id);
-  }, []);
+  const settle = useCallback(
+    (offset: ScrollOffset, atRest: boolean) => {
+      if (items.length === 0) return;
+      const index = rowAtOffset(offset.y, items.length);
+      const id = items[index].id;
+      if (atRest) glidingTo.current = null;
+      if (id === value) return;
+      if (!atRest) glidingTo.current = index;
+      onChange(id);
+    },
+    [items, value, onChange],
+  );
   const restProps = useScrollRest(settle);
 
   return (

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef } from "react";
+import { useMemo } from "react";
 import { Gesture, type PanGesture } from "react-native-gesture-handler";
 import { type SharedValue, useAnimatedStyle, useSharedValue, withSpring, withTiming } from "react-native-reanimated";
 import { scheduleOnRN } from "react-native-worklets";
@@ -46,35 +46,31 @@ export function useDragToDismiss(options: DragToDismissOptions): DragToDismiss {
   const { onDismiss, distanceThreshold = 100, velocityThreshold = 500, upwardResistance = 0.2 } = options;
   const dragY = useSharedValue(0);
 
-  const onDismissRef = useRef(onDismiss);
-  useEffect(() => {
-    onDismissRef.current = onDismiss;
-  }, [onDismiss]);
-  const dismiss = useCallback(() => onDismissRef.current(), []);
-
   const gesture = useMemo(
     () =>
       Gesture.Pan()
         .activeOffsetY(START_DOWN)
         .failOffsetX([-GIVE_UP_SIDEWAYS, GIVE_UP_SIDEWAYS])
         .onUpdate((e) => {
-          dragY.value = dragOffset(e.translationY, upwardResistance);
+          dragY.set(dragOffset(e.translationY, upwardResistance));
         })
         .onEnd((e) => {
           if (releaseDismisses(e.translationY, e.velocityY, distanceThreshold, velocityThreshold)) {
-            dragY.value = withTiming(SLIDE_OUT_TO, { duration: SLIDE_OUT_MS }, (finished) => {
-              if (finished) scheduleOnRN(dismiss);
-            });
+            dragY.set(
+              withTiming(SLIDE_OUT_TO, { duration: SLIDE_OUT_MS }, (finished) => {
+                if (finished) scheduleOnRN(onDismiss);
+              }),
+            );
           } else {
-            dragY.value = withSpring(0, SPRING_BACK);
+            dragY.set(withSpring(0, SPRING_BACK));
           }
         }),
-    [dragY, dismiss, distanceThreshold, velocityThreshold, upwardResistance],
+    [dragY, onDismiss, distanceThreshold, velocityThreshold, upwardResistance],
   );
 
-  const sheetStyle = useAnimatedStyle(() => ({ transform: [{ translateY: dragY.value }] }));
+  const sheetStyle = useAnimatedStyle(() => ({ transform: [{ translateY: dragY.get() }] }));
   const backdropStyle = useAnimatedStyle(() => ({
-    opacity: Math.min(1, Math.max(0, 1 - dragY.value / BACKDROP_FADE_DISTANCE)),
+    opacity: Math.min(1, Math.max(0, 1 - dragY.get() / BACKDROP_FADE_DISTANCE)),
   }));
 
   return { gesture, sheetStyle, backdropStyle, dragY };

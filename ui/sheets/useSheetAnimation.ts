@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import {
   Easing,
   type EasingFunction,
@@ -40,30 +40,29 @@ export function useSheetAnimation(visible: boolean, options: SheetAnimationOptio
 
   const [mounted, setMounted] = useState(false);
   const progress = useSharedValue(0);
-  const visibleRef = useRef(visible);
-  visibleRef.current = visible;
 
-  // Mount in the same render that asks to show, so the first frame already holds the sheet.
+  // Mount in the same render that asks to show, so the first frame already holds the sheet. This also
+  // undoes a finished exit whose report arrives after the sheet was asked to show again.
   if (visible && !mounted) setMounted(true);
 
-  const finishExit = useCallback(() => {
-    if (!visibleRef.current) setMounted(false);
-  }, []);
+  const finishExit = useCallback(() => setMounted(false), []);
 
   useEffect(() => {
     if (visible) {
-      progress.value = withSpring(1, springFromSpeed(speed));
+      progress.set(withSpring(1, springFromSpeed(speed)));
     } else if (mounted) {
-      progress.value = withTiming(0, { duration, easing: exitEasing }, (finished) => {
-        if (finished) scheduleOnRN(finishExit);
-      });
+      progress.set(
+        withTiming(0, { duration, easing: exitEasing }, (finished) => {
+          if (finished) scheduleOnRN(finishExit);
+        }),
+      );
     }
     // Only a change of `visible` starts an animation; `mounted` is read, not watched.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [visible]);
 
-  const translateY = useDerivedValue(() => distance * (1 - progress.value));
-  const backdropOpacity = useDerivedValue(() => backdropMax * progress.value);
+  const translateY = useDerivedValue(() => distance * (1 - progress.get()));
+  const backdropOpacity = useDerivedValue(() => backdropMax * progress.get());
 
   return { mounted, progress, translateY, backdropOpacity };
 }

@@ -1,5 +1,5 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { memo, useCallback, useEffect, useRef, useState } from "react";
+import { memo, useCallback, useEffect, useEffectEvent, useRef, useState } from "react";
 import { StyleSheet, Text } from "react-native";
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withSpring, withTiming } from "react-native-reanimated";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
@@ -35,34 +35,39 @@ export function ToastHost() {
     setToast((current) => (current && current.id === id ? null : current));
   }, []);
 
-  useEffect(() => {
-    const clearTimer = () => {
-      if (hideTimer.current !== null) clearTimeout(hideTimer.current);
+  const clearTimer = useCallback(() => {
+    if (hideTimer.current !== null) clearTimeout(hideTimer.current);
+    hideTimer.current = null;
+  }, []);
+
+  const present = useEffectEvent((incoming: Toast) => {
+    clearTimer();
+    const id = nextId.current++;
+    setToast({ ...incoming, id });
+    // Setting the value anew interrupts a running exit, whose completion then reports "not finished".
+    progress.set(0);
+    progress.set(withSpring(1, ENTER_SPRING));
+    hideTimer.current = setTimeout(() => {
       hideTimer.current = null;
-    };
-    const unsubscribe = addToastListener((incoming) => {
-      clearTimer();
-      const id = nextId.current++;
-      setToast({ ...incoming, id });
-      // Setting the value anew interrupts a running exit, whose completion then reports "not finished".
-      progress.value = 0;
-      progress.value = withSpring(1, ENTER_SPRING);
-      hideTimer.current = setTimeout(() => {
-        hideTimer.current = null;
-        progress.value = withTiming(0, EXIT, (finished) => {
+      progress.set(
+        withTiming(0, EXIT, (finished) => {
           if (finished) scheduleOnRN(removeIfCurrent, id);
-        });
-      }, incoming.durationMs);
-    });
+        }),
+      );
+    }, incoming.durationMs);
+  });
+
+  useEffect(() => {
+    const unsubscribe = addToastListener((incoming) => present(incoming));
     return () => {
       unsubscribe();
       clearTimer();
     };
-  }, [progress, removeIfCurrent]);
+  }, [clearTimer]);
 
   const animatedStyle = useAnimatedStyle(() => ({
-    opacity: progress.value,
-    transform: [{ translateY: -DROP * (1 - progress.value) }],
+    opacity: progress.get(),
+    transform: [{ translateY: -DROP * (1 - progress.get()) }],
   }));
 
   if (!toast) return null;

@@ -1,2 +1,18 @@
 // The accounts API.
-export {};
+export { getAuth, initializeAuth, type Auth, type Dependencies } from "./auth";
+export {
+  GoogleAuthProvider,
+  createUserWithEmailAndPassword,
+  onAuthStateChanged,
+  reload,
+  sendEmailVerification,
+  signInWithCredential,
+  signInWithCustomToken,
+  signInWithEmailAndPassword,
+  signOut,
+  updateProfile,
+  type AuthCredential,
+  type OAuthCredential,
+} from "./operations";
+export { getReactNativePersistence, inMemoryPersistence, type KeyValueStorage, type Persistence } from "./persistence";
+export type { User, UserCredential, UserInfo, UserMetadata } from "./user";

@@ -27,6 +27,8 @@ export interface PublicUser {
   photoURL: string | null;
   phoneNumber: string | null;
   providerId: AccountProvider;
+  /** The account's id at its provider: the e-mail for passwords, the Google subject for Google. */
+  providerUid: string | null;
   createdAt: number;
   lastSignInAt: number;
 }
@@ -48,6 +50,7 @@ function publicUser(a: Account): PublicUser {
     photoURL: a.photoURL,
     phoneNumber: a.phoneNumber,
     providerId: a.provider,
+    providerUid: a.provider === "google.com" ? a.googleSub : a.provider === "password" ? a.email : null,
     createdAt: a.createdAt,
     lastSignInAt: a.lastSignInAt,
   };
@@ -103,7 +106,8 @@ export class Accounts {
     const now = Date.now();
     this.store.touch(account.uid, now);
     const sessionId = randomBytes(12).toString("base64url");
-    const refreshToken = `${sessionId}.${randomBytes(32).toString("base64url")}`;
+    // The uid rides along so a refresh after the account was deleted can say so.
+    const refreshToken = `${sessionId}.${Buffer.from(account.uid).toString("base64url")}.${randomBytes(32).toString("base64url")}`;
     this.store.addSession(sessionId, account.uid, hashRefresh(refreshToken), now);
     const fresh = { ...account, lastSignInAt: now };
     return { idToken: this.idToken(fresh, sessionId), refreshToken, expiresIn: ID_TOKEN_TTL_SECONDS, user: publicUser(fresh) };
@@ -230,13 +234,18 @@ export class Accounts {
     return this.startSession(account);
   }
 
+  private sessionOf(refreshToken: unknown) {
+    if (typeof refreshToken !== "string" || refreshToken.length > 512) return { session: null, uid: null };
+    const [sessionId, uidPart] = refreshToken.split(".");
+    const session = this.store.session(sessionId);
+    const matches = session && timingSafeEqual(Buffer.from(session.refreshHash), Buffer.from(hashRefresh(refreshToken)));
+    return { session: matches ? session : null, uid: uidPart ? Buffer.from(uidPart, "base64url").toString("utf8") : null };
+  }
+
   /** A new ID token for a refresh token whose session is still open. */
   refresh(refreshToken: unknown): Omit<Session, "refreshToken"> {
-    if (typeof refreshToken !== "string" || refreshToken.length > 256) throw authErrors.tokenExpired();
-    const sessionId = refreshToken.split(".")[0];
-    const session = this.store.session(sessionId);
-    const given = Buffer.from(hashRefresh(refreshToken));
-    if (!session || !timingSafeEqual(Buffer.from(session.refreshHash), given)) throw authErrors.tokenExpired();
+    const { session, uid } = this.sessionOf(refreshToken);
+    if (!session) throw uid && !this.store.get(uid) ? authErrors.userNotFound() : authErrors.tokenExpired();
     const account = this.store.get(session.uid);
     if (!account) throw authErrors.userNotFound();
     if (account.disabled) throw authErrors.userDisabled();
@@ -245,11 +254,8 @@ export class Accounts {
 
   /** Ends the session of a refresh token; its ID tokens stop working at once. */
   signOut(refreshToken: unknown): void {
-    if (typeof refreshToken !== "string" || refreshToken.length > 256) return;
-    const session = this.store.session(refreshToken.split(".")[0]);
-    if (session && timingSafeEqual(Buffer.from(session.refreshHash), Buffer.from(hashRefresh(refreshToken)))) {
-      this.store.dropSession(session.id);
-    }
+    const { session } = this.sessionOf(refreshToken);
+    if (session) this.store.dropSession(session.id);
   }
 
   /** Checks an ID token down to its session and account; throws the reason it is not good. */

@@ -1,4 +1,36 @@
-import type { ServerContext } from "../context";
+import type { ServerContext } from "@backend/server/context";
+import { adminDb } from "@backend/server/db";
+import { accountsOf } from "@backend/server/auth/accounts";
+import type { FileStore } from "@backend/server/files/fileStore";
+import { deleteAccountData } from "./accountDeletion";
+import { syncAuthProvider } from "./authProvider";
+import { applyPushTokenClaim } from "./pushTokenClaims";
 
-/** Server-side reactions to records (push-token claims, account deletion, notifications). */
-export function mountFunctions(_ctx: ServerContext): void {}
+/** Server-side reactions to records (push-token claims, `authProvider`, account deletion). */
+export function mountFunctions(ctx: ServerContext): void {
+  const db = adminDb(ctx);
+  const accounts = accountsOf(ctx);
+  const files = ctx.services.files as FileStore;
+  const deps = { db, accounts, files, log: ctx.log };
+
+  // A deleted or disabled account loses its live connections' access at once.
+  accounts.onAccountGone((uid) => db.recheckCaller(uid));
+
+  db.onWrite("pushTokenClaims/{uid}", ({ params }) => applyPushTokenClaim(db, params.uid, ctx.log), ["create", "update"]);
+
+  db.onWrite(
+    "users/{uid}",
+    ({ params, kind, after }) => {
+      if (!after) return;
+      syncAuthProvider(db, params.uid, accounts.get(params.uid), after.data.authProvider);
+      // A claim written before the record existed is applied now.
+      if (kind === "create") applyPushTokenClaim(db, params.uid, ctx.log);
+    },
+    ["create", "update"],
+  );
+
+  db.onWrite("accountDeletionRequests/{uid}", ({ params }) => deleteAccountData(deps, params.uid), ["create", "update"]);
+
+  // Requests left by a deletion that a stop cut short are finished now.
+  for (const request of db.query("accountDeletionRequests")) deleteAccountData(deps, request.id);
+}

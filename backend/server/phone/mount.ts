@@ -17,7 +17,7 @@ import {
  */
 function unknownNumbers(): Set<string> {
   const raw = process.env.MIVLO_TELEGRAM_UNKNOWN_NUMBERS ?? "+85510000000";
-  return new Set(raw.split(",").map((n) => n.trim()).filter(Boolean));
+  return new Set(raw.split(",").map((n: string) => n.trim()).filter(Boolean));
 }
 
 /** The phone-code API under /api/telegram: codes go to the dev outbox as the Telegram message. */

@@ -1,0 +1,8 @@
+import type { SocketLike } from "./socketTypes";
+
+/** React Native's own WebSocket. */
+export function openSocket(url: string): SocketLike {
+  const Ctor = (globalThis as { WebSocket?: new (url: string) => SocketLike }).WebSocket;
+  if (!Ctor) throw new Error("[db] no WebSocket implementation is available");
+  return new Ctor(url);
+}

@@ -1,0 +1,326 @@
+import { FirebaseError, watchTokenSource, type FirebaseApp, type TokenSource } from "@backend/client/app";
+import { DB_SOCKET_PATH, MAX_FRAME_BYTES, type EncodedDoc, type EncodedQuery } from "@backend/shared/protocol";
+import { openSocket } from "./socket";
+import { SOCKET_OPEN, type SocketLike } from "./socketTypes";
+
+/** How long a request made while the connection is down waits for it. */
+export const OFFLINE_WAIT_MS = 10_000;
+const BACKOFF_START_MS = 200;
+const BACKOFF_MAX_MS = 10_000;
+
+export type EncodedTarget = { doc: string } | { query: EncodedQuery };
+
+export interface TransportEvents {
+  /** A listener's result changed (reset: the whole result is given anew). */
+  onChange(l: number, docs: EncodedDoc[], removed: string[], reset: boolean): void;
+  /** A listener ended with an error. */
+  onListenError(l: number, error: FirebaseError): void;
+  /** Every message of one frame has been handled. */
+  onFrameEnd(): void;
+}
+
+type Reply = Record<string, unknown>;
+
+interface PendingRequest {
+  id: number;
+  body: Record<string, unknown>;
+  resolve(reply: Reply): void;
+  reject(error: FirebaseError): void;
+  sent: boolean;
+  timer: ReturnType<typeof setTimeout> | null;
+}
+
+type State = "idle" | "connecting" | "open" | "closed";
+
+/**
+ * The connection to the backend's database: one WebSocket, authenticated with the current ID
+ * token; re-opened with backoff after a drop, with listeners attached again and unanswered
+ * requests sent again (commits carry ids, so a resend is harmless).
+ */
+export class Transport {
+  private socket: SocketLike | null = null;
+  private state: State = "idle";
+  private nextId = 1;
+  private attempt = 0;
+  private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly pending = new Map<number, PendingRequest>();
+  private readonly listens = new Map<number, EncodedTarget>();
+  /** Listen requests in flight on the current socket: request id → listener id. */
+  private readonly listenRequests = new Map<number, number>();
+  private tokenSource: TokenSource | null = null;
+  private tokenUnsubscribe: (() => void) | null = null;
+  private readonly unwatch: () => void;
+  /** The token last handed to the server on this socket (undefined: not yet). */
+  private sentToken: string | null | undefined = undefined;
+  private latestToken: string | null | undefined = undefined;
+
+  constructor(
+    private readonly app: FirebaseApp,
+    private readonly events: TransportEvents,
+  ) {
+    this.useTokenSource(app.tokens);
+    this.unwatch = watchTokenSource(app, (source) => this.useTokenSource(source));
+  }
+
+  get isOpen(): boolean {
+    return this.state === "open";
+  }
+
+  private get url(): string {
+    return `${this.app.backendUrl.replace(/^http/, "ws")}${DB_SOCKET_PATH}`;
+  }
+
+  private useTokenSource(source: TokenSource | null): void {
+    if (source === this.tokenSource) return;
+    this.tokenUnsubscribe?.();
+    this.tokenUnsubscribe = null;
+    this.tokenSource = source;
+    this.latestToken = undefined;
+    if (source) {
+      this.tokenUnsubscribe = source.onTokenChange((token) => {
+        this.latestToken = token;
+        this.sendAuth(token);
+      });
+    }
+    if (this.state === "open") void this.refreshAuth();
+  }
+
+  private async currentToken(forceRefresh = false): Promise<string | null> {
+    if (!this.tokenSource) return null;
+    if (!forceRefresh && this.latestToken !== undefined) return this.latestToken;
+    try {
+      return await this.tokenSource.getIdToken(forceRefresh);
+    } catch (err) {
+      console.warn("[db] could not get the ID token; going on signed out", err);
+      return null;
+    }
+  }
+
+  private async refreshAuth(forceRefresh = false): Promise<void> {
+    const token = await this.currentToken(forceRefresh);
+    this.sendAuth(token);
+  }
+
+  private sendAuth(token: string | null): void {
+    if (this.state !== "open" || token === this.sentToken) return;
+    this.sentToken = token;
+    const id = this.nextId++;
+    this.write({ t: "auth", id, token });
+  }
+
+  private start(): void {
+    if (this.state !== "idle" || this.reconnectTimer) return;
+    this.state = "connecting";
+    let socket: SocketLike;
+    try {
+      socket = openSocket(this.url);
+    } catch (err) {
+      console.warn("[db] could not open the connection", err);
+      this.state = "idle";
+      this.scheduleReconnect();
+      return;
+    }
+    this.socket = socket;
+    socket.onopen = () => void this.onOpen(socket);
+    socket.onmessage = (event) => {
+      if (this.socket === socket) this.onFrame(typeof event.data === "string" ? event.data : String(event.data));
+    };
+    socket.onerror = () => undefined; // a close follows; it is handled there
+    socket.onclose = () => {
+      if (this.socket === socket) this.onClose();
+    };
+  }
+
+  private async onOpen(socket: SocketLike): Promise<void> {
+    const token = await this.currentToken();
+    if (this.socket !== socket || this.state !== "connecting") return;
+    this.state = "open";
+    this.attempt = 0;
+    this.sentToken = undefined;
+    this.sendAuth(token);
+    for (const [l, target] of this.listens) this.sendListen(l, target);
+    for (const request of [...this.pending.values()].sort((a, b) => a.id - b.id)) this.send(request);
+  }
+
+  private onClose(): void {
+    this.socket = null;
+    if (this.state === "closed") return;
+    this.state = "idle";
+    this.listenRequests.clear();
+    for (const request of this.pending.values()) {
+      request.sent = false;
+      this.startDeadline(request);
+    }
+    this.scheduleReconnect();
+  }
+
+  private scheduleReconnect(): void {
+    if (this.reconnectTimer || this.state === "closed") return;
+    const base = Math.min(BACKOFF_MAX_MS, BACKOFF_START_MS * 2 ** this.attempt);
+    this.attempt++;
+    const delay = base * (0.5 + Math.random() / 2);
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = null;
+      this.start();
+    }, delay);
+  }
+
+  private startDeadline(request: PendingRequest): void {
+    if (request.timer) return;
+    request.timer = setTimeout(() => {
+      request.timer = null;
+      if (request.sent || !this.pending.has(request.id)) return;
+      this.pending.delete(request.id);
+      request.reject(new FirebaseError("unavailable", "Could not reach the backend: the connection is down."));
+    }, OFFLINE_WAIT_MS);
+  }
+
+  private write(body: Record<string, unknown>): boolean {
+    if (!this.socket || this.socket.readyState !== SOCKET_OPEN) return false;
+    this.socket.send(JSON.stringify(body));
+    return true;
+  }
+
+  private send(request: PendingRequest): void {
+    if (this.state !== "open") return;
+    if (this.write(request.body)) {
+      request.sent = true;
+      if (request.timer) clearTimeout(request.timer);
+      request.timer = null;
+    }
+  }
+
+  private sendListen(l: number, target: EncodedTarget): void {
+    const id = this.nextId++;
+    this.listenRequests.set(id, l);
+    this.write({ t: "listen", id, l, target });
+  }
+
+  /** Sends a request and resolves with the server's reply; waits up to 10 s while down. */
+  request(body: Record<string, unknown>, retryUnauthenticated = true): Promise<Reply> {
+    if (this.state === "closed") {
+      return Promise.reject(new FirebaseError("failed-precondition", "The client has already been terminated."));
+    }
+    const id = this.nextId++;
+    const full = { t: body.t, id, ...body };
+    // Checked here so an oversized write fails at once instead of costing a round trip.
+    const size = JSON.stringify(full).length;
+    if (size > MAX_FRAME_BYTES) {
+      return Promise.reject(new FirebaseError("invalid-argument", "The request is larger than 1 MiB."));
+    }
+    const promise = new Promise<Reply>((resolve, reject) => {
+      const request: PendingRequest = { id, body: full, resolve, reject, sent: false, timer: null };
+      this.pending.set(id, request);
+      this.start();
+      if (this.state === "open") this.send(request);
+      else this.startDeadline(request);
+    });
+    if (!retryUnauthenticated) return promise;
+    return promise.catch(async (err: FirebaseError) => {
+      // An expired token: fetch a fresh one once and try again.
+      if (err.code !== "unauthenticated" || !this.tokenSource) throw err;
+      const token = await this.currentToken(true);
+      this.latestToken = token;
+      this.sendAuth(token);
+      return this.request(body, false);
+    });
+  }
+
+  listen(l: number, target: EncodedTarget): void {
+    this.listens.set(l, target);
+    this.start();
+    if (this.state === "open") this.sendListen(l, target);
+  }
+
+  unlisten(l: number): void {
+    if (!this.listens.delete(l)) return;
+    if (this.state === "open") this.write({ t: "unlisten", id: this.nextId++, l });
+  }
+
+  private onFrame(text: string): void {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch (err) {
+      console.warn("[db] the server sent a frame that is not JSON", err);
+      return;
+    }
+    const messages = Array.isArray(parsed) ? parsed : [parsed];
+    for (const message of messages as Reply[]) {
+      try {
+        this.dispatch(message);
+      } catch (err) {
+        console.error("[db] could not handle a message from the server", err);
+      }
+    }
+    this.events.onFrameEnd();
+  }
+
+  private dispatch(message: Reply): void {
+    switch (message.t) {
+      case "ok":
+      case "err": {
+        const id = message.id as number;
+        const l = this.listenRequests.get(id);
+        if (l !== undefined) {
+          this.listenRequests.delete(id);
+          if (!this.listens.has(l)) return;
+          if (message.t === "ok") {
+            this.events.onChange(l, message.docs as EncodedDoc[], [], true);
+          } else {
+            this.listens.delete(l);
+            this.events.onListenError(l, new FirebaseError(message.code as string, message.message as string));
+          }
+          return;
+        }
+        const request = this.pending.get(id);
+        if (!request) {
+          if (message.t === "err") console.warn(`[db] ${String(message.code)}: ${String(message.message)}`);
+          return;
+        }
+        this.pending.delete(id);
+        if (request.timer) clearTimeout(request.timer);
+        if (message.t === "ok") request.resolve(message);
+        else request.reject(new FirebaseError(message.code as string, message.message as string));
+        return;
+      }
+      case "change": {
+        const l = message.l as number;
+        if (!this.listens.has(l)) return;
+        this.events.onChange(l, message.docs as EncodedDoc[], message.removed as string[], message.reset === true);
+        return;
+      }
+      case "lerr": {
+        const l = message.l as number;
+        if (!this.listens.delete(l)) return;
+        this.events.onListenError(l, new FirebaseError(message.code as string, message.message as string));
+        return;
+      }
+      default:
+        console.warn("[db] unknown message from the server", message.t);
+    }
+  }
+
+  /** Drops the connection (tests and the benchmark use it to simulate a network failure). */
+  _dropConnection(): void {
+    this.socket?.close();
+  }
+
+  close(): void {
+    if (this.state === "closed") return;
+    this.state = "closed";
+    this.unwatch();
+    this.tokenUnsubscribe?.();
+    if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = null;
+    const socket = this.socket;
+    this.socket = null;
+    socket?.close();
+    for (const request of this.pending.values()) {
+      if (request.timer) clearTimeout(request.timer);
+      request.reject(new FirebaseError("failed-precondition", "The client has already been terminated."));
+    }
+    this.pending.clear();
+    this.listens.clear();
+  }
+}

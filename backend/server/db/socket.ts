@@ -1,0 +1,210 @@
+import type { IncomingMessage, Server } from "node:http";
+import type { Duplex } from "node:stream";
+import { WebSocketServer, type RawData, type WebSocket } from "ws";
+import type { Caller, ServerContext } from "@backend/server/context";
+import {
+  DB_SOCKET_PATH,
+  MAX_FRAME_BYTES,
+  ProtocolError,
+  encodeTime,
+  parseClientFrame,
+  type ClientMessage,
+  type ErrorCode,
+} from "@backend/shared/protocol";
+import { Timestamp } from "@backend/shared/timestamp";
+import type { DocumentDatabase } from "./database";
+import { DbError } from "./errors";
+import { docJson, type ListenerHub, type Listener, type Session } from "./listeners";
+
+/** Frames above this are cut off by the socket itself; up to it they are answered with an error. */
+const HARD_FRAME_LIMIT = 16 * 1024 * 1024;
+
+class Connection implements Session {
+  caller: Caller | null = null;
+  /** The token of the last authentication (null = signed out). */
+  token: string | null = null;
+  readonly listeners = new Map<number, Listener>();
+
+  constructor(
+    readonly id: number,
+    readonly ws: WebSocket,
+  ) {}
+
+  send(text: string): void {
+    if (this.ws.readyState === this.ws.OPEN) this.ws.send(text);
+  }
+}
+
+function errorFrame(id: number | null, code: ErrorCode, message: string): string {
+  return JSON.stringify({ t: "err", id, code, message });
+}
+
+const INVALID_TOKEN = "The ID token is not valid (expired, revoked, or the account is gone). Sign in again.";
+
+/** The database's WebSocket endpoint: one connection per client, requests answered in order. */
+export class DatabaseSocketServer {
+  private readonly wss: WebSocketServer;
+  private readonly connections = new Set<Connection>();
+  private nextId = 1;
+
+  constructor(
+    private readonly ctx: ServerContext,
+    http: Server,
+    private readonly db: DocumentDatabase,
+    private readonly hub: ListenerHub,
+  ) {
+    this.wss = new WebSocketServer({ noServer: true, maxPayload: HARD_FRAME_LIMIT });
+    http.on("upgrade", (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+      const pathname = new URL(req.url ?? "/", "http://localhost").pathname;
+      if (pathname !== DB_SOCKET_PATH) {
+        if (http.listenerCount("upgrade") === 1) socket.destroy();
+        return;
+      }
+      this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws));
+    });
+  }
+
+  private accept(ws: WebSocket): void {
+    const conn = new Connection(this.nextId++, ws);
+    this.connections.add(conn);
+    ws.on("message", (data: RawData, isBinary: boolean) => this.onFrame(conn, data, isBinary));
+    ws.on("close", () => {
+      this.connections.delete(conn);
+      this.hub.dropSession(conn);
+    });
+    ws.on("error", (err) => this.ctx.log(`[db] connection ${conn.id} error: ${err.message}`));
+  }
+
+  private onFrame(conn: Connection, data: RawData, isBinary: boolean): void {
+    const buffer = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
+    if (isBinary) {
+      conn.send(errorFrame(null, "invalid-argument", "Binary frames are not accepted; send JSON text."));
+      return;
+    }
+    if (buffer.length > MAX_FRAME_BYTES) {
+      const id = /^\s*\{\s*"t"\s*:\s*"[a-z]+"\s*,\s*"id"\s*:\s*(\d{1,15})/.exec(buffer.subarray(0, 64).toString("utf8"));
+      conn.send(errorFrame(id ? Number(id[1]) : null, "invalid-argument", "The frame is larger than 1 MiB."));
+      return;
+    }
+    let message: ClientMessage;
+    try {
+      message = parseClientFrame(buffer.toString("utf8"));
+    } catch (err) {
+      if (!(err instanceof ProtocolError)) throw err;
+      conn.send(errorFrame(err.id, "invalid-argument", err.message));
+      return;
+    }
+    this.hub.batch(() => {
+      try {
+        this.handle(conn, message);
+      } catch (err) {
+        if (err instanceof DbError) {
+          this.hub.enqueue(conn, errorFrame(message.id, err.code, err.message));
+        } else {
+          console.error(`[db] ${message.t} request failed`, err);
+          this.hub.enqueue(conn, errorFrame(message.id, "internal", "The request failed on the server."));
+        }
+      }
+    });
+  }
+
+  /** The caller of a request: the connection's token checked again now (it may have been revoked). */
+  private callerOf(conn: Connection): Caller | null {
+    if (conn.token === null) return null;
+    const caller = this.ctx.verifyIdToken(conn.token);
+    if (!caller) throw new DbError("unauthenticated", INVALID_TOKEN);
+    conn.caller = caller;
+    return caller;
+  }
+
+  private ok(conn: Connection, id: number, body: string): void {
+    this.hub.enqueue(conn, `{"t":"ok","id":${id}${body ? `,${body}` : ""}}`);
+  }
+
+  private handle(conn: Connection, message: ClientMessage): void {
+    switch (message.t) {
+      case "auth": {
+        const before = conn.caller?.uid ?? null;
+        conn.token = message.token;
+        conn.caller = message.token === null ? null : this.ctx.verifyIdToken(message.token);
+        if (message.token !== null && !conn.caller) {
+          this.hub.failAll(conn, "unauthenticated", INVALID_TOKEN);
+          throw new DbError("unauthenticated", INVALID_TOKEN);
+        }
+        this.ok(conn, message.id, `"uid":${JSON.stringify(conn.caller?.uid ?? null)}`);
+        if ((conn.caller?.uid ?? null) !== before) this.hub.reevaluate(conn);
+        return;
+      }
+      case "get": {
+        const doc = this.db.get(message.path, { admin: false, caller: this.callerOf(conn) });
+        this.ok(conn, message.id, `"doc":${doc ? docJson(doc) : "null"}`);
+        return;
+      }
+      case "query": {
+        const result = this.db.query(message.query, { admin: false, caller: this.callerOf(conn) });
+        this.ok(conn, message.id, `"docs":[${result.docs.map(docJson).join(",")}]`);
+        return;
+      }
+      case "commit": {
+        const caller = this.callerOf(conn);
+        // Inside this request's batch: the reply and the listener updates of this commit reach
+        // the client in one frame.
+        const result = this.db.commit(message.writes, { admin: false, caller }, { commitId: message.commitId, tx: message.tx });
+        this.hub.enqueue(conn, commitReply(message.id, result.micros));
+        return;
+      }
+      case "listen": {
+        this.callerOf(conn);
+        const docs = this.hub.listen(conn, message.l, message.target);
+        this.ok(conn, message.id, `"docs":[${docs.join(",")}]`);
+        return;
+      }
+      case "unlisten":
+        this.hub.unlisten(conn, message.l);
+        this.ok(conn, message.id, "");
+        return;
+    }
+  }
+
+  /**
+   * Checks the connections of a user again (the account was deleted or disabled, or its token
+   * revoked): a connection whose token no longer holds is treated as signed out with a bad token,
+   * its listeners end with "unauthenticated"; the others are evaluated again for their caller.
+   */
+  recheck(uid: string): void {
+    this.hub.batch(() => {
+      for (const conn of this.connections) {
+        if (conn.caller?.uid !== uid || conn.token === null) continue;
+        const caller = this.ctx.verifyIdToken(conn.token);
+        if (!caller) {
+          conn.caller = null;
+          this.hub.failAll(conn, "unauthenticated", INVALID_TOKEN);
+        } else {
+          conn.caller = caller;
+          this.hub.reevaluate(conn);
+        }
+      }
+    });
+  }
+
+  /** Closes every connection of a user; clients reconnect and authenticate again. */
+  drop(uid: string): void {
+    for (const conn of this.connections) {
+      if (conn.caller?.uid === uid) conn.ws.close(4001, "Signed out by the server");
+    }
+  }
+
+  get connectionCount(): number {
+    return this.connections.size;
+  }
+
+  close(): void {
+    for (const conn of this.connections) conn.ws.terminate();
+    this.connections.clear();
+    this.wss.close();
+  }
+}
+
+export function commitReply(id: number, micros: number): string {
+  return `{"t":"ok","id":${id},"u":${JSON.stringify(encodeTime(Timestamp.fromMicros(micros)))}}`;
+}

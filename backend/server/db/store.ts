@@ -1,0 +1,162 @@
+import Database from "better-sqlite3";
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import { collectionIdOf, parentOfCollection } from "@backend/shared/paths";
+import { Timestamp } from "@backend/shared/timestamp";
+import { decodeMap, type MapValue } from "@backend/shared/values";
+
+/** A record as stored: its fields, their JSON encoding, and its times in microseconds. */
+export interface StoredDoc {
+  path: string;
+  data: MapValue;
+  /** The encoded fields, exactly as kept on disk (reused when sending). */
+  json: string;
+  createMicros: number;
+  updateMicros: number;
+}
+
+export interface DocChange {
+  path: string;
+  /** The new record, or null when it is deleted. */
+  after: { json: string; createMicros: number; updateMicros: number } | null;
+}
+
+export interface CommitRecord {
+  id: string;
+  result: string;
+  micros: number;
+}
+
+interface Row {
+  path: string;
+  data: string;
+  create_time: number;
+  update_time: number;
+}
+
+/** How long a commit id is remembered, so a resent commit is answered instead of applied twice. */
+const COMMIT_ID_TTL_MICROS = 24 * 3600 * 1e6;
+
+/**
+ * The SQLite store: one `documents` table keyed by full path, with parent path and collection id
+ * columns for queries. WAL journal; a commit is one SQLite transaction.
+ */
+export class DocumentStore {
+  readonly sql: Database.Database;
+  private lastMicros = 0;
+  private readonly stmts;
+  private readonly applyTx: (changes: DocChange[], commit: CommitRecord | null) => void;
+
+  constructor(dataDir: string | null) {
+    if (dataDir) mkdirSync(dataDir, { recursive: true });
+    this.sql = new Database(dataDir ? join(dataDir, "documents.sqlite") : ":memory:");
+    this.sql.pragma("journal_mode = WAL");
+    // With WAL, NORMAL keeps every committed transaction through a crash of the process.
+    this.sql.pragma("synchronous = NORMAL");
+    this.sql.exec(`
+      CREATE TABLE IF NOT EXISTS documents (
+        path TEXT PRIMARY KEY,
+        parent TEXT NOT NULL,
+        collection TEXT NOT NULL,
+        data TEXT NOT NULL,
+        create_time INTEGER NOT NULL,
+        update_time INTEGER NOT NULL
+      ) WITHOUT ROWID;
+      CREATE INDEX IF NOT EXISTS documents_by_collection ON documents (collection, parent);
+      CREATE TABLE IF NOT EXISTS commits (
+        id TEXT PRIMARY KEY,
+        result TEXT NOT NULL,
+        at INTEGER NOT NULL
+      ) WITHOUT ROWID;
+    `);
+    this.stmts = {
+      get: this.sql.prepare<[string], Row>("SELECT path, data, create_time, update_time FROM documents WHERE path = ?"),
+      list: this.sql.prepare<[string, string], Row>(
+        "SELECT path, data, create_time, update_time FROM documents WHERE collection = ? AND parent = ?",
+      ),
+      group: this.sql.prepare<[string], Row>("SELECT path, data, create_time, update_time FROM documents WHERE collection = ?"),
+      descendants: this.sql.prepare<[string, string], { path: string }>(
+        "SELECT path FROM documents WHERE path >= ? AND path < ? ORDER BY path",
+      ),
+      upsert: this.sql.prepare(
+        `INSERT INTO documents (path, parent, collection, data, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT(path) DO UPDATE SET data = excluded.data, update_time = excluded.update_time`,
+      ),
+      remove: this.sql.prepare("DELETE FROM documents WHERE path = ?"),
+      findCommit: this.sql.prepare<[string], { result: string }>("SELECT result FROM commits WHERE id = ?"),
+      saveCommit: this.sql.prepare("INSERT INTO commits (id, result, at) VALUES (?, ?, ?)"),
+      pruneCommits: this.sql.prepare("DELETE FROM commits WHERE at < ?"),
+      lastTime: this.sql.prepare<[], { t: number | null }>("SELECT MAX(update_time) AS t FROM documents"),
+    };
+    this.applyTx = this.sql.transaction((changes: DocChange[], commit: CommitRecord | null) => {
+      for (const change of changes) {
+        if (change.after) {
+          this.stmts.upsert.run(
+            change.path,
+            parentOfCollection(change.path),
+            collectionIdOf(change.path),
+            change.after.json,
+            change.after.createMicros,
+            change.after.updateMicros,
+          );
+        } else {
+          this.stmts.remove.run(change.path);
+        }
+      }
+      if (commit) this.stmts.saveCommit.run(commit.id, commit.result, commit.micros);
+    });
+    this.lastMicros = this.stmts.lastTime.get()?.t ?? 0;
+    this.stmts.pruneCommits.run(Date.now() * 1000 - COMMIT_ID_TTL_MICROS);
+  }
+
+  /** A commit time, strictly later than every earlier one (also across restarts). */
+  nextMicros(): number {
+    this.lastMicros = Math.max(Date.now() * 1000, this.lastMicros + 1);
+    return this.lastMicros;
+  }
+
+  private toDoc(row: Row): StoredDoc {
+    return {
+      path: row.path,
+      data: decodeMap(JSON.parse(row.data)),
+      json: row.data,
+      createMicros: row.create_time,
+      updateMicros: row.update_time,
+    };
+  }
+
+  get(path: string): StoredDoc | null {
+    const row = this.stmts.get.get(path);
+    return row ? this.toDoc(row) : null;
+  }
+
+  /** Every record of one collection (under `parent`), or of every collection with that id. */
+  list(parent: string, collectionId: string, group: boolean): StoredDoc[] {
+    const rows = group ? this.stmts.group.all(collectionId) : this.stmts.list.all(collectionId, parent);
+    const docs = rows.map((row) => this.toDoc(row));
+    return group && parent ? docs.filter((d) => d.path.startsWith(`${parent}/`)) : docs;
+  }
+
+  /** Paths of every record below a record path, in path order. */
+  descendants(path: string): string[] {
+    // "/" + 1 is "0": the range holds exactly the paths that start with `path/`.
+    return this.stmts.descendants.all(`${path}/`, `${path}0`).map((r) => r.path);
+  }
+
+  findCommit(commitId: string): string | null {
+    return this.stmts.findCommit.get(commitId)?.result ?? null;
+  }
+
+  /** Writes every change, and the commit's id with its result, in one transaction. */
+  apply(changes: DocChange[], commit: CommitRecord | null): void {
+    this.applyTx(changes, commit);
+  }
+
+  close(): void {
+    this.sql.close();
+  }
+}
+
+export function microsToTimestamp(micros: number): Timestamp {
+  return Timestamp.fromMicros(micros);
+}

@@ -1,0 +1,117 @@
+import { Timestamp } from "@backend/shared/timestamp";
+import { cloneValue } from "@backend/shared/values";
+import type { CommitResult } from "./database";
+import type { StoredDoc } from "./store";
+
+/** A record as server code sees it (values: null, booleans, numbers, strings, Timestamp, lists, maps). */
+export interface AdminDoc {
+  path: string;
+  id: string;
+  data: Record<string, unknown>;
+  createTime: Timestamp;
+  updateTime: Timestamp;
+}
+
+export type WriteKind = "create" | "update" | "delete";
+
+export interface WriteEvent {
+  path: string;
+  /** The values of the pattern's {placeholders}. */
+  params: Record<string, string>;
+  kind: WriteKind;
+  before: AdminDoc | null;
+  after: AdminDoc | null;
+  /** The commit's time. */
+  time: Timestamp;
+}
+
+export type WriteHandler = (event: WriteEvent) => void | Promise<void>;
+
+export function toAdminDoc(doc: StoredDoc): AdminDoc {
+  return {
+    path: doc.path,
+    id: doc.path.slice(doc.path.lastIndexOf("/") + 1),
+    data: cloneValue(doc.data) as Record<string, unknown>,
+    createTime: Timestamp.fromMicros(doc.createMicros),
+    updateTime: Timestamp.fromMicros(doc.updateMicros),
+  };
+}
+
+interface Registration {
+  segments: string[];
+  kinds: readonly WriteKind[];
+  handler: WriteHandler;
+  pattern: string;
+}
+
+function matchPattern(segments: string[], path: string): Record<string, string> | null {
+  const parts = path.split("/");
+  if (parts.length !== segments.length) return null;
+  const params: Record<string, string> = {};
+  for (let i = 0; i < parts.length; i++) {
+    const m = /^\{(\w+)\}$/.exec(segments[i]);
+    if (m) params[m[1]] = parts[i];
+    else if (segments[i] !== parts[i]) return null;
+  }
+  return params;
+}
+
+/**
+ * Server-side reactions to committed writes. Handlers run after the commit, one at a time in
+ * commit order; a failing handler is logged and the others go on.
+ */
+export class TriggerHub {
+  private readonly registrations: Registration[] = [];
+  private tail: Promise<void> = Promise.resolve();
+  private queued = 0;
+  private closed = false;
+
+  on(pattern: string, handler: WriteHandler, kinds: readonly WriteKind[] = ["create", "update", "delete"]): () => void {
+    const registration: Registration = { segments: pattern.split("/"), kinds, handler, pattern };
+    this.registrations.push(registration);
+    return () => {
+      const i = this.registrations.indexOf(registration);
+      if (i >= 0) this.registrations.splice(i, 1);
+    };
+  }
+
+  onCommit(result: CommitResult): void {
+    if (this.registrations.length === 0 || this.closed) return;
+    const time = Timestamp.fromMicros(result.micros);
+    for (const change of result.changes) {
+      const kind: WriteKind = change.after ? (change.before ? "update" : "create") : "delete";
+      for (const registration of this.registrations) {
+        if (!registration.kinds.includes(kind)) continue;
+        const params = matchPattern(registration.segments, change.path);
+        if (!params) continue;
+        const event: WriteEvent = {
+          path: change.path,
+          params,
+          kind,
+          before: change.before && toAdminDoc(change.before),
+          after: change.after && toAdminDoc(change.after),
+          time,
+        };
+        this.queued++;
+        this.tail = this.tail.then(async () => {
+          try {
+            if (!this.closed) await registration.handler(event);
+          } catch (err) {
+            console.error(`[db] trigger ${registration.pattern} failed for ${change.path}`, err);
+          } finally {
+            this.queued--;
+          }
+        });
+      }
+    }
+  }
+
+  /** Resolves once every queued handler has run, including those queued by handlers. */
+  async whenIdle(): Promise<void> {
+    while (this.queued > 0) await this.tail;
+  }
+
+  close(): void {
+    this.closed = true;
+  }
+}

@@ -1,0 +1,110 @@
+import type { Caller } from "@backend/server/context";
+import { compareValues, type MapValue, type Value } from "@backend/shared/values";
+
+export type RuleOp = "read" | "create" | "update" | "delete";
+
+/** What a rule is given about one read or one written record. */
+export interface RuleRequest {
+  /** The signed-in caller, or null. */
+  caller: Caller | null;
+  /** The values of the pattern's {placeholders}. */
+  params: Record<string, string>;
+  path: string;
+  op: RuleOp;
+  /** The record before the write (for a read: the record read); null when missing. */
+  before: MapValue | null;
+  /** The record after the write (for a read: the same as `before`); null when deleted. */
+  after: MapValue | null;
+  /** Another record as it is before this commit. */
+  get(path: string): MapValue | null;
+  /** Another record as it will be once this commit is applied (for reads: as it is). */
+  getAfter(path: string): MapValue | null;
+}
+
+export type RuleCheck = (request: RuleRequest) => boolean;
+
+/** One rule per record path pattern; an operation without a check is refused. */
+export interface Rule {
+  match: string;
+  read?: RuleCheck;
+  create?: RuleCheck;
+  update?: RuleCheck;
+  delete?: RuleCheck;
+}
+
+interface CompiledRule {
+  rule: Rule;
+  segments: ({ literal: string } | { param: string })[];
+}
+
+/** Matches record paths against the rules table; no matching rule means refused. */
+export class RulesEngine {
+  private readonly bySize = new Map<number, CompiledRule[]>();
+
+  constructor(rules: Rule[]) {
+    for (const rule of rules) {
+      const segments = rule.match.split("/").map((s) => {
+        const m = /^\{(\w+)\}$/.exec(s);
+        return m ? { param: m[1] } : { literal: s };
+      });
+      const list = this.bySize.get(segments.length) ?? [];
+      list.push({ rule, segments });
+      this.bySize.set(segments.length, list);
+    }
+  }
+
+  private find(path: string): { rule: Rule; params: Record<string, string> } | null {
+    const parts = path.split("/");
+    for (const candidate of this.bySize.get(parts.length) ?? []) {
+      const params: Record<string, string> = {};
+      let ok = true;
+      for (let i = 0; i < parts.length && ok; i++) {
+        const seg = candidate.segments[i];
+        if ("literal" in seg) ok = seg.literal === parts[i];
+        else params[seg.param] = parts[i];
+      }
+      if (ok) return { rule: candidate.rule, params };
+    }
+    return null;
+  }
+
+  allows(
+    op: RuleOp,
+    path: string,
+    caller: Caller | null,
+    before: MapValue | null,
+    after: MapValue | null,
+    lookup: { get(path: string): MapValue | null; getAfter(path: string): MapValue | null },
+  ): boolean {
+    const found = this.find(path);
+    const check = found?.rule[op];
+    if (!found || !check) return false;
+    try {
+      return check({ caller, params: found.params, path, op, before, after, get: lookup.get, getAfter: lookup.getAfter }) === true;
+    } catch (err) {
+      console.error(`[db] rule for ${found.rule.match} (${op}) threw; refusing`, err);
+      return false;
+    }
+  }
+}
+
+// ---- Helpers for writing rules --------------------------------------------------------------
+
+export function same(a: Value | undefined, b: Value | undefined): boolean {
+  if (a === undefined || b === undefined) return a === b;
+  return compareValues(a, b) === 0;
+}
+
+/** Top-level fields whose value differs between two versions (added and removed ones too). */
+export function changedKeys(before: MapValue | null, after: MapValue | null): string[] {
+  const keys = new Set([...Object.keys(before ?? {}), ...Object.keys(after ?? {})]);
+  return [...keys].filter((k) => !same(before?.[k], after?.[k]));
+}
+
+export function onlyKeys(data: MapValue | null, allowed: readonly string[]): boolean {
+  return data !== null && Object.keys(data).every((k) => allowed.includes(k));
+}
+
+export function changesOnly(before: MapValue | null, after: MapValue | null, allowed: readonly string[]): boolean {
+  return changedKeys(before, after).every((k) => allowed.includes(k));
+}

@@ -1,0 +1,51 @@
+import { isReservedName } from "./values";
+
+/** Record paths are "collection/id/collection/id..."; the root is "". */
+
+/** Why a segment cannot be part of a path, or null when it can. */
+export function segmentProblem(segment: string): string | null {
+  if (segment === "") return "a path segment is empty";
+  if (segment === "." || segment === "..") return `a path segment is "${segment}"`;
+  if (isReservedName(segment)) return `the path segment "${segment}" is reserved`;
+  if (segment.length > 1500) return "a path segment is longer than 1500 characters";
+  return null;
+}
+
+/** Why a text is not a path with the given parity, or null when it is one. */
+export function pathProblem(path: string, kind: "document" | "collection"): string | null {
+  if (typeof path !== "string" || path === "") return `the ${kind} path is empty`;
+  if (path.length > 6144) return `the ${kind} path is too long`;
+  const segments = path.split("/");
+  for (const segment of segments) {
+    const problem = segmentProblem(segment);
+    if (problem) return `${problem} in "${path}"`;
+  }
+  const even = segments.length % 2 === 0;
+  if (kind === "document" && !even) return `"${path}" is not a record path (it needs an even number of segments)`;
+  if (kind === "collection" && even) return `"${path}" is not a collection path (it needs an odd number of segments)`;
+  return null;
+}
+
+export function lastSegment(path: string): string {
+  return path.slice(path.lastIndexOf("/") + 1);
+}
+
+/** The record path a record's collection sits under ("" for a top-level collection). */
+export function parentOfCollection(docPath: string): string {
+  const segments = docPath.split("/");
+  return segments.slice(0, -2).join("/");
+}
+
+export function collectionIdOf(docPath: string): string {
+  const segments = docPath.split("/");
+  return segments[segments.length - 2];
+}
+
+/** The collection path of a record ("users/u1/friends" for "users/u1/friends/u2"). */
+export function collectionPathOf(docPath: string): string {
+  return docPath.slice(0, docPath.lastIndexOf("/"));
+}
+
+export function joinPath(parent: string, child: string): string {
+  return parent ? `${parent}/${child}` : child;
+}

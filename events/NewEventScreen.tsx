@@ -1,0 +1,5 @@
+import { StandInScreen } from "@/core/StandInScreen";
+
+export default function NewEventScreen() {
+  return <StandInScreen title="New event" params={["editingId"]} />;
+}

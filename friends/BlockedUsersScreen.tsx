@@ -1,0 +1,5 @@
+import { StandInScreen } from "@/core/StandInScreen";
+
+export default function BlockedUsersScreen() {
+  return <StandInScreen title="Blocked users" />;
+}

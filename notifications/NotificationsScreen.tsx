@@ -1,0 +1,5 @@
+import { StandInScreen } from "@/core/StandInScreen";
+
+export default function NotificationsScreen() {
+  return <StandInScreen title="Notifications" />;
+}

@@ -1,0 +1,5 @@
+import { StandInScreen } from "@/core/StandInScreen";
+
+export default function EditProfileScreen() {
+  return <StandInScreen title="Edit profile" />;
+}

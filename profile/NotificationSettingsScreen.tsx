@@ -1,0 +1,5 @@
+import { StandInScreen } from "@/core/StandInScreen";
+
+export default function NotificationSettingsScreen() {
+  return <StandInScreen title="Notification settings" />;
+}

@@ -1,0 +1,5 @@
+import { StandInScreen } from "@/core/StandInScreen";
+
+export default function ThemeScreen() {
+  return <StandInScreen title="Theme" />;
+}

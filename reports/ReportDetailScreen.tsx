@@ -1,0 +1,5 @@
+import { StandInScreen } from "@/core/StandInScreen";
+
+export default function ReportDetailScreen() {
+  return <StandInScreen title="Report" params={["id"]} />;
+}

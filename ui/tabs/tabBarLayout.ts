@@ -1,0 +1,33 @@
+/** Geometry and badge text of the floating tab bar. */
+
+export const TAB_BAR_HEIGHT = 68;
+export const TAB_BAR_MAX_WIDTH = 500;
+
+export interface Insets {
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+}
+
+export interface TabBarFrame {
+  width: number;
+  left: number;
+  bottom: number;
+}
+
+export function tabBarFrame(screenWidth: number, insets: Insets): TabBarFrame {
+  const margin = Math.max(16, insets.left, insets.right);
+  const width = Math.max(0, Math.min(screenWidth - 2 * margin, TAB_BAR_MAX_WIDTH));
+  return {
+    width,
+    left: (screenWidth - width) / 2,
+    bottom: Math.max(insets.bottom + 4, 10),
+  };
+}
+
+/** The badge's text, or null when no badge is drawn. */
+export function badgeText(count: number): string | null {
+  if (!(count > 0)) return null;
+  return count > 99 ? "99+" : String(count);
+}
