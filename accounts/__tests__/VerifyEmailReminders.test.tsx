@@ -50,6 +50,7 @@ beforeAll(() => initI18n());
 beforeEach(async () => {
   jest.useFakeTimers({ now: START });
   jest.clearAllMocks();
+  (auth as { currentUser: unknown }).currentUser = null;
   await AsyncStorage.clear();
 });
 
@@ -106,7 +107,8 @@ test("a successful re-check in the dialog removes both reminders", async () => {
     </View>,
   );
   await advance(0);
-  fireEvent.press(screen.getByText("I've verified", { exact: true }));
+  // The banner's action comes first, the dialog's button second.
+  fireEvent.press(screen.getAllByText("I've verified")[1]);
   await advance(0);
   expect(useAuthStore.getState().user).toMatchObject({ uid: "u1", emailVerified: true });
   expect(useAuthStore.getState().user).not.toBe(user);

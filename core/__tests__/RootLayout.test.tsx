@@ -1,5 +1,5 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
-import { useLocalSearchParams } from "expo-router";
+import { Slot, useLocalSearchParams } from "expo-router";
 import { Text } from "react-native";
 import { useAuthStore } from "@/accounts/authStore";
 import { addPushTapListener, startBadgeSync } from "@/accounts/push";
@@ -35,8 +35,11 @@ const routes = {
   _layout: RootLayout,
   index: Index,
   "+not-found": NotFound,
+  "(auth)/_layout": Slot,
   "(auth)/welcome": () => <Text>welcome screen</Text>,
+  "(onboarding)/_layout": Slot,
   "(onboarding)/welcome": () => <Text>onboarding screen</Text>,
+  "(tabs)/_layout": Slot,
   "(tabs)/index": () => <Text>events feed</Text>,
   "event/[id]": EventStandIn,
   "f/[id]": () => <Text>friend link</Text>,
@@ -48,7 +51,11 @@ const removePushListener = jest.fn();
 
 beforeEach(() => {
   log = jest.spyOn(console, "log").mockImplementation(() => undefined);
-  jest.spyOn(console, "warn").mockImplementation(() => undefined);
+  // This route map leaves out most of the app's routes, which the root stack names.
+  const warn = console.warn;
+  jest.spyOn(console, "warn").mockImplementation((...args: unknown[]) => {
+    if (!String(args[0]).startsWith("[Layout children]")) warn(...args);
+  });
   pushHandler = null;
   removePushListener.mockReset();
   mockedAddPushTapListener.mockReset().mockImplementation(async (handler) => {
@@ -154,7 +161,7 @@ describe("push taps", () => {
     ["a number", { eventId: 42 }, "/"],
     ["a path", { eventId: "a/b" }, "/"],
     ["two dots", { eventId: ".." }, "/"],
-  ])("%s opens %s", async (_case, data, pathname) => {
+  ])("push data with %s (%j) leaves the route at %s", async (_case, data, pathname) => {
     const r = await onTheTabs();
     act(() => pushHandler?.(data));
     await waitFor(() => expect(r.getPathname()).toBe(pathname));

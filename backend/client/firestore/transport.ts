@@ -28,6 +28,7 @@ interface PendingRequest {
   reject(error: FirebaseError): void;
   sent: boolean;
   timer: ReturnType<typeof setTimeout> | null;
+  authRetried: boolean;
 }
 
 type State = "idle" | "connecting" | "open" | "closed";
@@ -196,33 +197,56 @@ export class Transport {
     this.write({ t: "listen", id, l, target });
   }
 
-  /** Sends a request and resolves with the server's reply; waits up to 10 s while down. */
-  request(body: Record<string, unknown>, retryUnauthenticated = true): Promise<Reply> {
+  /**
+   * Sends a request and resolves with the server's reply; waits up to 10 s while down.
+   * `onSettled` runs synchronously when the answer is handled, before the frame's other effects
+   * are shown (the database removes a write's local overlay there).
+   */
+  request(body: Record<string, unknown>, onSettled?: (error: FirebaseError | null) => void): Promise<Reply> {
     if (this.state === "closed") {
       return Promise.reject(new FirebaseError("failed-precondition", "The client has already been terminated."));
     }
     const id = this.nextId++;
     const full = { t: body.t, id, ...body };
     // Checked here so an oversized write fails at once instead of costing a round trip.
-    const size = JSON.stringify(full).length;
-    if (size > MAX_FRAME_BYTES) {
+    if (JSON.stringify(full).length > MAX_FRAME_BYTES) {
       return Promise.reject(new FirebaseError("invalid-argument", "The request is larger than 1 MiB."));
     }
-    const promise = new Promise<Reply>((resolve, reject) => {
-      const request: PendingRequest = { id, body: full, resolve, reject, sent: false, timer: null };
+    return new Promise<Reply>((resolve, reject) => {
+      const request: PendingRequest = {
+        id,
+        body: full,
+        resolve: (reply) => {
+          onSettled?.(null);
+          resolve(reply);
+        },
+        reject: (error) => {
+          onSettled?.(error);
+          reject(error);
+        },
+        sent: false,
+        timer: null,
+        authRetried: false,
+      };
       this.pending.set(id, request);
       this.start();
       if (this.state === "open") this.send(request);
       else this.startDeadline(request);
     });
-    if (!retryUnauthenticated) return promise;
-    return promise.catch(async (err: FirebaseError) => {
-      // An expired token: fetch a fresh one once and try again.
-      if (err.code !== "unauthenticated" || !this.tokenSource) throw err;
-      const token = await this.currentToken(true);
+  }
+
+  /** An expired token: fetch a fresh one once, authenticate again and resend the request. */
+  private retryWithFreshToken(request: PendingRequest): void {
+    request.authRetried = true;
+    request.sent = false;
+    this.pending.set(request.id, request);
+    void this.currentToken(true).then((token) => {
       this.latestToken = token;
       this.sendAuth(token);
-      return this.request(body, false);
+      if (this.pending.get(request.id) === request && !request.sent) {
+        if (this.state === "open") this.send(request);
+        else this.startDeadline(request);
+      }
     });
   }
 
@@ -280,6 +304,10 @@ export class Transport {
         }
         this.pending.delete(id);
         if (request.timer) clearTimeout(request.timer);
+        if (message.t === "err" && message.code === "unauthenticated" && !request.authRetried && this.tokenSource) {
+          this.retryWithFreshToken(request);
+          return;
+        }
         if (message.t === "ok") request.resolve(message);
         else request.reject(new FirebaseError(message.code as string, message.message as string));
         return;
