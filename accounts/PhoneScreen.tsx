@@ -13,6 +13,7 @@ import {
   isValidNationalDigits,
 } from "@/accounts/parts/phoneNumber";
 import { useLinkColor } from "@/accounts/parts/useLinkColor";
+import { useMountedRef } from "@/accounts/parts/useMountedRef";
 import { WordmarkFrame } from "@/accounts/parts/WordmarkFrame";
 import { startPhoneVerification } from "@/accounts/phoneAuth";
 import { useKhmerType, useT } from "@/i18n";
@@ -29,6 +30,7 @@ export default function PhoneScreen() {
   const [focused, setFocused] = useState(false);
   const [sending, setSending] = useState(false);
   const valid = isValidNationalDigits(digits);
+  const mounted = useMountedRef();
 
   const titlePatch = useKhmerType({ fontSize: 28, fontWeight: "700", lineHeight: 38 });
   const subPatch = useKhmerType({ fontSize: 15 });
@@ -48,8 +50,10 @@ export default function PhoneScreen() {
     setSending(true);
     try {
       const requestId = await startPhoneVerification(phoneNumber);
+      if (!mounted.current) return;
       router.push({ pathname: "/(auth)/otp", params: { phoneNumber, requestId } });
     } catch (e) {
+      if (!mounted.current) return;
       const message = errorMessage(e);
       const body = message.includes("PHONE_NUMBER_NOT_FOUND")
         ? t("auth.phone.notOnTelegram")
@@ -58,7 +62,7 @@ export default function PhoneScreen() {
     } finally {
       setSending(false);
     }
-  }, [digits, router, t]);
+  }, [digits, mounted, router, t]);
 
   return (
     <AuthScreenFrame backMode="backOrWelcome">

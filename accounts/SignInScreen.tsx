@@ -15,6 +15,7 @@ import {
 } from "@/accounts/parts/FormParts";
 import { useGoogleSignIn } from "@/accounts/parts/useGoogleSignIn";
 import { useLinkColor } from "@/accounts/parts/useLinkColor";
+import { useMountedRef } from "@/accounts/parts/useMountedRef";
 import { WordmarkFrame } from "@/accounts/parts/WordmarkFrame";
 import { useKhmerType, useT } from "@/i18n";
 import { Alert } from "@/platform/alert";
@@ -31,6 +32,7 @@ export default function SignInScreen() {
   const [shown, setShown] = useState(false);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
+  const mounted = useMountedRef();
   const [emailFocused, setEmailFocused] = useState(false);
   const [passwordFocused, setPasswordFocused] = useState(false);
 
@@ -51,12 +53,12 @@ export default function SignInScreen() {
     try {
       await signIn(email, password);
     } catch (e) {
-      Alert.alert(t("auth.signIn.cantSignIn"), friendlyAuthError(e));
+      if (mounted.current) Alert.alert(t("auth.signIn.cantSignIn"), friendlyAuthError(e));
     } finally {
       busyRef.current = false;
       setBusy(false);
     }
-  }, [email, password, t]);
+  }, [email, mounted, password, t]);
 
   const onGoogle = useGoogleSignIn(busyRef, setBusy, t("auth.signIn.cantSignInGoogle"));
   const inputStyle = [styles.input, { color: c.text }, textPatch];

@@ -16,6 +16,7 @@ import {
 import { isValidEmail, isValidName, isValidPassword, passwordStrength } from "@/accounts/parts/signUpRules";
 import { useGoogleSignIn } from "@/accounts/parts/useGoogleSignIn";
 import { useLinkColor } from "@/accounts/parts/useLinkColor";
+import { useMountedRef } from "@/accounts/parts/useMountedRef";
 import { WordmarkFrame } from "@/accounts/parts/WordmarkFrame";
 import { useKhmerType, useT } from "@/i18n";
 import { Alert } from "@/platform/alert";
@@ -43,6 +44,7 @@ export default function SignUpScreen() {
   const [shown, setShown] = useState(false);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
+  const mounted = useMountedRef();
   const [ageConfirmed, setAgeConfirmed] = useState(false);
   const [termsAccepted, setTermsAccepted] = useState(false);
   const [nameFocused, setNameFocused] = useState(false);
@@ -88,12 +90,12 @@ export default function SignUpScreen() {
     try {
       await signUp(email, password, name.trim());
     } catch (e) {
-      Alert.alert(t("auth.signUp.cantCreate"), friendlyAuthError(e));
+      if (mounted.current) Alert.alert(t("auth.signUp.cantCreate"), friendlyAuthError(e));
     } finally {
       busyRef.current = false;
       setBusy(false);
     }
-  }, [name, email, password, ageConfirmed, termsAccepted, t]);
+  }, [name, email, password, ageConfirmed, termsAccepted, mounted, t]);
 
   const onGoogle = useGoogleSignIn(busyRef, setBusy, t("auth.signUp.cantContinueGoogle"));
   const inputStyle = [styles.input, { color: c.text }, textPatch];

@@ -7,6 +7,7 @@ import { SafeAreaView } from "react-native-safe-area-context";
 import { friendlyAuthError, isAuthCancelled, signInWithGoogle } from "@/accounts/accountService";
 import { GoogleLogo } from "@/accounts/parts/GoogleLogo";
 import { TypewriterText } from "@/accounts/parts/TypewriterText";
+import { useMountedRef } from "@/accounts/parts/useMountedRef";
 import { WordmarkFrame } from "@/accounts/parts/WordmarkFrame";
 import { useKhmerType, useT } from "@/i18n";
 import { Alert } from "@/platform/alert";
@@ -30,6 +31,7 @@ export default function WelcomeScreen() {
   const { t } = useT();
   const [underWay, setUnderWay] = useState<SignInUnderWay>("none");
   const googleRunning = useRef(false);
+  const mounted = useMountedRef();
   const subPatch = useKhmerType({ fontSize: 15 });
   const labelPatch = useKhmerType({ fontSize: 15, fontWeight: "700" });
 
@@ -48,12 +50,12 @@ export default function WelcomeScreen() {
         nativeErrorCode: err.nativeErrorCode,
         userInfo: err.userInfo,
       });
-      if (!isAuthCancelled(e)) Alert.alert("Can't sign in with Google", friendlyAuthError(e));
+      if (mounted.current && !isAuthCancelled(e)) Alert.alert("Can't sign in with Google", friendlyAuthError(e));
     } finally {
       googleRunning.current = false;
       setUnderWay("none");
     }
-  }, []);
+  }, [mounted]);
 
   const phoneButton = useMemo(
     () => [

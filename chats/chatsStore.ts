@@ -63,7 +63,7 @@ onAuthStateChanged(auth, (user) => {
     chats,
     (snapshot) => {
       const now = Date.now();
-      const unread = snapshot.docs.filter((d) => isChatUnreadForBadge(d.data(), uid, now)).length;
+      const unread = snapshot.docs.filter((d) => isChatUnreadForBadge(d.data() ?? {}, uid, now)).length;
       useChatsStore.setState({ unreadChatsCount: unread });
     },
     (error: FirebaseError) => {

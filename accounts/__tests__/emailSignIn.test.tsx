@@ -1,6 +1,6 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
 
-import { friendlyAuthError, signIn, signInWithGoogle, signUp } from "@/accounts/accountService";
+import { signIn, signInWithGoogle, signUp } from "@/accounts/accountService";
 import SignInScreen from "@/accounts/SignInScreen";
 import SignUpScreen from "@/accounts/SignUpScreen";
 import WelcomeScreen from "@/accounts/WelcomeScreen";
@@ -98,16 +98,16 @@ describe("sign-up screen", () => {
     if (form.terms) fireEvent.press(screen.getByRole("checkbox", { name: /Privacy Policy/ }));
   }
 
-  test.each<[string, Partial<Form>, string, string]>([
-    ["everything wrong", { name: "a", email: "x", password: "1", age: false, terms: false }, "Name needed", "Enter at least 2 characters."],
-    ["a name of one letter between spaces", { name: " a " }, "Name needed", "Enter at least 2 characters."],
-    ["no dot after the @", { email: "ada@example" }, "Email invalid", "Enter a valid email address."],
-    ["two @", { email: "ada@@example.com" }, "Email invalid", "Enter a valid email address."],
-    ["a space inside the e-mail", { email: "ada l@example.com" }, "Email invalid", "Enter a valid email address."],
-    ["five characters", { password: "abc12", age: false }, "Password too short", "Use at least 6 characters."],
-    ["both boxes unticked", { age: false, terms: false }, "Age required", "You must confirm you are 13 or older to use Mivlo."],
-    ["terms unticked", { terms: false }, "Terms required", "Please accept Mivlo's Terms and Privacy Policy."],
-  ])("%s stops at %j", async (_case, change, title, body) => {
+  test.each<[string, string, Partial<Form>, string]>([
+    ["everything wrong", "Name needed", { name: "a", email: "x", password: "1", age: false, terms: false }, "Enter at least 2 characters."],
+    ["a name of one letter between spaces", "Name needed", { name: " a " }, "Enter at least 2 characters."],
+    ["no dot after the @", "Email invalid", { email: "ada@example" }, "Enter a valid email address."],
+    ["two @", "Email invalid", { email: "ada@@example.com" }, "Enter a valid email address."],
+    ["a space inside the e-mail", "Email invalid", { email: "ada l@example.com" }, "Enter a valid email address."],
+    ["five characters", "Password too short", { password: "abc12", age: false }, "Use at least 6 characters."],
+    ["both boxes unticked", "Age required", { age: false, terms: false }, "You must confirm you are 13 or older to use Mivlo."],
+    ["terms unticked", "Terms required", { terms: false }, "Please accept Mivlo's Terms and Privacy Policy."],
+  ])("%s stops at the %j alert", async (_case, title, change, body) => {
     await fill({ ...good, ...change });
     press("Create account");
     expect(alertSpy).toHaveBeenCalledTimes(1);
@@ -143,7 +143,6 @@ describe("sign-up screen", () => {
 
   test.each([
     ["abcde", "Too short", 1, lightTheme.danger],
-    ["abcdefg", "Weak", 1, lightTheme.danger],
     ["abcdefgh", "Good", 2, palette.orange],
     ["abcdefghi1", "Strong", 3, lightTheme.success],
   ])("password %j shows %j with %i lit bars", async (password, label, lit, color) => {

@@ -43,7 +43,7 @@ function renderOnboarding(initialUrl = "/welcome") {
   );
 }
 
-const press = (label: string) => fireEvent.press(screen.getByRole("button", { name: label }));
+const press = (label: string | RegExp) => fireEvent.press(screen.getByRole("button", { name: label }));
 
 let alertSpy: jest.SpyInstance;
 beforeEach(() => {
@@ -92,11 +92,11 @@ describe("onboarding steps", () => {
     // Continue stays disabled until a city and two interests are chosen.
     expect(screen.getByText("• city  ·  0/2 interests")).toBeTruthy();
     press("Phnom Penh");
-    press("🎵 Music");
+    press(/Music/);
     expect(screen.getByText("✓ city  ·  1/2 interests")).toBeTruthy();
     press("Continue");
     expect(router.getPathname()).toBe("/vibe");
-    press("🍜 Food");
+    press(/Food/);
     expect(screen.getByText("✓ city  ·  ✓ 2 interests")).toBeTruthy();
     press("Continue");
     expect(router.getPathname()).toBe("/photo");

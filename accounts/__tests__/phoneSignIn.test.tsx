@@ -112,15 +112,19 @@ describe("code screen", () => {
   describe("resend countdown", () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());
+    /** Each tick schedules the next one after it renders, so time passes one second per act. */
+    const passSeconds = (n: number) => {
+      for (let i = 0; i < n; i += 1) act(() => jest.advanceTimersByTime(1_000));
+    };
 
     test("resend opens after 30 s; a successful one restarts the countdown and supplies the request id", async () => {
       mockStart.mockResolvedValue("req-2");
       mockVerify.mockReturnValue(new Promise(() => {}));
       renderRouter(routes, { initialUrl: "/otp?phoneNumber=%2B85512345678" });
       expect(await screen.findByText("Resend in 30s")).toBeTruthy();
-      act(() => jest.advanceTimersByTime(29_000));
+      passSeconds(29);
       expect(screen.getByText("Resend in 1s")).toBeTruthy();
-      act(() => jest.advanceTimersByTime(1_000));
+      passSeconds(1);
 
       fireEvent.changeText(codeField(), "12");
       fireEvent.press(screen.getByText("Resend code"));
@@ -136,7 +140,7 @@ describe("code screen", () => {
       mockStart.mockRejectedValue(new Error("server down"));
       renderRouter(routes, { initialUrl: OTP_URL });
       await screen.findByText("Resend in 30s");
-      act(() => jest.advanceTimersByTime(30_000));
+      passSeconds(30);
       fireEvent.press(screen.getByText("Resend code"));
       await waitFor(() => expect(alertSpy).toHaveBeenCalledWith("Can't resend", "server down"));
       expect(screen.getByText("Resend code")).toBeTruthy();

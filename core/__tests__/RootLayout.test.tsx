@@ -8,7 +8,7 @@ import NotFound from "@/core/NotFound";
 import RootLayout from "@/core/RootLayout";
 
 jest.mock("@/accounts/authStore", () => {
-  const { create } = require("zustand");
+  const { create } = jest.requireActual<typeof import("zustand")>("zustand");
   return { useAuthStore: create(() => ({ user: null, initializing: true, hasOnboarded: null, userDoc: null })) };
 });
 jest.mock("@/accounts/push", () => ({ addPushTapListener: jest.fn(), startBadgeSync: jest.fn() }));
@@ -35,11 +35,11 @@ const routes = {
   _layout: RootLayout,
   index: Index,
   "+not-found": NotFound,
-  "(auth)/_layout": Slot,
+  "(auth)/_layout": () => <Slot />,
   "(auth)/welcome": () => <Text>welcome screen</Text>,
-  "(onboarding)/_layout": Slot,
+  "(onboarding)/_layout": () => <Slot />,
   "(onboarding)/welcome": () => <Text>onboarding screen</Text>,
-  "(tabs)/_layout": Slot,
+  "(tabs)/_layout": () => <Slot />,
   "(tabs)/index": () => <Text>events feed</Text>,
   "event/[id]": EventStandIn,
   "f/[id]": () => <Text>friend link</Text>,

@@ -25,7 +25,8 @@ describe("backend configuration warning", () => {
       const saved = process.env.EXPO_PUBLIC_FIREBASE_API_KEY;
       process.env.EXPO_PUBLIC_FIREBASE_API_KEY = "";
       try {
-        const { FIREBASE_CONFIG: config, missingFirebaseConfigKeys } = require("@/core/config");
+        const { FIREBASE_CONFIG: config, missingFirebaseConfigKeys } =
+          jest.requireActual<typeof import("@/core/config")>("@/core/config");
         expect(missingFirebaseConfigKeys(config)).toEqual(["apiKey"]);
       } finally {
         if (saved === undefined) delete process.env.EXPO_PUBLIC_FIREBASE_API_KEY;

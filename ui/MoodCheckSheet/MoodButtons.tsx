@@ -1,5 +1,5 @@
 /** The card's buttons: full width, 52 high, springing down while pressed. */
-import { memo, useRef, type ReactNode } from "react";
+import { memo, useState, type ReactNode } from "react";
 import { Animated, Pressable, StyleSheet, Text, View } from "react-native";
 import { hapticLight } from "@/core/haptics";
 
@@ -12,7 +12,7 @@ interface BaseProps {
 }
 
 function PressScale({ children, onPress, label }: { children: ReactNode; onPress: () => void; label: string }) {
-  const scale = useRef(new Animated.Value(1)).current;
+  const [scale] = useState(() => new Animated.Value(1));
   const to = (toValue: number, friction: number) =>
     Animated.spring(scale, { toValue, friction, useNativeDriver: true }).start();
   return (

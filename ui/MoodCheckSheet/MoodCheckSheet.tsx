@@ -1,5 +1,5 @@
 /** The daily mood check: a centred card over the tabs that closes only through its last button. */
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { Animated, Modal, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useAuthStore } from "@/accounts/authStore";
@@ -20,11 +20,17 @@ export function MoodCheckSheet({ visible, onClose }: { visible: boolean; onClose
   const insets = useSafeAreaInsets();
   const firstName = firstNameOf(useAuthStore((s) => s.userDoc?.displayName));
   const [step, setStep] = useState<MoodStep>("question");
-  const logoScale = useRef(new Animated.Value(0.6)).current;
+  const [logoScale] = useState(() => new Animated.Value(0.6));
+
+  // Each opening starts at the question.
+  const [shownVisible, setShownVisible] = useState(visible);
+  if (visible !== shownVisible) {
+    setShownVisible(visible);
+    if (visible) setStep("question");
+  }
 
   useEffect(() => {
     if (!visible) return;
-    setStep("question");
     logoScale.setValue(0.6);
     const pop = Animated.spring(logoScale, { toValue: 1, friction: 5, tension: 60, useNativeDriver: true });
     pop.start();

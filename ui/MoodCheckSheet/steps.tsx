@@ -69,7 +69,7 @@ export const FineStep = memo(function FineStep({ firstName, onClose }: { firstNa
       <Text style={[styles.title, { color: c.text }]}>Love to hear it,</Text>
       <Text style={[styles.title, { color: ORANGE }]}>{`${firstName} ${HEART}`}</Text>
       <Text style={[styles.reply, { color: c.textMuted }]}>
-        Let's find something great happening near you today — and maybe meet someone new while we're at it.
+        {"Let's find something great happening near you today — and maybe meet someone new while we're at it."}
       </Text>
       <View style={styles.buttons}>
         <ContinueButton label="Let's go explore" backgroundColor={ORANGE} textColor="#FFFFFF" onPress={onClose} />
@@ -89,11 +89,12 @@ export const NotWellStep = memo(function NotWellStep({
   const dark = useThemeMode() === "dark";
   return (
     <>
-      <Text style={[styles.title, { color: c.text }]}>We're here for you,</Text>
+      <Text style={[styles.title, { color: c.text }]}>{"We're here for you,"}</Text>
       <Text style={[styles.title, { color: dark ? "#FFFFFF" : palette.blue }]}>{`${firstName} ${HEART}`}</Text>
       <Text style={[styles.reply, { color: c.textMuted }]}>
-        Take a slow breath. You showed up today — that's already brave. Try a small smile; it's a quiet kind of
-        courage, and the world is a little brighter because you're in it.
+        {
+          "Take a slow breath. You showed up today — that's already brave. Try a small smile; it's a quiet kind of courage, and the world is a little brighter because you're in it."
+        }
       </Text>
       <View style={styles.buttons}>
         <ContinueButton

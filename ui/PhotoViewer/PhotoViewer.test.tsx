@@ -1,3 +1,4 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 import { setStringAsync } from "expo-clipboard";
 import { Dimensions, Modal } from "react-native";
@@ -40,6 +41,9 @@ const swipeTo = (page: number) =>
       nativeEvent: { contentOffset: { x: page * PAGE_W, y: 0 } },
     });
   });
+
+// The icon font loads once; loading it up front keeps its late state update out of the tests.
+beforeAll(() => Ionicons.loadFont());
 
 beforeEach(() => {
   jest.clearAllMocks();

@@ -25,17 +25,21 @@ export const ViewerPage = memo(function ViewerPage({ url, thumbUrl, onToggleChro
       delayLongPress={300}
       accessibilityRole="image"
     >
-      <Image
-        source={{ uri: url }}
-        placeholder={thumbUrl ? { uri: thumbUrl } : undefined}
-        placeholderContentFit="contain"
-        contentFit="contain"
-        cachePolicy="memory-disk"
-        transition={200}
-        style={styles.photo}
-        onLoadStart={onLoadStart}
-        onLoadEnd={onLoadEnd}
-      />
+      {/* The photo takes no touches of its own: the page handles them, and a browser would start
+          dragging the picture itself. */}
+      <View style={styles.photo} pointerEvents="none">
+        <Image
+          source={{ uri: url }}
+          placeholder={thumbUrl ? { uri: thumbUrl } : undefined}
+          placeholderContentFit="contain"
+          contentFit="contain"
+          cachePolicy="memory-disk"
+          transition={200}
+          style={styles.photo}
+          onLoadStart={onLoadStart}
+          onLoadEnd={onLoadEnd}
+        />
+      </View>
       {loading ? (
         <View style={styles.spinner} pointerEvents="none">
           <ActivityIndicator size="large" color="#FFFFFF" />

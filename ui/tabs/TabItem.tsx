@@ -1,5 +1,5 @@
 /** One tab of the floating bar: the orange pill behind icon and label when focused, and its badge. */
-import { memo, useEffect, useRef, type ComponentType } from "react";
+import { memo, useEffect, useState, type ComponentType } from "react";
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from "react-native";
 import { useKhmerType } from "@/i18n";
 import { TabBadge } from "./TabBadge";
@@ -28,8 +28,8 @@ export const TabItem = memo(function TabItem({
   onPress,
 }: TabItemProps) {
   // The focused tab starts shown; the others start a little larger and settle to their rest size.
-  const scale = useRef(new Animated.Value(focused ? 1 : 0.98)).current;
-  const fill = useRef(new Animated.Value(focused ? 1 : 0)).current;
+  const [scale] = useState(() => new Animated.Value(focused ? 1 : 0.98));
+  const [fill] = useState(() => new Animated.Value(focused ? 1 : 0));
   const labelType = useKhmerType({ fontSize: 11, fontWeight: focused ? 700 : 500 });
 
   useEffect(() => {

@@ -211,7 +211,7 @@ export async function listAll(r: StorageReference): Promise<ListResult> {
   const prefix = r.fullPath ? `${r.fullPath}/` : "";
   const url = `${r.storage.app.backendUrl}/v0/b/${encodeURIComponent(r.bucket)}/o?prefix=${encodeURIComponent(prefix)}&delimiter=%2F`;
   const res = await call(r, url);
-  const body = (await res.json()) as { items: Array<{ name: string }>; prefixes: string[] };
+  const body = (await res.json()) as { items: { name: string }[]; prefixes: string[] };
   return {
     items: body.items.map((item) => makeRef(r.storage, item.name)),
     prefixes: body.prefixes.map((p) => makeRef(r.storage, normalizePath(p))),

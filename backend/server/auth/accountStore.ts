@@ -184,8 +184,8 @@ export class AccountStore {
     })();
   }
 
-  recentGoogleIdentities(): Array<{ email: string; name: string | null }> {
-    return (this.stmts.googleIdentities.all() as Array<{ email: string; display_name: string | null }>).map((r) => ({
+  recentGoogleIdentities(): { email: string; name: string | null }[] {
+    return (this.stmts.googleIdentities.all() as { email: string; display_name: string | null }[]).map((r) => ({
       email: r.email,
       name: r.display_name,
     }));

@@ -92,6 +92,11 @@ export class Accounts {
     this.store.close();
   }
 
+  /** Forgets failed sign-ins whose window has passed. */
+  sweep(): void {
+    this.failures.sweep();
+  }
+
   get(uid: string): Account | null {
     return this.store.get(uid);
   }

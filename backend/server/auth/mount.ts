@@ -6,7 +6,12 @@ import { authRoutes } from "./authRoutes";
 export function mountAccounts(ctx: ServerContext): void {
   const accounts = new Accounts(ctx);
   ctx.services.accounts = accounts;
-  ctx.closers.push(() => accounts.close());
+  const sweeper = setInterval(() => accounts.sweep(), 60_000);
+  (sweeper as { unref?: () => void }).unref?.();
+  ctx.closers.push(() => {
+    clearInterval(sweeper);
+    accounts.close();
+  });
   // Every database and file request authenticates through this, so a revoked session or a
   // deleted or disabled account is refused at once.
   ctx.verifyIdToken = (token) => accounts.verifyIdToken(token);

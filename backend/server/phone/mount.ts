@@ -32,7 +32,7 @@ export function mountPhone(ctx: ServerContext): void {
     perNumber.sweep(now);
     perAddress.sweep(now);
   }, 60_000);
-  sweeper.unref();
+  (sweeper as { unref?: () => void }).unref?.();
   ctx.closers.push(() => clearInterval(sweeper));
   ctx.services.phoneCodes = codes;
 

@@ -3,6 +3,7 @@ import { startServer, type RunningServer } from "@backend/server/app";
 import { signToken } from "@backend/server/tokens";
 import type { Accounts } from "@backend/server/auth/accounts";
 import { deleteApp, initializeApp, FirebaseError, type FirebaseApp } from "@backend/client/app";
+import { doc, getDoc, getFirestore } from "@backend/client/firestore";
 import {
   GoogleAuthProvider,
   createUserWithEmailAndPassword,
@@ -69,7 +70,7 @@ async function codeOf(promise: Promise<unknown>): Promise<string> {
 
 async function outbox(kind: string, to: string) {
   const res = await fetch(`${server.url}/__dev/outbox?kind=${kind}&to=${encodeURIComponent(to)}`);
-  return ((await res.json()) as { entries: Array<{ link?: string; code?: string }> }).entries;
+  return ((await res.json()) as { entries: { link?: string; code?: string }[] }).entries;
 }
 
 async function googleIdToken(address: string, name = "Test Person"): Promise<string> {
@@ -125,9 +126,14 @@ describe("ID tokens", () => {
     return { app, auth, user, token };
   }
 
-  async function fileStatus(token: string): Promise<number> {
+  /** What the database and the file store answer a caller holding `token`. */
+  async function answers(token: string): Promise<[string, number]> {
+    const app = initializeApp({ backendUrl: server.url }, `token-${++appCount}`);
+    apps.push(app);
+    app.tokens = { getIdToken: async () => token, onTokenChange: () => () => undefined };
+    const dbCode = await codeOf(getDoc(doc(getFirestore(app), "users/someone")));
     const res = await fetch(`${server.url}/v0/b/local/o?prefix=users%2Fx%2F`, { headers: { authorization: `Bearer ${token}` } });
-    return res.status;
+    return [dbCode, res.status];
   }
 
   test.each<[string, (s: Awaited<ReturnType<typeof signedIn>>) => string | Promise<string>]>([
@@ -157,14 +163,15 @@ describe("ID tokens", () => {
   ])("refuses a token %s, on the database and on files", async (_case, make) => {
     const s = await signedIn();
     expect(server.ctx.verifyIdToken(s.token)?.uid).toBe(s.user.uid);
+    expect(await answers(s.token)).toEqual(["no error", 403]);
     const token = await make(s);
     expect(server.ctx.verifyIdToken(token)).toBeNull();
-    expect(await fileStatus(token)).toBe(401);
+    expect(await answers(token)).toEqual(["unauthenticated", 401]);
   });
 
   it("renews the token before it ends and tells the token listeners", async () => {
     const { app, token } = await signedIn();
-    const heard: Array<string | null> = [];
+    const heard: (string | null)[] = [];
     app.tokens!.onTokenChange((t) => heard.push(t));
     expect(await app.tokens!.getIdToken()).toBe(token);
     const start = Date.now();
@@ -179,7 +186,7 @@ describe("ID tokens", () => {
 
   it("signs the device out when the refresh finds the account deleted", async () => {
     const { app, auth, user } = await signedIn();
-    const states: Array<string | null> = [];
+    const states: (string | null)[] = [];
     onAuthStateChanged(auth, (u) => states.push(u?.uid ?? null));
     await new Promise((r) => setTimeout(r, 0));
     accounts.deleteAccount(user.uid);
@@ -210,7 +217,7 @@ describe("kept sign-in", () => {
 
   it("reports at registration and on each change, as plain account data", async () => {
     const { auth } = client();
-    const states: Array<User | null> = [];
+    const states: (User | null)[] = [];
     onAuthStateChanged(auth, (u) => states.push(u));
     const address = email();
     await createUserWithEmailAndPassword(auth, address, "secret-1");

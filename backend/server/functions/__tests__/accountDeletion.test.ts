@@ -1,7 +1,8 @@
 import { startServer, type RunningServer } from "@backend/server/app";
 import { adminDb, serverTimestamp, type AdminDb } from "@backend/server/db";
 import { deleteApp, initializeApp, type FirebaseApp, type FirebaseError } from "@backend/client/app";
-import { createUserWithEmailAndPassword, initializeAuth, signInWithEmailAndPassword } from "@backend/client/auth";
+import { createUserWithEmailAndPassword, initializeAuth, reload, signInWithEmailAndPassword } from "@backend/client/auth";
+import { doc, getFirestore, onSnapshot, serverTimestamp as clientTimestamp, setDoc } from "@backend/client/firestore";
 import { getDownloadURL, getStorage, ref, uploadBytes } from "@backend/client/storage";
 
 let server: RunningServer;
@@ -70,9 +71,27 @@ it("deletes the account and everything of it, the request record last, and nothi
   const order: string[] = [];
   const stop = db.onWrite("{collection}/{id}", ({ path, kind }) => void (kind === "delete" && order.push(path)), ["delete"]);
 
-  db.set(`accountDeletionRequests/${a}`, { requestedAt: serverTimestamp() });
+  // As the app does it: write the request, then wait until it is gone or the listener is refused.
+  const firestore = getFirestore(gone.app);
+  const request = doc(firestore, "accountDeletionRequests", a);
+  await setDoc(request, { requestedAt: clientTimestamp() });
+  const outcome = await new Promise<string>((done) => {
+    const unsubscribe = onSnapshot(
+      request,
+      (snap) => {
+        if (!snap.exists()) {
+          unsubscribe();
+          done("removed");
+        }
+      },
+      (error) => done((error as FirebaseError).code),
+    );
+  });
+  // Either ends the app's wait: the request is gone, or the listener lost its access with the account.
+  expect(["removed", "unauthenticated"]).toContain(outcome);
   await db.whenIdle();
   stop();
+  expect(await reload(gone.auth.currentUser!).then(() => "still there", (e: FirebaseError) => e.code)).toBe("auth/user-not-found");
 
   const expectedLeft = before.filter((p) => !p.includes(a) && p !== "publicIds/1234567");
   expect(allRecords([a, b, c])).toEqual(expectedLeft);
@@ -82,7 +101,6 @@ it("deletes the account and everything of it, the request record last, and nothi
   // The account, its sessions and its uploads are gone; others' files stay.
   expect((await fetch(avatarUrl)).status).toBe(404);
   expect(await getDownloadURL(friendPhoto)).toContain("token=");
-  expect(server.ctx.verifyIdToken((await gone.app.tokens!.getIdToken())!)).toBeNull();
   const again = initializeApp({ backendUrl: server.url }, "again");
   apps.push(again);
   const code = await signInWithEmailAndPassword(initializeAuth(again), gone.email, "secret-1").then(

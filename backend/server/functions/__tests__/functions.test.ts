@@ -19,7 +19,7 @@ const uid = () => `u${randomBytes(6).toString("hex")}`;
 
 async function pushes(to: string) {
   const res = await fetch(`${server.url}/__dev/outbox?kind=push&to=${to}`);
-  return ((await res.json()) as { entries: Array<{ tokens: string[]; data: Record<string, string>; channelId: string }> }).entries;
+  return ((await res.json()) as { entries: { tokens: string[]; data: Record<string, string>; channelId: string }[] }).entries;
 }
 
 describe("push-token claims", () => {

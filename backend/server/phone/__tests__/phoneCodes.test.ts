@@ -26,7 +26,7 @@ async function post(path: string, body: unknown, base = server.url) {
 async function start(phoneNumber: string) {
   const { body } = await post("start", { phoneNumber });
   const res = await fetch(`${server.url}/__dev/outbox?kind=telegram&to=${encodeURIComponent(phoneNumber)}`);
-  const [message] = ((await res.json()) as { entries: Array<{ code: string; text: string }> }).entries;
+  const [message] = ((await res.json()) as { entries: { code: string; text: string }[] }).entries;
   return { requestId: body.requestId, code: message.code, text: message.text };
 }
 

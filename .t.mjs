@@ -1,0 +1,10 @@
+import { chromium } from "playwright-core";
+const browser = await chromium.launch({ executablePath: "/usr/bin/chromium", headless: true, args: ["--disable-gpu"] });
+const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+await page.goto(process.argv[2] + "/otp?phoneNumber=%2B85512345678&requestId=x");
+await page.waitForTimeout(2500);
+await page.getByRole("button", { name: "Open Telegram" }).click();
+await page.waitForTimeout(2500);
+await page.screenshot({ path: "/tmp/mivlo-check/otp-telegram.png" });
+console.log(await page.evaluate(() => document.body.children.length), await page.locator('[role=dialog], [aria-modal]').count());
+await browser.close();

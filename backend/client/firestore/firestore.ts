@@ -1,0 +1,383 @@
+import { FirebaseError, getApp, type FirebaseApp } from "@backend/client/app";
+import { decodeTime, encodeQuery, encodeWrite, type EncodedDoc } from "@backend/shared/protocol";
+import { docComparator, effectiveOrderBy, inCollection, queryMatches, type OrderBy, type QuerySpec } from "@backend/shared/query";
+import { Timestamp } from "@backend/shared/timestamp";
+import { applyWrite, type Write } from "@backend/shared/writes";
+import { decodeMap, PendingTimestamp, type MapValue } from "@backend/shared/values";
+import { autoId, DocumentReference, type DocumentData, type Query } from "./references";
+import {
+  diffViews,
+  DocumentSnapshot,
+  QueryDocumentSnapshot,
+  QuerySnapshot,
+  sameData,
+  SnapshotMetadata,
+  type ViewDoc,
+} from "./snapshots";
+import { Transport } from "./transport";
+
+export interface FirestoreSettings {
+  /** Leave out fields whose value is undefined instead of failing the write. */
+  ignoreUndefinedProperties?: boolean;
+}
+
+/** A record as the server last reported it. */
+interface ServerDoc {
+  path: string;
+  data: MapValue;
+  createTime: Timestamp;
+  updateTime: Timestamp;
+}
+
+interface Mutation {
+  id: number;
+  writes: Write[];
+  paths: Set<string>;
+  localTime: Timestamp;
+}
+
+interface Observer {
+  next(snapshot: unknown): void;
+  error(error: FirebaseError): void;
+}
+
+interface Target {
+  l: number;
+  ref: DocumentReference | Query;
+  /** Set for a record listener. */
+  path: string | null;
+  /** Set for a query listener. */
+  spec: QuerySpec | null;
+  order: OrderBy[];
+  server: Map<string, ServerDoc>;
+  synced: boolean;
+  last: ViewDoc[] | null;
+  lastPending: boolean;
+  includeMetadataChanges: boolean;
+  observer: Observer;
+}
+
+function decodeDoc(encoded: EncodedDoc): ServerDoc {
+  return { path: encoded.p, data: decodeMap(encoded.f), createTime: decodeTime(encoded.c), updateTime: decodeTime(encoded.u) };
+}
+
+function versionKey(doc: ServerDoc | null | undefined): string {
+  return doc ? `${doc.updateTime.seconds}.${doc.updateTime.nanoseconds}` : "-";
+}
+
+/**
+ * The database client: live views that show this client's writes at once (with server
+ * timestamps null until the server has set them) and settle when the server answers.
+ */
+export class Firestore {
+  readonly type = "firestore";
+  readonly _isFirestore = true;
+  private transport: Transport | null = null;
+  private readonly mutations: Mutation[] = [];
+  private readonly targets = new Map<number, Target>();
+  private readonly dirty = new Set<Target>();
+  private flushScheduled = false;
+  private nextMutation = 1;
+  private nextListener = 1;
+  private terminated = false;
+
+  constructor(
+    readonly app: FirebaseApp,
+    readonly _settings: FirestoreSettings,
+  ) {}
+
+  toJSON(): object {
+    return { app: this.app.name, settings: this._settings };
+  }
+
+  /** @internal */
+  _transport(): Transport {
+    if (this.terminated) throw new FirebaseError("failed-precondition", "The client has already been terminated.");
+    this.transport ??= new Transport(this.app, {
+      onChange: (l, docs, removed, reset) => this.onServerChange(l, docs, removed, reset),
+      onListenError: (l, error) => this.onListenError(l, error),
+      onFrameEnd: () => this.flush(),
+    });
+    return this.transport;
+  }
+
+  // ---- Local views --------------------------------------------------------------------------
+
+  /** A record with this client's unanswered writes applied. */
+  private overlay(path: string, base: ServerDoc | null | undefined): { data: MapValue | null; pending: boolean; key: string } {
+    let data = base?.data ?? null;
+    let key = versionKey(base);
+    let pending = false;
+    for (const m of this.mutations) {
+      if (!m.paths.has(path)) continue;
+      for (const write of m.writes) {
+        if (write.path !== path || write.op === "verify") continue;
+        const pre = write.precondition;
+        // A write that the server would refuse for this state changes nothing locally.
+        if (pre && "exists" in pre && pre.exists !== (data !== null)) continue;
+        data = applyWrite(data, write, new PendingTimestamp(m.localTime));
+      }
+      pending = true;
+      key += `+${m.id}`;
+    }
+    return { data, pending, key };
+  }
+
+  private docView(path: string, base: ServerDoc | null | undefined): ViewDoc | null {
+    const o = this.overlay(path, base);
+    return o.data ? { path, data: o.data, pending: o.pending, key: o.key } : null;
+  }
+
+  private queryView(spec: QuerySpec, order: OrderBy[], server: Map<string, ServerDoc>): ViewDoc[] {
+    const candidates = new Set(server.keys());
+    for (const m of this.mutations) for (const p of m.paths) if (inCollection(spec, p)) candidates.add(p);
+    const view: ViewDoc[] = [];
+    for (const path of candidates) {
+      const doc = this.docView(path, server.get(path));
+      if (doc && queryMatches(spec, doc, order)) view.push(doc);
+    }
+    view.sort(docComparator(order));
+    return spec.limit !== undefined ? view.slice(0, spec.limit) : view;
+  }
+
+  private touches(target: Target, paths: Iterable<string>): boolean {
+    for (const p of paths) {
+      if (target.path !== null ? target.path === p : inCollection(target.spec as QuerySpec, p)) return true;
+    }
+    return false;
+  }
+
+  private markMutation(m: Mutation): void {
+    for (const target of this.targets.values()) if (this.touches(target, m.paths)) this.dirty.add(target);
+  }
+
+  private scheduleFlush(): void {
+    if (this.flushScheduled) return;
+    this.flushScheduled = true;
+    queueMicrotask(() => this.flush());
+  }
+
+  /** Recomputes the views that changed and tells their observers. */
+  private flush(): void {
+    this.flushScheduled = false;
+    const targets = [...this.dirty];
+    this.dirty.clear();
+    for (const target of targets) {
+      if (this.targets.get(target.l) !== target || !target.synced) continue;
+      this.emit(target);
+    }
+  }
+
+  private emit(target: Target): void {
+    const metadataOnly = (pending: boolean) => target.includeMetadataChanges && pending !== target.lastPending;
+    if (target.path !== null) {
+      const view = this.docView(target.path, target.server.get(target.path));
+      const previous = target.last;
+      const prevDoc = previous?.[0] ?? null;
+      const changed =
+        previous === null || (prevDoc === null) !== (view === null) || (prevDoc !== null && view !== null && !sameData(prevDoc, view));
+      const pending = view?.pending ?? false;
+      target.last = view ? [view] : [];
+      if (!changed && !metadataOnly(pending)) {
+        target.lastPending = pending;
+        return;
+      }
+      target.lastPending = pending;
+      const ref = target.ref as DocumentReference;
+      this.deliver(target, new DocumentSnapshot(this, ref, view, new SnapshotMetadata(pending, false)));
+      return;
+    }
+    const view = this.queryView(target.spec as QuerySpec, target.order, target.server);
+    const previous = target.last;
+    const pending = view.some((d) => d.pending);
+    const metadata = new SnapshotMetadata(pending, false);
+    const makeDoc = (d: ViewDoc) =>
+      new QueryDocumentSnapshot(this, new DocumentReference(this, d.path), d, new SnapshotMetadata(d.pending, false));
+    const changes = diffViews(previous, view, makeDoc);
+    target.last = view;
+    const orderChanged = previous !== null && (previous.length !== view.length || previous.some((d, i) => d.path !== view[i].path));
+    if (previous !== null && changes.length === 0 && !orderChanged && !metadataOnly(pending)) {
+      target.lastPending = pending;
+      return;
+    }
+    target.lastPending = pending;
+    this.deliver(target, new QuerySnapshot(target.ref as Query, view.map(makeDoc), changes, metadata));
+  }
+
+  private deliver(target: Target, snapshot: unknown): void {
+    try {
+      target.observer.next(snapshot);
+    } catch (err) {
+      console.error("[db] a snapshot listener threw", err);
+    }
+  }
+
+  private onServerChange(l: number, docs: EncodedDoc[], removed: string[], reset: boolean): void {
+    const target = this.targets.get(l);
+    if (!target) return;
+    if (reset) target.server.clear();
+    for (const encoded of docs) {
+      const doc = decodeDoc(encoded);
+      target.server.set(doc.path, doc);
+    }
+    for (const path of removed) target.server.delete(path);
+    target.synced = true;
+    this.dirty.add(target);
+  }
+
+  private onListenError(l: number, error: FirebaseError): void {
+    const target = this.targets.get(l);
+    if (!target) return;
+    this.targets.delete(l);
+    this.dirty.delete(target);
+    try {
+      target.observer.error(error);
+    } catch (err) {
+      console.error("[db] a snapshot error handler threw", err);
+    }
+  }
+
+  /** @internal Follows a record or a query; returns the unsubscribe. */
+  _listen(ref: DocumentReference | Query, observer: Observer, includeMetadataChanges: boolean): () => void {
+    const transport = this._transport();
+    const l = this.nextListener++;
+    const isDoc = ref instanceof DocumentReference;
+    const spec = isDoc ? null : (ref as Query)._spec;
+    const target: Target = {
+      l,
+      ref,
+      path: isDoc ? (ref as DocumentReference).path : null,
+      spec,
+      order: spec ? effectiveOrderBy(spec) : [],
+      server: new Map(),
+      synced: false,
+      last: null,
+      lastPending: false,
+      includeMetadataChanges,
+      observer,
+    };
+    this.targets.set(l, target);
+    transport.listen(l, isDoc ? { doc: (ref as DocumentReference).path } : { query: encodeQuery(spec as QuerySpec) });
+    return () => {
+      if (this.targets.get(l) !== target) return;
+      this.targets.delete(l);
+      this.dirty.delete(target);
+      transport.unlisten(l);
+    };
+  }
+
+  // ---- Writes -------------------------------------------------------------------------------
+
+  /** @internal Applies writes locally at once, then commits them; settles on the server's answer. */
+  async _write(writes: Write[]): Promise<void> {
+    if (writes.length === 0) return;
+    const transport = this._transport();
+    const mutation: Mutation = {
+      id: this.nextMutation++,
+      writes,
+      paths: new Set(writes.map((w) => w.path)),
+      localTime: Timestamp.now(),
+    };
+    this.mutations.push(mutation);
+    this.markMutation(mutation);
+    this.scheduleFlush();
+    await transport.request({ t: "commit", commitId: autoId(), writes: writes.map(encodeWrite) }, () => {
+      // Answered (or refused): the overlay goes in the same step as the frame's listener updates.
+      const i = this.mutations.indexOf(mutation);
+      if (i >= 0) this.mutations.splice(i, 1);
+      this.markMutation(mutation);
+      this.scheduleFlush();
+    });
+  }
+
+  /** @internal A transaction's commit: no local overlay; conflicts answer "aborted". */
+  async _commitTransaction(writes: Write[]): Promise<void> {
+    if (writes.length === 0) return;
+    await this._transport().request({ t: "commit", commitId: autoId(), writes: writes.map(encodeWrite), tx: true });
+  }
+
+  // ---- Reads --------------------------------------------------------------------------------
+
+  /** @internal The server's record, without local writes (transactions). */
+  async _readFromServer(path: string): Promise<ServerDoc | null> {
+    const reply = await this._transport().request({ t: "get", path });
+    return reply.doc ? decodeDoc(reply.doc as EncodedDoc) : null;
+  }
+
+  private cached(path: string): ServerDoc | null | undefined {
+    for (const target of this.targets.values()) {
+      if (!target.synced) continue;
+      const doc = target.server.get(path);
+      if (doc) return doc;
+      if (target.path === path) return null;
+    }
+    return undefined;
+  }
+
+  /** @internal */
+  async _getDoc<T>(ref: DocumentReference<T>, serverOnly: boolean): Promise<DocumentSnapshot<T>> {
+    const transport = this._transport();
+    if (!serverOnly && !transport.isOpen) {
+      // Offline: a record that a live listener holds answers from memory.
+      const cached = this.cached(ref.path);
+      if (cached !== undefined) {
+        const view = this.docView(ref.path, cached);
+        return new DocumentSnapshot<T>(this, ref, view, new SnapshotMetadata(view?.pending ?? false, true));
+      }
+    }
+    const base = await this._readFromServer(ref.path);
+    const view = this.docView(ref.path, base);
+    return new DocumentSnapshot<T>(this, ref, view, new SnapshotMetadata(view?.pending ?? false, false));
+  }
+
+  /** @internal */
+  async _getDocs<T>(q: Query<T>): Promise<QuerySnapshot<T>> {
+    const reply = await this._transport().request({ t: "query", query: encodeQuery(q._spec) });
+    const server = new Map<string, ServerDoc>();
+    for (const encoded of reply.docs as EncodedDoc[]) {
+      const doc = decodeDoc(encoded);
+      server.set(doc.path, doc);
+    }
+    const view = this.queryView(q._spec, effectiveOrderBy(q._spec), server);
+    const makeDoc = (d: ViewDoc) =>
+      new QueryDocumentSnapshot<T>(this, new DocumentReference<T>(this, d.path), d, new SnapshotMetadata(d.pending, false));
+    const docs = view.map(makeDoc);
+    const changes = docs.map((doc, i) => ({ type: "added" as const, doc, oldIndex: -1, newIndex: i }));
+    return new QuerySnapshot<T>(q, docs, changes, new SnapshotMetadata(view.some((d) => d.pending), false));
+  }
+
+  /** @internal Ends the connection and every listener (deleteApp). */
+  _close(): void {
+    this.terminated = true;
+    this.targets.clear();
+    this.dirty.clear();
+    this.transport?.close();
+    this.transport = null;
+  }
+
+  /** @internal Drops the connection as a network failure would (tests, benchmark). */
+  _simulateDisconnect(): void {
+    this.transport?._dropConnection();
+  }
+}
+
+const SERVICE = "firestore";
+
+export function initializeFirestore(app: FirebaseApp, settings: FirestoreSettings = {}): Firestore {
+  const existing = app.services.get(SERVICE) as Firestore | undefined;
+  if (existing) {
+    if (JSON.stringify(existing._settings) !== JSON.stringify(settings)) {
+      throw new FirebaseError("failed-precondition", "initializeFirestore() has already been called with different options.");
+    }
+    return existing;
+  }
+  const db = new Firestore(app, { ...settings });
+  app.services.set(SERVICE, db);
+  return db;
+}
+
+export function getFirestore(app: FirebaseApp = getApp()): Firestore {
+  return (app.services.get(SERVICE) as Firestore | undefined) ?? initializeFirestore(app);
+}
+
+export type { DocumentData };

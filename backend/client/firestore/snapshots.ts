@@ -1,0 +1,156 @@
+import { FirebaseError } from "@backend/client/app";
+import { compareValues, getField, isMap, PendingTimestamp, RefValue, type MapValue, type Value } from "@backend/shared/values";
+import type { Firestore } from "./firestore";
+import { DocumentReference, FieldPath, type DocumentData, type Query } from "./references";
+
+export interface SnapshotOptions {
+  /** How a server timestamp that is not known yet reads: null (default), the local time, or null. */
+  serverTimestamps?: "estimate" | "previous" | "none";
+}
+
+export class SnapshotMetadata {
+  constructor(
+    readonly hasPendingWrites: boolean,
+    readonly fromCache: boolean,
+  ) {}
+
+  isEqual(other: SnapshotMetadata): boolean {
+    return other.hasPendingWrites === this.hasPendingWrites && other.fromCache === this.fromCache;
+  }
+}
+
+/** A record in a client view: its fields with local writes applied. */
+export interface ViewDoc {
+  path: string;
+  data: MapValue;
+  /** Local writes not yet answered by the server touch it. */
+  pending: boolean;
+  /** Changes whenever the record's version or the local writes on it change. */
+  key: string;
+}
+
+function toUser(value: Value, firestore: Firestore, options: SnapshotOptions): unknown {
+  if (value instanceof PendingTimestamp) return options.serverTimestamps === "estimate" ? value.localWriteTime : null;
+  if (value instanceof RefValue) return new DocumentReference(firestore, value.path);
+  if (Array.isArray(value)) return value.map((item) => toUser(item, firestore, options));
+  if (isMap(value)) {
+    const out: DocumentData = {};
+    for (const key of Object.keys(value)) out[key] = toUser(value[key], firestore, options);
+    return out;
+  }
+  return value;
+}
+
+export class DocumentSnapshot<T = DocumentData> {
+  constructor(
+    private readonly _firestore: Firestore,
+    readonly ref: DocumentReference<T>,
+    /** @internal */
+    readonly _data: ViewDoc | null,
+    readonly metadata: SnapshotMetadata,
+  ) {}
+
+  get id(): string {
+    return this.ref.id;
+  }
+
+  exists(): this is QueryDocumentSnapshot<T> {
+    return this._data !== null;
+  }
+
+  data(options: SnapshotOptions = {}): T | undefined {
+    return this._data ? (toUser(this._data.data, this._firestore, options) as T) : undefined;
+  }
+
+  get(fieldPath: string | FieldPath, options: SnapshotOptions = {}): unknown {
+    if (!this._data) return undefined;
+    const segments = fieldPath instanceof FieldPath ? fieldPath._segments : fieldPath.split(".");
+    const value = getField(this._data.data, segments);
+    return value === undefined ? undefined : toUser(value, this._firestore, options);
+  }
+}
+
+export class QueryDocumentSnapshot<T = DocumentData> extends DocumentSnapshot<T> {
+  override data(options: SnapshotOptions = {}): T {
+    return super.data(options) as T;
+  }
+}
+
+export type DocumentChangeType = "added" | "removed" | "modified";
+
+export interface DocumentChange<T = DocumentData> {
+  readonly type: DocumentChangeType;
+  readonly doc: QueryDocumentSnapshot<T>;
+  readonly oldIndex: number;
+  readonly newIndex: number;
+}
+
+export class QuerySnapshot<T = DocumentData> {
+  constructor(
+    readonly query: Query<T>,
+    readonly docs: QueryDocumentSnapshot<T>[],
+    private readonly changes: DocumentChange<T>[],
+    readonly metadata: SnapshotMetadata,
+  ) {}
+
+  get size(): number {
+    return this.docs.length;
+  }
+
+  get empty(): boolean {
+    return this.docs.length === 0;
+  }
+
+  forEach(callback: (result: QueryDocumentSnapshot<T>) => void, thisArg?: unknown): void {
+    this.docs.forEach((d) => callback.call(thisArg, d));
+  }
+
+  docChanges(options: { includeMetadataChanges?: boolean } = {}): DocumentChange<T>[] {
+    void options;
+    return this.changes;
+  }
+}
+
+/** Whether two views of a record hold the same fields. */
+export function sameData(a: ViewDoc, b: ViewDoc): boolean {
+  return a.key === b.key || compareValues(a.data, b.data) === 0;
+}
+
+/**
+ * The changes between two ordered views, as the hosted SDK reports them: removals first (with
+ * their index in the old view as it shrinks), then additions and modifications in new order.
+ */
+export function diffViews<T>(
+  previous: ViewDoc[] | null,
+  next: ViewDoc[],
+  makeDoc: (doc: ViewDoc) => QueryDocumentSnapshot<T>,
+): DocumentChange<T>[] {
+  if (!previous) return next.map((d, i) => ({ type: "added", doc: makeDoc(d), oldIndex: -1, newIndex: i }));
+  const changes: DocumentChange<T>[] = [];
+  const nextByPath = new Map(next.map((d) => [d.path, d]));
+  const prevByPath = new Map(previous.map((d) => [d.path, d]));
+  const working = previous.map((d) => d.path);
+  for (const old of previous) {
+    if (nextByPath.has(old.path)) continue;
+    const i = working.indexOf(old.path);
+    working.splice(i, 1);
+    changes.push({ type: "removed", doc: makeDoc(old), oldIndex: i, newIndex: -1 });
+  }
+  next.forEach((doc, i) => {
+    const old = prevByPath.get(doc.path);
+    if (!old) {
+      working.splice(i, 0, doc.path);
+      changes.push({ type: "added", doc: makeDoc(doc), oldIndex: -1, newIndex: i });
+    } else if (!sameData(old, doc)) {
+      const oldIndex = working.indexOf(doc.path);
+      working.splice(oldIndex, 1);
+      working.splice(i, 0, doc.path);
+      changes.push({ type: "modified", doc: makeDoc(doc), oldIndex, newIndex: i });
+    }
+  });
+  return changes;
+}
+
+export function listenerError(err: unknown): FirebaseError {
+  return err instanceof FirebaseError ? err : new FirebaseError("internal", String(err));
+}

@@ -1,0 +1,100 @@
+import WebSocket from "ws";
+import { signToken } from "@backend/server/tokens";
+import { startTestBackend, type TestBackend } from "./harness";
+
+let backend: TestBackend;
+let ws: WebSocket;
+const replies = new Map<number | null, Record<string, unknown>[]>();
+
+function send(frame: string | object): void {
+  ws.send(typeof frame === "string" ? frame : JSON.stringify(frame));
+}
+
+async function reply(id: number | null): Promise<Record<string, unknown>> {
+  for (let i = 0; i < 200; i++) {
+    const list = replies.get(id);
+    if (list?.length) return list.shift() as Record<string, unknown>;
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  throw new Error(`no reply for ${id}`);
+}
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  ws = new WebSocket(`${backend.server.url.replace("http", "ws")}/db`);
+  ws.on("message", (data) => {
+    const parsed = JSON.parse(String(data));
+    for (const m of Array.isArray(parsed) ? parsed : [parsed]) {
+      const list = replies.get(m.id ?? null) ?? [];
+      list.push(m);
+      replies.set(m.id ?? null, list);
+    }
+  });
+  await new Promise((r) => ws.once("open", r));
+  send({ t: "auth", id: 1, token: signToken(backend.server.ctx.secret, { typ: "id", sub: "u1", ttlSeconds: 600 }) });
+  expect(await reply(1)).toMatchObject({ t: "ok", uid: "u1" });
+  backend.admin.set("users/u1", { name: "kept" });
+});
+afterAll(async () => {
+  ws.close();
+  await backend.close();
+});
+
+const set = (path: unknown, data: unknown = { a: 1 }) => ({ op: "set", path, data });
+const bigText = "x".repeat(1024 * 1024 + 10);
+
+describe("a malformed frame is answered with invalid-argument and changes nothing", () => {
+  test.each<[string, string | object, number | null, RegExp]>([
+    ["malformed JSON", '{"t":"get","id":', null, /not valid JSON/],
+    ["a frame that is not an object", "[1,2]", null, /JSON object/],
+    ["a request without an id", { t: "get", path: "users/u1" }, null, /id/],
+    ["an unknown operation", { t: "drop", id: 10 }, 10, /Unknown operation/],
+    ["a path of the wrong type", { t: "get", id: 11, path: 42 }, 11, /must be a string/],
+    ["a path with an empty segment", { t: "get", id: 12, path: "users//u1" }, 12, /empty/],
+    ["a path segment '.'", { t: "commit", id: 13, commitId: "c0000013", writes: [set("users/.")] }, 13, /"\."/],
+    ["a path segment '..'", { t: "commit", id: 14, commitId: "c0000014", writes: [set("users/../u1")] }, 14, /"\.\."/],
+    ["a collection path as a record path", { t: "get", id: 15, path: "users" }, 15, /even number/],
+    ["an unknown field", { t: "get", id: 16, path: "users/u1", extra: 1 }, 16, /Unknown field/],
+    ["a write of unknown kind", { t: "commit", id: 17, commitId: "c0000017", writes: [{ op: "upsert", path: "users/u1" }] }, 17, /Unknown write/],
+    ["record data that is not a map", { t: "commit", id: 18, commitId: "c0000018", writes: [set("users/u1", [1])] }, 18, /map/],
+    ["an unknown value tag", { t: "commit", id: 19, commitId: "c0000019", writes: [set("users/u1", { a: { $zz: 1 } })] }, 19, /tag/],
+    ["an unknown filter operator", { t: "query", id: 20, query: { parent: "", collectionId: "users", filters: [{ field: ["a"], op: "~", value: 1 }] } }, 20, /operator/],
+    [
+      "an 'in' filter of 31 values",
+      { t: "query", id: 21, query: { parent: "", collectionId: "users", filters: [{ field: ["a"], op: "in", value: Array.from({ length: 31 }, (_, i) => i) }] } },
+      21,
+      /at most 30/,
+    ],
+    ["a limit of zero", { t: "query", id: 22, query: { parent: "", collectionId: "users", limit: 0 } }, 22, /limit/],
+    ["a frame over 1 MiB", `{"t":"commit","id":23,"commitId":"c0000023","writes":[{"op":"set","path":"users/u1","data":{"a":"${bigText}"}}]}`, 23, /larger than 1 MiB/],
+  ])("%s", async (_name, frame, id, message) => {
+    send(frame);
+    const answer = await reply(id);
+    expect(answer).toMatchObject({ t: "err", code: "invalid-argument" });
+    expect(String(answer.message)).toMatch(message);
+    expect(backend.admin.get("users/u1")?.data).toEqual({ name: "kept" });
+  });
+
+  it("refuses a write that grows a record over 1 MiB within a small frame, storing nothing of the commit", async () => {
+    const half = "y".repeat(600 * 1024);
+    send({ t: "commit", id: 30, commitId: "c0000030", writes: [{ op: "set", path: "users/u1", data: { a: half }, mask: [["a"]] }] });
+    expect(await reply(30)).toMatchObject({ t: "ok" });
+    send({
+      t: "commit",
+      id: 31,
+      commitId: "c0000031",
+      writes: [set("users/u2", { b: 1 }), { op: "set", path: "users/u1", data: { b: half }, mask: [["b"]] }],
+    });
+    expect(await reply(31)).toMatchObject({ t: "err", code: "invalid-argument", message: expect.stringMatching(/larger than 1 MiB/) });
+    expect(backend.admin.get("users/u2")).toBeNull();
+    const kept = backend.admin.get("users/u1")?.data ?? {};
+    expect(Object.keys(kept).sort()).toEqual(["a", "name"]);
+    expect((kept.a as string).length).toBe(half.length);
+    backend.admin.set("users/u1", { name: "kept" });
+  });
+
+  it("stays up and answers the next request on the same connection", async () => {
+    send({ t: "get", id: 40, path: "users/u1" });
+    expect(await reply(40)).toMatchObject({ t: "ok", doc: { p: "users/u1" } });
+  });
+});
