@@ -138,7 +138,7 @@ const styles = StyleSheet.create({
   flag: { fontSize: 20, marginRight: 8 },
   code: { ...type.bodyMedium, fontFamily: fonts.bodySemi },
   divider: { width: 1, height: 24, marginHorizontal: 12 },
-  input: { flex: 1, ...type.body, fontSize: 17, paddingVertical: 0 },
+  input: { flex: 1, minWidth: 0, ...type.body, fontSize: 17, paddingVertical: 0, outlineWidth: 0 },
   hint: { ...type.small, fontSize: 13, marginTop: 10 },
   button: {
     marginTop: 24,

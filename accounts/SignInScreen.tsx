@@ -154,7 +154,7 @@ const styles = StyleSheet.create({
   head: { alignItems: "center", marginTop: 8, marginBottom: 24 },
   title: { fontFamily: fonts.display, fontSize: 32, lineHeight: 42, textAlign: "center", marginTop: 18 },
   subtitle: { ...type.body, fontSize: 15, textAlign: "center", marginTop: 6 },
-  input: { ...type.body, fontSize: 15, paddingVertical: 14 },
+  input: { ...type.body, fontSize: 15, paddingVertical: 14, outlineWidth: 0 },
   forgot: { ...type.smallMedium, alignSelf: "flex-end", marginTop: 12, marginBottom: 20 },
   trust: { flexDirection: "row", alignItems: "center", justifyContent: "center", gap: 6, marginTop: 20 },
   trustText: { ...type.small, fontSize: 13 },

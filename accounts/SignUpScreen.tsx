@@ -226,7 +226,7 @@ const styles = StyleSheet.create({
   head: { alignItems: "center", marginTop: 4, marginBottom: 22 },
   title: { fontFamily: fonts.display, fontSize: 28, lineHeight: 38, textAlign: "center", marginTop: 16 },
   subtitle: { ...type.body, fontSize: 15, textAlign: "center", marginTop: 6 },
-  input: { ...type.body, fontSize: 15, paddingVertical: 14 },
+  input: { ...type.body, fontSize: 15, paddingVertical: 14, outlineWidth: 0 },
   hint: { ...type.small, fontSize: 13, marginTop: 10 },
   meter: { flexDirection: "row", alignItems: "center", gap: 6, marginTop: 12 },
   bar: { flex: 1, height: 4, borderRadius: 2 },

@@ -3,15 +3,30 @@ export async function requestPhotoSavePermission(): Promise<boolean> {
   return true;
 }
 
-function fileNameOf(url: string): string {
+const EXTENSION_BY_TYPE: Record<string, string> = {
+  "image/jpeg": "jpg",
+  "image/png": "png",
+  "image/gif": "gif",
+  "image/webp": "webp",
+  "image/svg+xml": "svg",
+};
+
+function decodedLastSegment(url: string): string {
   const last = url.split(/[?#]/)[0].split("/").pop() ?? "";
-  let name = last;
   try {
-    name = decodeURIComponent(last).split("/").pop() ?? "";
-  } catch {
-    // A malformed escape: keep the name as written.
+    // Stored files are addressed with escaped paths ("users%2Fuid%2Favatar.jpg").
+    return decodeURIComponent(last).split("/").pop() ?? "";
+  } catch (error) {
+    console.warn("[photo] keeping an undecodable file name as written", error);
+    return last;
   }
-  return /\.(jpe?g|png|gif|webp)$/i.test(name) ? name : "photo.jpg";
+}
+
+/** The download's file name: the photo's own when it has an extension, else one made from its type. */
+function fileNameFor(url: string, type: string): string {
+  const name = decodedLastSegment(url);
+  if (/\.[a-z0-9]{2,5}$/i.test(name)) return name;
+  return `photo.${EXTENSION_BY_TYPE[type] ?? "jpg"}`;
 }
 
 export async function savePhotoToLibrary(url: string): Promise<void> {
@@ -22,7 +37,7 @@ export async function savePhotoToLibrary(url: string): Promise<void> {
   try {
     const link = document.createElement("a");
     link.href = objectUrl;
-    link.download = fileNameOf(url);
+    link.download = fileNameFor(url, blob.type);
     link.rel = "noopener";
     document.body.appendChild(link);
     link.click();

@@ -26,8 +26,9 @@ export function answerPreflight(req: IncomingMessage, res: ServerResponse): bool
   return true;
 }
 
-export function sendJson(res: ServerResponse, status: number, body: unknown): void {
-  setCors(res);
+/** Answers JSON; `cors: false` keeps the answer to pages of the server's own origin. */
+export function sendJson(res: ServerResponse, status: number, body: unknown, options: { cors?: boolean } = {}): void {
+  if (options.cors !== false) setCors(res);
   res.writeHead(status, { "content-type": "application/json; charset=utf-8", "cache-control": "no-store" });
   res.end(JSON.stringify(body));
 }

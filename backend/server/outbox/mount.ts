@@ -8,8 +8,9 @@ export function mountOutbox(ctx: ServerContext): void {
   if (!ctx.dev) return;
   ctx.httpHandlers.push((req, res, url) => {
     if (url.pathname !== "/__dev/outbox" && url.pathname !== "/__dev" && url.pathname !== "/__dev/") return false;
+    // No CORS here: other sites a developer visits must not read the codes and links.
     if (req.method !== "GET") {
-      sendJson(res, 405, { error: "method_not_allowed" });
+      sendJson(res, 405, { error: "method_not_allowed" }, { cors: false });
       return true;
     }
     const entries = outbox.list({
@@ -17,7 +18,7 @@ export function mountOutbox(ctx: ServerContext): void {
       to: url.searchParams.get("to") ?? undefined,
     });
     if (url.pathname === "/__dev/outbox") {
-      sendJson(res, 200, { entries });
+      sendJson(res, 200, { entries }, { cors: false });
       return true;
     }
     res.writeHead(200, { "content-type": "text/html; charset=utf-8", "cache-control": "no-store" });

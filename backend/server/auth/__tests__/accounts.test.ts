@@ -70,6 +70,8 @@ async function codeOf(promise: Promise<unknown>): Promise<string> {
 
 async function outbox(kind: string, to: string) {
   const res = await fetch(`${server.url}/__dev/outbox?kind=${kind}&to=${encodeURIComponent(to)}`);
+  // Other sites open in the developer's browser must not read codes and links.
+  expect(res.headers.get("access-control-allow-origin")).toBeNull();
   return ((await res.json()) as { entries: { link?: string; code?: string }[] }).entries;
 }
 
