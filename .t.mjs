@@ -1,35 +1,29 @@
 import { chromium } from "playwright-core";
 const base = process.argv[2];
 const browser = await chromium.launch({ executablePath: "/usr/bin/chromium", headless: true, args: ["--disable-gpu"] });
-const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, permissions: ["clipboard-read", "clipboard-write"] });
+const page = await ctx.newPage();
 page.on("pageerror", (e) => console.log("pageerror", e.message));
-page.on("console", (m) => { if (/Mivlo|auth|avatar/.test(m.text())) console.log(m.type(), m.text().slice(0, 200)); });
 const shot = (n) => page.screenshot({ path: `/tmp/mivlo-check/${n}.png` });
-await page.goto(base + "/sign-up"); await page.waitForTimeout(2500);
-await page.getByRole("button", { name: "Switch to dark mode" }).click();
-await page.getByRole("textbox", { name: "Full name" }).last().fill("Bo Chan");
-await page.getByRole("textbox", { name: "Email" }).last().fill("bo" + Date.now() + "@example.com");
-await page.locator('input[aria-label="Password"]').last().fill("abc");
-await page.waitForTimeout(200);
-await shot("sign-up-dark");
-await page.locator('input[aria-label="Password"]').last().fill("abcdefgh12");
-await page.getByRole("checkbox").first().click();
-await page.getByRole("checkbox").nth(1).click();
-await page.getByText("Create account").click();
-await page.waitForTimeout(4000);
-await shot("welcome-step-dark");
-await page.getByText("Let's go").click(); await page.waitForTimeout(800);
-await page.getByText("Kampot").last().click();
-await page.getByText("Food").last().click();
-await page.getByText("Fitness").last().click();
-await page.getByText("Continue").last().click(); await page.waitForTimeout(800);
-const [chooser] = await Promise.all([page.waitForEvent("filechooser"), page.getByText("Choose from library").last().click()]);
-await chooser.setFiles("/work/main/accounts/assets/logo-wordmark.png");
-await page.waitForTimeout(1500);
-await shot("photo-dark-picked");
-await page.getByText("Continue").last().click(); await page.waitForTimeout(800);
-await shot("notifications-dark");
-await page.getByText("Enable notifications").last().click(); await page.waitForTimeout(4000);
-console.log("url", page.url());
-await shot("after-finish-dark");
+// clipboard offer on the web
+await page.goto(base + "/welcome"); await page.waitForTimeout(1500);
+await page.evaluate(() => navigator.clipboard.writeText("111111"));
+await page.goto(base + "/otp?phoneNumber=%2B85512345678&requestId=x"); await page.waitForTimeout(2500);
+await page.evaluate(() => { window.dispatchEvent(new Event("blur")); window.dispatchEvent(new Event("focus")); });
+await page.waitForTimeout(500);
+console.log("baseline offered?", await page.getByText(/^Paste/).count());
+await page.evaluate(() => navigator.clipboard.writeText("Code 123-456"));
+await page.evaluate(() => { window.dispatchEvent(new Event("blur")); window.dispatchEvent(new Event("focus")); });
+await page.waitForTimeout(500);
+console.log("fresh offered?", await page.getByText("Paste 123456").count());
+await shot("otp-paste");
+// Khmer
+await page.evaluate(() => localStorage.setItem("@mivlo/language", "km"));
+for (const p of ["welcome", "phone", "sign-in", "sign-up"]) {
+  await page.goto(base + "/" + p); await page.waitForTimeout(p === "welcome" ? 4000 : 2500);
+  await shot("km-" + p);
+}
+await page.goto(base + "/phone"); await page.waitForTimeout(2000);
+await page.locator("input").first().focus();
+await shot("phone-focus");
 await browser.close();

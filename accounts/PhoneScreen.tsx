@@ -18,6 +18,7 @@ import { WordmarkFrame } from "@/accounts/parts/WordmarkFrame";
 import { startPhoneVerification } from "@/accounts/phoneAuth";
 import { useKhmerType, useT } from "@/i18n";
 import { Alert } from "@/platform/alert";
+import { noFocusRing } from "@/platform/focusRing";
 import { fonts, type, useThemeColors } from "@/theme";
 
 /** Takes a Cambodian mobile number and has a code sent to its Telegram account. */
@@ -93,7 +94,7 @@ export default function PhoneScreen() {
           keyboardType="phone-pad"
           autoComplete="tel"
           textContentType="telephoneNumber"
-          style={[styles.input, { color: c.text }]}
+          style={[styles.input, noFocusRing, { color: c.text }]}
         />
       </View>
       <Text style={[styles.hint, { color: c.textMuted }, hintPatch]}>{t("auth.phone.hint")}</Text>
@@ -138,7 +139,7 @@ const styles = StyleSheet.create({
   flag: { fontSize: 20, marginRight: 8 },
   code: { ...type.bodyMedium, fontFamily: fonts.bodySemi },
   divider: { width: 1, height: 24, marginHorizontal: 12 },
-  input: { flex: 1, minWidth: 0, ...type.body, fontSize: 17, paddingVertical: 0, outlineWidth: 0 },
+  input: { flex: 1, minWidth: 0, ...type.body, fontSize: 17, paddingVertical: 0 },
   hint: { ...type.small, fontSize: 13, marginTop: 10 },
   button: {
     marginTop: 24,

@@ -19,6 +19,7 @@ import { useMountedRef } from "@/accounts/parts/useMountedRef";
 import { WordmarkFrame } from "@/accounts/parts/WordmarkFrame";
 import { useKhmerType, useT } from "@/i18n";
 import { Alert } from "@/platform/alert";
+import { noFocusRing } from "@/platform/focusRing";
 import { fonts, type, useThemeColors } from "@/theme";
 
 /** E-mail and password sign-in; the route guard moves on after success. */
@@ -61,7 +62,7 @@ export default function SignInScreen() {
   }, [email, mounted, password, t]);
 
   const onGoogle = useGoogleSignIn(busyRef, setBusy, t("auth.signIn.cantSignInGoogle"));
-  const inputStyle = [styles.input, { color: c.text }, textPatch];
+  const inputStyle = [styles.input, noFocusRing, { color: c.text }, textPatch];
 
   return (
     <AuthScreenFrame backMode="backOrWelcome">
@@ -154,7 +155,7 @@ const styles = StyleSheet.create({
   head: { alignItems: "center", marginTop: 8, marginBottom: 24 },
   title: { fontFamily: fonts.display, fontSize: 32, lineHeight: 42, textAlign: "center", marginTop: 18 },
   subtitle: { ...type.body, fontSize: 15, textAlign: "center", marginTop: 6 },
-  input: { ...type.body, fontSize: 15, paddingVertical: 14, outlineWidth: 0 },
+  input: { ...type.body, fontSize: 15, paddingVertical: 14 },
   forgot: { ...type.smallMedium, alignSelf: "flex-end", marginTop: 12, marginBottom: 20 },
   trust: { flexDirection: "row", alignItems: "center", justifyContent: "center", gap: 6, marginTop: 20 },
   trustText: { ...type.small, fontSize: 13 },

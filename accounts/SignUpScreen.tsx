@@ -20,6 +20,7 @@ import { useMountedRef } from "@/accounts/parts/useMountedRef";
 import { WordmarkFrame } from "@/accounts/parts/WordmarkFrame";
 import { useKhmerType, useT } from "@/i18n";
 import { Alert } from "@/platform/alert";
+import { noFocusRing } from "@/platform/focusRing";
 import { fonts, palette, type, useThemeColors } from "@/theme";
 import { Checkbox } from "@/ui/kit";
 
@@ -98,7 +99,7 @@ export default function SignUpScreen() {
   }, [name, email, password, ageConfirmed, termsAccepted, mounted, t]);
 
   const onGoogle = useGoogleSignIn(busyRef, setBusy, t("auth.signUp.cantContinueGoogle"));
-  const inputStyle = [styles.input, { color: c.text }, textPatch];
+  const inputStyle = [styles.input, noFocusRing, { color: c.text }, textPatch];
   const consentText = [styles.consent, { color: c.text }, smallPatch];
   const consentStrong = [styles.strong, smallBoldPatch];
 
@@ -226,7 +227,7 @@ const styles = StyleSheet.create({
   head: { alignItems: "center", marginTop: 4, marginBottom: 22 },
   title: { fontFamily: fonts.display, fontSize: 28, lineHeight: 38, textAlign: "center", marginTop: 16 },
   subtitle: { ...type.body, fontSize: 15, textAlign: "center", marginTop: 6 },
-  input: { ...type.body, fontSize: 15, paddingVertical: 14, outlineWidth: 0 },
+  input: { ...type.body, fontSize: 15, paddingVertical: 14 },
   hint: { ...type.small, fontSize: 13, marginTop: 10 },
   meter: { flexDirection: "row", alignItems: "center", gap: 6, marginTop: 12 },
   bar: { flex: 1, height: 4, borderRadius: 2 },

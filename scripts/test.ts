@@ -19,7 +19,7 @@ interface Tally {
 const total: Tally = { passed: 0, failed: 0 };
 const stages: string[] = [];
 
-function run(cmd: string, args: string[], env: NodeJS.ProcessEnv = {}): number {
+function run(cmd: string, args: string[], env: Record<string, string | undefined> = {}): number {
   const result = spawnSync(cmd, args, { cwd: ROOT, stdio: "inherit", env: { ...process.env, ...env } });
   return result.status ?? 1;
 }
@@ -61,7 +61,7 @@ function countStage(ok: boolean): boolean {
   return ok;
 }
 
-function jestStage(config: string[], outFile: string, env: NodeJS.ProcessEnv = {}): boolean {
+function jestStage(config: string[], outFile: string, env: Record<string, string | undefined> = {}): boolean {
   const out = join(RESULTS, outFile);
   rmSync(out, { force: true });
   const status = run("npx", ["jest", ...config, "--json", `--outputFile=${out}`], { TZ: "UTC", ...env });

@@ -2,6 +2,7 @@
 import { memo, useState, type ReactNode } from "react";
 import { Animated, Pressable, StyleSheet, Text, View } from "react-native";
 import { hapticLight } from "@/core/haptics";
+import { NATIVE_DRIVER } from "@/platform/animatedDriver";
 
 interface BaseProps {
   label: string;
@@ -14,7 +15,7 @@ interface BaseProps {
 function PressScale({ children, onPress, label }: { children: ReactNode; onPress: () => void; label: string }) {
   const [scale] = useState(() => new Animated.Value(1));
   const to = (toValue: number, friction: number) =>
-    Animated.spring(scale, { toValue, friction, useNativeDriver: true }).start();
+    Animated.spring(scale, { toValue, friction, useNativeDriver: NATIVE_DRIVER }).start();
   return (
     <Pressable
       accessibilityRole="button"

@@ -4,6 +4,7 @@ import { Animated, Modal, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useAuthStore } from "@/accounts/authStore";
 import { hapticSuccess } from "@/core/haptics";
+import { NATIVE_DRIVER } from "@/platform/animatedDriver";
 import { softShadow, useThemeColors } from "@/theme";
 import { FineStep, NotWellStep, QuestionStep, type MoodStep } from "./steps";
 
@@ -32,7 +33,7 @@ export function MoodCheckSheet({ visible, onClose }: { visible: boolean; onClose
   useEffect(() => {
     if (!visible) return;
     logoScale.setValue(0.6);
-    const pop = Animated.spring(logoScale, { toValue: 1, friction: 5, tension: 60, useNativeDriver: true });
+    const pop = Animated.spring(logoScale, { toValue: 1, friction: 5, tension: 60, useNativeDriver: NATIVE_DRIVER });
     pop.start();
     return () => pop.stop();
   }, [visible, logoScale]);

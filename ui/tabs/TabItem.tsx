@@ -2,6 +2,7 @@
 import { memo, useEffect, useState, type ComponentType } from "react";
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from "react-native";
 import { useKhmerType } from "@/i18n";
+import { NATIVE_DRIVER } from "@/platform/animatedDriver";
 import { TabBadge } from "./TabBadge";
 import type { TabIconProps } from "./TabIcons";
 
@@ -34,12 +35,17 @@ export const TabItem = memo(function TabItem({
 
   useEffect(() => {
     const animation = Animated.parallel([
-      Animated.spring(scale, { toValue: focused ? 1 : 0.96, speed: 20, bounciness: 6, useNativeDriver: true }),
+      Animated.spring(scale, {
+        toValue: focused ? 1 : 0.96,
+        speed: 20,
+        bounciness: 6,
+        useNativeDriver: NATIVE_DRIVER,
+      }),
       Animated.timing(fill, {
         toValue: focused ? 1 : 0,
         duration: 180,
         easing: Easing.out(Easing.quad),
-        useNativeDriver: true,
+        useNativeDriver: NATIVE_DRIVER,
       }),
     ]);
     animation.start();
