@@ -107,8 +107,6 @@ export default function MyQrScreen() {
         <ViewShot
           ref={cardRef}
           style={[styles.card, { backgroundColor: cardGround, borderColor: cardBorder }]}
-          collapsable={false}
-          testID="qr-card"
         >
           <LinearGradient colors={GRADIENT} start={GRADIENT_START} end={GRADIENT_END} style={styles.strip} />
           <View style={[styles.ring, { backgroundColor: cardGround, borderColor: cardBorder }]}>

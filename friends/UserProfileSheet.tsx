@@ -428,7 +428,11 @@ export function UserProfileSheet({ visible, uid, onClose, onOpenChat }: UserProf
 
 const styles = StyleSheet.create({
   layer: {
-    ...StyleSheet.absoluteFillObject,
+    position: "absolute",
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
     zIndex: 200,
     elevation: 200,
     alignItems: "center",

@@ -164,8 +164,10 @@ export function ageFrom(dateOfBirth: unknown, now: Date = new Date()): number | 
 }
 
 export function toPublicProfile(record: DocumentData): PublicProfile {
-  const profile: PublicProfile = {
+  const publicId = nonEmptyText(record.publicId);
+  return {
     uid: record.uid as string,
+    ...(publicId ? { publicId } : {}),
     displayName: nonEmptyText(record.displayName) ?? "User",
     photoURL: nonEmptyText(record.photoURL),
     bio: typeof record.bio === "string" ? record.bio : "",
@@ -175,9 +177,6 @@ export function toPublicProfile(record: DocumentData): PublicProfile {
     age: ageFrom(record.dateOfBirth),
     isVerified: typeof record.authProvider === "string" && VERIFIED_PROVIDERS.has(record.authProvider),
   };
-  const publicId = nonEmptyText(record.publicId);
-  // Keep the field order of the profile: uid, publicId, displayName, ...
-  return publicId ? { uid: profile.uid, publicId, ...profile } : profile;
 }
 
 /** The user's `PublicProfile`, or null when the user has no record. A failed read fails. */

@@ -85,6 +85,7 @@ describe("onboarding steps", () => {
   test("walks welcome → vibe → photo → notifications, and back keeps the draft", async () => {
     signIn({ displayName: "Ada Lovelace", photoURL: GOOGLE_PHOTO });
     const router = renderOnboarding();
+    await screen.findByText("Hi Ada 👋");
 
     press("Let's go");
     expect(router.getPathname()).toBe("/vibe");
@@ -189,10 +190,10 @@ describe("onboarding finish", () => {
     warn.mockRestore();
   });
 
-  test("without a city nothing is written", () => {
+  test("without a city nothing is written", async () => {
     useOnboardingStore.setState({ city: null });
     renderOnboarding("/notifications");
-    press("Enable notifications");
+    fireEvent.press(await screen.findByRole("button", { name: "Enable notifications" }));
     expect(alertSpy).toHaveBeenCalledWith("Missing details", "Please go back and pick a city first.");
     expect(mockUpload).not.toHaveBeenCalled();
     expect(mockComplete).not.toHaveBeenCalled();

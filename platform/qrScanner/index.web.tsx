@@ -24,7 +24,9 @@ declare global {
 }
 
 function mediaDevices(): MediaDevices | null {
-  return typeof navigator !== "undefined" && navigator.mediaDevices?.getUserMedia ? navigator.mediaDevices : null;
+  return typeof navigator !== "undefined" && typeof navigator.mediaDevices?.getUserMedia === "function"
+    ? navigator.mediaDevices
+    : null;
 }
 
 export function useCameraPermission(): CameraPermissionState {

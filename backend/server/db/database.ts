@@ -84,6 +84,9 @@ export class DocumentDatabase {
 
   /** A query's result; refused whole when the caller may not read any record of it. */
   query(spec: QuerySpec, actor: Actor): QueryResult {
+    if (!actor.admin && !this.rules.allowsQuery(spec, actor.caller)) {
+      throw new DbError("permission-denied", PERMISSION_DENIED);
+    }
     const result = this.evaluate(spec);
     if (!actor.admin) {
       for (const doc of result.docs) {

@@ -1,4 +1,5 @@
 import type { Caller } from "@backend/server/context";
+import type { QuerySpec } from "@backend/shared/query";
 import { compareValues, type MapValue, type Value } from "@backend/shared/values";
 
 export type RuleOp = "read" | "create" | "update" | "delete";
@@ -23,10 +24,27 @@ export interface RuleRequest {
 
 export type RuleCheck = (request: RuleRequest) => boolean;
 
+/** What a rule is given about a query over its records (before any record is read). */
+export interface ListRequest {
+  caller: Caller | null;
+  /** The pattern's placeholders known from the queried collection's path (not the record id). */
+  params: Record<string, string>;
+  query: QuerySpec;
+  /** The value a top-level field is held equal to by an '==' filter of the query, if any. */
+  equalTo(field: string): Value | undefined;
+}
+
+export type ListCheck = (request: ListRequest) => boolean;
+
 /** One rule per record path pattern; an operation without a check is refused. */
 export interface Rule {
   match: string;
   read?: RuleCheck;
+  /**
+   * Whether a query may run at all: it is refused when it could return a record the caller may
+   * not read. Without it, `read` is asked with the record unknown (null).
+   */
+  list?: ListCheck;
   create?: RuleCheck;
   update?: RuleCheck;
   delete?: RuleCheck;
@@ -66,6 +84,49 @@ export class RulesEngine {
       if (ok) return { rule: candidate.rule, params };
     }
     return null;
+  }
+
+  /**
+   * Whether the rules allow a query before it runs. A group query is allowed only when every
+   * rule for records of that collection id allows it without knowing the path.
+   */
+  allowsQuery(spec: QuerySpec, caller: Caller | null): boolean {
+    const candidates: { rule: Rule; params: Record<string, string> }[] = [];
+    const parent = spec.parent ? spec.parent.split("/") : [];
+    for (const list of this.bySize.values()) {
+      for (const { rule, segments } of list) {
+        const n = segments.length;
+        const collection = segments[n - 2];
+        if (!("literal" in collection) || collection.literal !== spec.collectionId) continue;
+        if (spec.group) {
+          candidates.push({ rule, params: {} });
+          continue;
+        }
+        if (n !== parent.length + 2) continue;
+        const params: Record<string, string> = {};
+        let ok = true;
+        for (let i = 0; i < parent.length && ok; i++) {
+          const seg = segments[i];
+          if ("literal" in seg) ok = seg.literal === parent[i];
+          else params[seg.param] = parent[i];
+        }
+        if (ok) candidates.push({ rule, params });
+      }
+    }
+    if (candidates.length === 0) return false;
+    const equalTo = (field: string): Value | undefined =>
+      spec.filters.find((f) => f.op === "==" && f.field.length === 1 && f.field[0] === field)?.value;
+    const none = { get: () => null, getAfter: () => null };
+    return candidates.every(({ rule, params }) => {
+      try {
+        if (rule.list) return rule.list({ caller, params, query: spec, equalTo }) === true;
+        if (!rule.read) return false;
+        return rule.read({ caller, params, path: "", op: "read", before: null, after: null, ...none }) === true;
+      } catch (err) {
+        console.error(`[db] query rule for ${rule.match} threw; refusing`, err);
+        return false;
+      }
+    });
   }
 
   allows(

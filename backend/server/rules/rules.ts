@@ -125,6 +125,11 @@ export const RULES: Rule[] = [
   },
   {
     match: "friendRequests/{requestId}",
+    // Queries name the caller as sender or addressee.
+    list: (q) => {
+      const me = q.caller?.uid;
+      return me !== undefined && (q.equalTo("fromUid") === me || q.equalTo("toUid") === me);
+    },
     // A missing request reads as missing for either user its id names.
     read: (r) =>
       r.before
