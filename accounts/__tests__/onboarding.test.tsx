@@ -88,6 +88,7 @@ describe("onboarding steps", () => {
     await screen.findByText("Hi Ada 👋");
 
     press("Let's go");
+    expect(await screen.findByText("Tell us your vibe")).toBeTruthy();
     expect(router.getPathname()).toBe("/vibe");
 
     // Continue stays disabled until a city and two interests are chosen.
@@ -100,6 +101,7 @@ describe("onboarding steps", () => {
     press(/Food/);
     expect(screen.getByText("✓ city  ·  ✓ 2 interests")).toBeTruthy();
     press("Continue");
+    expect(await screen.findByText("Add a profile photo")).toBeTruthy();
     expect(router.getPathname()).toBe("/photo");
 
     // The sign-in provider's photo is prefilled; removing it turns the button into "Skip for now".
@@ -108,6 +110,7 @@ describe("onboarding steps", () => {
     press("Remove photo");
     expect(useOnboardingStore.getState().photoLocalUri).toBeNull();
     press("Skip for now");
+    expect(await screen.findByText("Stay in the loop")).toBeTruthy();
     expect(router.getPathname()).toBe("/notifications");
 
     press("Back");

@@ -5,6 +5,7 @@ import {
   doc,
   getDoc,
   getFirestore,
+  increment,
   limit,
   onSnapshot,
   orderBy,
@@ -67,11 +68,11 @@ describe("local writes in live views", () => {
   it("reads a missing record as missing, and a record that goes as gone", async () => {
     const { db } = backend.client("lw3");
     const seen = new Deliveries<DocumentSnapshot>();
-    const stop = onSnapshot(doc(db, "accountDeletionRequests", "lw3"), seen.next, seen.fail);
+    const stop = onSnapshot(doc(db, "users", "lw3", "blocked", "b"), seen.next, seen.fail);
     expect((await seen.until(() => true)).exists()).toBe(false);
-    await setDoc(doc(db, "accountDeletionRequests", "lw3"), { requestedAt: serverTimestamp() });
+    await setDoc(doc(db, "users", "lw3", "blocked", "b"), { uid: "b", blockedAt: serverTimestamp() });
     await seen.until((s) => s.exists() && !s.metadata.hasPendingWrites);
-    backend.admin.delete("accountDeletionRequests/lw3");
+    backend.admin.delete("users/lw3/blocked/b");
     await seen.until((s) => !s.exists());
     expect(seen.error).toBeNull();
     stop();
@@ -151,7 +152,7 @@ describe("listener errors and callers", () => {
   it("ends the listeners of an account whose token no longer holds with unauthenticated", async () => {
     const { db } = backend.client("gone");
     const seen = new Deliveries<DocumentSnapshot>();
-    onSnapshot(doc(db, "accountDeletionRequests", "gone"), seen.next, seen.fail);
+    onSnapshot(doc(db, "users", "gone", "blocked", "x"), seen.next, seen.fail);
     await seen.until(() => true);
     backend.revoked.add("gone");
     backend.admin.recheckCaller("gone");
@@ -169,9 +170,10 @@ describe("connection drops", () => {
     db._simulateDisconnect();
     backend.admin.set("users/rc/blocked/a", { uid: "a" });
     const write = setDoc(doc(db, "users", "rc", "blocked", "b"), { uid: "b" });
-    const after = await seen.until((s) => s.size === 2 && !s.metadata.hasPendingWrites);
+    const after = await seen.until((s) => s.size === 2);
     expect(ids(after)).toEqual(["a", "b"]);
     await write;
+    expect(backend.admin.get("users/rc/blocked/b")?.data).toEqual({ uid: "b" });
     expect(seen.error).toBeNull();
   });
 
@@ -191,9 +193,9 @@ describe("connection drops", () => {
   it("does not apply a write twice when its answer was lost and it is sent again", async () => {
     const { db } = backend.client("dup");
     backend.admin.set("users/dup", { n: 0 });
+    await getDoc(doc(db, "users", "dup"));
     // Drop the connection right after the commit leaves: the reply is lost, the commit is resent.
     const write = setDoc(doc(db, "users", "dup"), { n: 1, at: serverTimestamp() }, { merge: true });
-    const { increment } = await import("@backend/client/firestore");
     const inc = updateDoc(doc(db, "users", "dup"), { n: increment(5) });
     db._simulateDisconnect();
     await Promise.all([write, inc]);
