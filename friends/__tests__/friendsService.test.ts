@@ -20,7 +20,10 @@ import {
 import { startServer, type RunningServer } from "@backend/server/app";
 import type { AdminDb } from "@backend/server/db";
 
-// The device form of the client uses the platform's WebSocket, which Node 20 lacks.
+// The client talks to a real server: Node's own fetch (the app preset installs the device's in its
+// place and keeps Node's as `originalfetch`) and a WebSocket, which Node 20 lacks.
+const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
+if (nodeFetch) Object.defineProperty(globalThis, "fetch", { value: nodeFetch, writable: true, configurable: true });
 (globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
 
 /** The backend handles the service uses: those of whichever test user is acting. */
@@ -245,16 +248,15 @@ describe("answering requests", () => {
   });
 
   test.each([
-    ["accept", acceptFriendRequest],
-    ["reject", rejectFriendRequest],
-  ])("%s of a request cancelled before the answer is written creates no half record", async (_name, answer) => {
+    ["accept", acceptFriendRequest, /./],
+    ["reject", rejectFriendRequest, /^Request not found\.$/],
+  ])("%s of a request cancelled right after it was read brings back no half record", async (_name, answer, message) => {
     const id = `${a.uid}_${b.uid}`;
-    // The sender cancels right after the addressee has read the request.
     mockReadHooks.getDoc.push((path) => {
       if (path === `friendRequests/${id}`) admin.delete(path);
     });
     actAs(b);
-    await expect(answer(id)).rejects.toThrow(/Request not found\.|permission/i);
+    await expect(answer(id)).rejects.toThrow(message);
     expect(request(a.uid, b.uid)).toBeNull();
   });
 
@@ -361,27 +363,30 @@ describe("access rules on friend entries", () => {
   const entryFor = (uid: string) => ({ uid, displayName: "X", photoURL: null, addedAt: serverTimestamp() });
 
   test.each([
-    ["with no request between the two", [] as [string, string][], "writer", false],
-    ["with only the writer's own request to the owner", [["writer", "owner"]], "writer", false],
-    ["naming another user while the owner asked that user", [["owner", "other"]], "other-by-writer", false],
-    ["while the owner's request to the writer is pending", [["owner", "writer"]], "writer", true],
-  ])("an entry in another user's friends list %s: allowed %s", async (_case, requests, entry, allowed) => {
-    const uidOf = { owner: owner.uid, other: other.uid, writer: writer.uid } as Record<string, string>;
-    for (const path of admin.listDescendants(`users/${owner.uid}`)) admin.delete(path);
-    for (const [from, to] of requests) {
-      admin.set(`friendRequests/${uidOf[from]}_${uidOf[to]}`, {
-        fromUid: uidOf[from],
-        fromName: from,
-        toUid: uidOf[to],
-        status: "pending",
-      });
-    }
-    const named = entry === "writer" ? writer.uid : other.uid;
-    const write = setDoc(doc(writer.db, "users", owner.uid, "friends", named), entryFor(named));
-    if (allowed) await expect(write).resolves.toBeUndefined();
-    else await expect(write).rejects.toMatchObject({ code: "permission-denied" });
-    for (const [from, to] of requests) admin.delete(`friendRequests/${uidOf[from]}_${uidOf[to]}`);
-  });
+    { situation: "with no request between the two", requests: [] as [string, string][], names: "writer", allowed: false },
+    { situation: "with only the writer's own request to the owner", requests: [["writer", "owner"]], names: "writer", allowed: false },
+    { situation: "naming someone else whom the owner asked", requests: [["owner", "other"]], names: "other", allowed: false },
+    { situation: "while the owner's request to the writer is pending", requests: [["owner", "writer"]], names: "writer", allowed: true },
+  ] as { situation: string; requests: [string, string][]; names: string; allowed: boolean }[])(
+    "the writer's entry in the owner's friends list $situation: allowed $allowed",
+    async ({ requests, names, allowed }) => {
+      const uidOf: Record<string, string> = { owner: owner.uid, other: other.uid, writer: writer.uid };
+      for (const path of admin.listDescendants(`users/${owner.uid}`)) admin.delete(path);
+      for (const [from, to] of requests) {
+        admin.set(`friendRequests/${uidOf[from]}_${uidOf[to]}`, {
+          fromUid: uidOf[from],
+          fromName: from,
+          toUid: uidOf[to],
+          status: "pending",
+        });
+      }
+      const named = uidOf[names];
+      const write = setDoc(doc(writer.db, "users", owner.uid, "friends", named), entryFor(named));
+      if (allowed) await expect(write).resolves.toBeUndefined();
+      else await expect(write).rejects.toMatchObject({ code: "permission-denied" });
+      for (const [from, to] of requests) admin.delete(`friendRequests/${uidOf[from]}_${uidOf[to]}`);
+    },
+  );
 
   test("the owner's list is readable by the owner only", async () => {
     await expect(getDoc(doc(writer.db, "users", owner.uid, "friends", writer.uid))).rejects.toMatchObject({

@@ -93,6 +93,17 @@ describe("a malformed frame is answered with invalid-argument and changes nothin
     backend.admin.set("users/u1", { name: "kept" });
   });
 
+  it("applies a resent commit (same commit id) once and answers it again", async () => {
+    const commit = { t: "commit", commitId: "resend-0001", writes: [{ op: "set", path: "users/u1", data: {}, mask: [], transforms: [{ field: ["n"], kind: "increment", value: 1 }] }] };
+    send({ ...commit, id: 50 });
+    const first = await reply(50);
+    send({ ...commit, id: 51 });
+    const second = await reply(51);
+    expect(second).toEqual({ ...first, id: 51 });
+    expect(backend.admin.get("users/u1")?.data.n).toBe(1);
+    backend.admin.set("users/u1", { name: "kept" });
+  });
+
   it("stays up and answers the next request on the same connection", async () => {
     send({ t: "get", id: 40, path: "users/u1" });
     expect(await reply(40)).toMatchObject({ t: "ok", doc: { p: "users/u1" } });
