@@ -37,11 +37,6 @@ export function VerifyEmailModal() {
   });
 
   useEffect(() => {
-    if (!needsVerification(user)) {
-      // Nothing to remind of until the account changes again.
-      setShown(false);
-      return;
-    }
     let active = true;
     const evaluate = () => {
       void evaluateVerifyModal(user).then((decision) => {

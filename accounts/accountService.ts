@@ -28,6 +28,7 @@ import { auth, db, storage } from "@/core/firebase";
 import { normalizeImageForUpload } from "@/core/normalizeImageForUpload";
 import { GoogleSignin, statusCodes } from "@/platform/googleSignIn";
 import { cleanupPushNotificationsOnSignOut } from "@/accounts/push";
+import { notifyAccountChanged } from "@/accounts/accountChanges";
 import { allocatePublicId, ensureUserDoc, nameLower, userRef } from "@/accounts/userDoc";
 
 export { ensureUserDoc } from "@/accounts/userDoc";
@@ -51,7 +52,7 @@ export interface AccountData {
   email?: string | null;
   emailVerified?: boolean;
   phoneNumber?: string | null;
-  providerData?: ReadonlyArray<{ providerId: string } | null>;
+  providerData?: readonly ({ providerId: string } | null)[];
 }
 
 export interface ProfileFields {
@@ -110,18 +111,18 @@ function requireUser(): User {
   return user;
 }
 
-export async function signUp(email: string, password: string, displayName: string): Promise<User> {
-  const trimmedEmail = email.trim();
-  const { user } = await createUserWithEmailAndPassword(auth, trimmedEmail, password);
-  await updateProfile(user, { displayName });
-  // A merge keeps what the account listener's repair may already have written (notifPrefs, publicId).
+/**
+ * The record of a new e-mail account. A merge, so that what the account listener's create-or-repair
+ * may have written first (`notifPrefs`, `publicId`) survives.
+ */
+export async function writeSignUpRecord(uid: string, email: string, displayName: string): Promise<void> {
   await setDoc(
-    userRef(user.uid),
+    userRef(uid),
     {
-      uid: user.uid,
+      uid,
       displayName,
       displayNameLower: nameLower(displayName),
-      email: trimmedEmail,
+      email,
       photoURL: null,
       createdAt: serverTimestamp(),
       fcmTokens: [],
@@ -130,6 +131,14 @@ export async function signUp(email: string, password: string, displayName: strin
     },
     { merge: true },
   );
+}
+
+export async function signUp(email: string, password: string, displayName: string): Promise<User> {
+  const trimmedEmail = email.trim();
+  const { user } = await createUserWithEmailAndPassword(auth, trimmedEmail, password);
+  await updateProfile(user, { displayName });
+  notifyAccountChanged();
+  await writeSignUpRecord(user.uid, trimmedEmail, displayName);
   allocatePublicId(user.uid).catch((error: unknown) => {
     console.warn("[Mivlo] publicId allocation failed on signup", error);
   });
@@ -208,6 +217,7 @@ export async function completeOnboarding({ interests, city, photoURL }: Onboardi
   if (typeof photoURL === "string" && photoURL) {
     try {
       await updateProfile(user, { photoURL });
+      notifyAccountChanged();
     } catch (error) {
       // The user record is what the app shows.
       console.warn("[Mivlo] profile photo update failed", error);
@@ -232,6 +242,7 @@ export async function updateProfileFields(fields: Partial<ProfileFields>): Promi
   if (Object.keys(profile).length > 0) {
     try {
       await updateProfile(user, profile);
+      notifyAccountChanged();
     } catch (error) {
       console.warn("[Mivlo] account profile update failed", error);
     }

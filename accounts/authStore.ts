@@ -7,6 +7,7 @@ import { getDoc, getDocFromServer, onAuthStateChanged, onSnapshot, type Document
 import { auth } from "@/core/firebase";
 import { ensureUserDoc, userRef, type UserDoc } from "@/accounts/userDoc";
 import { registerForPushNotificationsAsync } from "@/accounts/push";
+import { onAccountChanged } from "@/accounts/accountChanges";
 
 /** The account as readers use it: data only, never its operations (the reminders publish a plain copy). */
 export interface AuthAccount {
@@ -17,7 +18,7 @@ export interface AuthAccount {
   displayName: string | null;
   photoURL: string | null;
   phoneNumber: string | null;
-  providerData: ReadonlyArray<{ providerId: string }>;
+  providerData: readonly { providerId: string }[];
   metadata: { creationTime?: string; lastSignInTime?: string };
 }
 
@@ -55,6 +56,19 @@ export function copyAccount(account: AuthAccount): AuthAccount {
   };
 }
 
+/**
+ * Replaces the store's `user` with a fresh copy of the signed-in account, so every reader redraws.
+ * The account is plain data, so a change of its name, photo or verification is published this way.
+ */
+export function publishRefreshedAccount(): void {
+  const current = auth.currentUser as AuthAccount | null;
+  const shown = useAuthStore.getState().user;
+  if (current && shown && shown.uid === current.uid) useAuthStore.setState({ user: copyAccount(current) });
+}
+
+// Lives for the whole run of the app, like the account listener.
+onAccountChanged(publishRefreshedAccount);
+
 function recordState(snapshot: DocumentSnapshot): Pick<AuthState, "hasOnboarded" | "userDoc"> {
   if (!snapshot.exists()) return { hasOnboarded: false, userDoc: null };
   const data = snapshot.data() as UserDoc;
@@ -66,7 +80,7 @@ let stopRecordListener: (() => void) | null = null;
 /** Each account change starts a run; a run overtaken by a later change drops its results. */
 let currentRun = 0;
 
-export async function handleAccountChange(account: (AuthAccount & { uid: string }) | null): Promise<void> {
+async function handleAccountChange(account: AuthAccount | null): Promise<void> {
   const run = ++currentRun;
   const isCurrent = () => run === currentRun;
   stopRecordListener?.();

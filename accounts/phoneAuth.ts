@@ -18,7 +18,7 @@ function isPresent(value: unknown): boolean {
 }
 
 /** The message of a failure answer, from its body and the HTTP status text. */
-export function failureMessage(body: JsonObject, statusText: string | undefined): string {
+function failureMessage(body: JsonObject, statusText: string | undefined): string {
   const error = body.error;
   const candidates: unknown[] = [
     isObject(error) && typeof error.message === "string" ? error.message : undefined,

@@ -1,16 +1,9 @@
 /** The resend and re-check actions shared by the two verification reminders, with their busy state. */
 import { useEffect, useRef, useState } from "react";
-import { auth } from "@/core/firebase";
 import { refreshVerificationStatus, resendVerificationEmail } from "@/accounts/accountService";
-import { copyAccount, useAuthStore, type AuthAccount } from "@/accounts/authStore";
+import { publishRefreshedAccount } from "@/accounts/authStore";
 
 export type VerifyBusy = "idle" | "checking" | "resending";
-
-/** Replaces the store's `user` with a fresh copy of the signed-in account, so every reader redraws. */
-export function publishRefreshedAccount(): void {
-  const current = auth.currentUser as AuthAccount | null;
-  if (current) useAuthStore.setState({ user: copyAccount(current) });
-}
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : "";

@@ -27,14 +27,17 @@ export default function FriendDeepLink() {
   const id = typeof params.id === "string" ? params.id : undefined;
   const myUid = useAuthStore((s) => s.user?.uid ?? null);
 
-  const [owner, setOwner] = useState<Owner | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+  /** The outcome of reading the owner's record, for the link and account it was read for. */
+  const [loaded, setLoaded] = useState<{ key: string; owner: Owner | null } | null>(null);
   const [sending, setSending] = useState(false);
 
   const nameKhmer = useKhmerType(NAME_TYPE);
   const idKhmer = useKhmerType(ID_TYPE);
   const bioKhmer = useKhmerType(BIO_TYPE);
+
+  // A link's id becomes part of a record path: anything but one id segment is an unknown link.
+  const readable = id !== undefined && isSingleIdSegment(id);
+  const key = `${id ?? ""}|${myUid ?? ""}`;
 
   useEffect(() => {
     if (!id) {
@@ -45,39 +48,27 @@ export default function FriendDeepLink() {
       router.replace("/(auth)/welcome");
       return;
     }
-    if (id === myUid) {
-      router.replace("/(tabs)");
+    if (id === myUid || !isSingleIdSegment(id)) {
+      if (id === myUid) router.replace("/(tabs)");
       return;
     }
     let current = true;
-    setLoading(true);
-    setOwner(null);
-    setError(null);
-    // A link's id becomes part of a record path: anything but one id segment is an unknown link.
-    if (!isSingleIdSegment(id)) {
-      setError(t("friendScan.unknownError"));
-      setLoading(false);
-      return;
-    }
+    const readKey = `${id}|${myUid}`;
     getDoc(doc(db, "users", id)).then(
       (snapshot) => {
         if (!current) return;
-        if (snapshot.exists()) setOwner({ ...snapshot.data(), uid: snapshot.data().uid ?? id });
-        else setError(t("friendScan.unknownError"));
-        setLoading(false);
+        const data = snapshot.exists() ? snapshot.data() : null;
+        setLoaded({ key: readKey, owner: data ? { ...data, uid: data.uid ?? id } : null });
       },
       (failure: unknown) => {
         if (!current) return;
         console.warn("[friends] friend link read failed", failure instanceof Error ? failure.message : failure);
-        setError(t("friendScan.unknownError"));
-        setLoading(false);
+        setLoaded({ key: readKey, owner: null });
       },
     );
     return () => {
       current = false;
     };
-    // `t` changes with the language only; the read follows the link and the account.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [id, myUid, router]);
 
   const addFriend = async () => {
@@ -100,6 +91,8 @@ export default function FriendDeepLink() {
   };
 
   const redirecting = !id || !myUid || id === myUid;
+  const loading = readable && loaded?.key !== key;
+  const owner = readable && loaded?.key === key ? loaded.owner : null;
   if (loading || redirecting) {
     return (
       <View style={[styles.center, { backgroundColor: c.bg }]}>
@@ -108,12 +101,12 @@ export default function FriendDeepLink() {
     );
   }
 
-  if (error || !owner) {
+  if (!owner) {
     return (
       <View style={[styles.screen, { backgroundColor: c.bg }]}>
         <ScreenHeader title={t("friendScan.title")} />
         <View style={styles.body}>
-          <Text style={[styles.muted, { color: c.textMuted }]}>{error ?? t("friendScan.unknownError")}</Text>
+          <Text style={[styles.muted, { color: c.textMuted }]}>{t("friendScan.unknownError")}</Text>
           <SoftButton label={t("common.done")} onPress={() => router.replace("/(tabs)")} />
         </View>
       </View>

@@ -52,7 +52,6 @@ export default function FriendsScreen() {
   const [outgoing, setOutgoing] = useState<FriendRequestEntry[]>([]);
   const [blocked, setBlocked] = useState<string[]>([]);
   const [segment, setSegment] = useState<Segment>("friends");
-  const [searchText, setSearchText] = useState("");
   const [sheetUid, setSheetUid] = useState<string | null>(null);
   const [processingReqId, setProcessingReqId] = useState<string | null>(null);
   // Set at once, so a second tap before the redraw is ignored too: one acceptance at a time.
@@ -61,6 +60,7 @@ export default function FriendsScreen() {
   // The lists follow the backend only while the tab has focus; they stay on screen in between.
   useFocusEffect(
     useCallback(() => {
+      if (!myUid) return undefined;
       const stops = [
         subscribeToFriends(setFriends),
         subscribeToIncomingRequests(setIncoming),
@@ -72,7 +72,7 @@ export default function FriendsScreen() {
   );
 
   const { userProfiles, missingUids } = useRowProfiles(friends, incoming, outgoing);
-  const { results, searching } = useUserSearch(searchText, myUid, blocked);
+  const { text: searchText, setText: setSearchText, results, searching } = useUserSearch(myUid, blocked);
   const sets = useMemo(
     () => buildRelationshipSets(friends, incoming, outgoing, blocked),
     [friends, incoming, outgoing, blocked],
@@ -150,7 +150,7 @@ export default function FriendsScreen() {
     content = (
       <SearchResultsList
         results={results}
-        searching={searching || results === null}
+        searching={searching}
         getRelationship={getRelationship}
         onOpenProfile={openProfile}
       />

@@ -39,6 +39,7 @@ import {
 import { BADGE_RED, insetBg, sheetBg } from "@/friends/friendsColors";
 import { cityLabel, cutBio } from "@/friends/profileText";
 import { PrimaryAction } from "@/friends/PrimaryAction";
+import { useChangeCount } from "@/friends/useChangeCount";
 
 export interface UserProfileSheetProps {
   visible: boolean;
@@ -76,15 +77,27 @@ const BODY_TYPE = { fontSize: 15 } as const;
 const CHIP_TYPE = { fontSize: 13, fontWeight: "600" } as const;
 const LINK_TYPE = { fontSize: 14, fontWeight: "600" } as const;
 
-interface Lists {
+interface ListState {
+  session: number;
   friends: readonly FriendDoc[];
   incoming: readonly FriendRequestEntry[];
   outgoing: readonly FriendRequestEntry[];
   blockedUids: readonly string[];
+  delivered: { friends: boolean; incoming: boolean; outgoing: boolean; blocked: boolean };
+  /** The blocked list could not be followed, so the card would otherwise wait forever. */
+  failed: boolean;
 }
 
-const NO_LISTS: Lists = { friends: [], incoming: [], outgoing: [], blockedUids: [] };
-const NOT_DELIVERED = { friends: false, incoming: false, outgoing: false, blocked: false };
+const NONE: readonly never[] = [];
+const emptyLists = (session: number): ListState => ({
+  session,
+  friends: NONE,
+  incoming: NONE,
+  outgoing: NONE,
+  blockedUids: NONE,
+  delivered: { friends: false, incoming: false, outgoing: false, blocked: false },
+  failed: false,
+});
 
 const messageOf = (error: unknown): string | undefined =>
   error instanceof Error && error.message ? error.message : undefined;
@@ -97,12 +110,11 @@ export function UserProfileSheet({ visible, uid, onClose, onOpenChat }: UserProf
   const myUid = useAuthStore((s) => s.user?.uid ?? null);
   const { mounted, progress } = useSheetAnimation(visible, ANIMATION);
 
-  const [profile, setProfile] = useState<PublicProfile | null>(null);
-  /** The profile read ended without a profile (no record, or a failed read). */
-  const [profileMissing, setProfileMissing] = useState(false);
-  const [lists, setLists] = useState<Lists>(NO_LISTS);
-  const [delivered, setDelivered] = useState(NOT_DELIVERED);
-  const [listFailed, setListFailed] = useState(false);
+  // Each opening (and each change of user or account) reads anew; results of an earlier one are left unused.
+  const profileSession = useChangeCount(visible, uid);
+  const listSession = useChangeCount(visible, myUid);
+  const [profileRead, setProfileRead] = useState<{ session: number; profile: PublicProfile | null } | null>(null);
+  const [listState, setListState] = useState<ListState>(() => emptyLists(listSession));
   const [working, setWorking] = useState(false);
   const workingRef = useRef(false);
 
@@ -121,57 +133,54 @@ export function UserProfileSheet({ visible, uid, onClose, onOpenChat }: UserProf
   useEffect(() => {
     if (!visible || !uid) return;
     let current = true;
-    setProfile(null);
-    setProfileMissing(false);
     fetchUserPublicProfile(uid).then(
       (found) => {
-        if (!current || !alive.current) return;
-        setProfile(found);
-        setProfileMissing(found === null);
+        if (current && alive.current) setProfileRead({ session: profileSession, profile: found });
       },
       (error: unknown) => {
-        if (!current || !alive.current) return;
         console.warn("[friends] profile read failed", messageOf(error));
-        setProfileMissing(true);
+        if (current && alive.current) setProfileRead({ session: profileSession, profile: null });
       },
     );
     return () => {
       current = false;
     };
-  }, [visible, uid]);
+  }, [visible, uid, profileSession]);
 
   // The four relationship lists, live while the card is shown.
   useEffect(() => {
     if (!visible || !myUid) return;
-    setDelivered(NOT_DELIVERED);
-    setListFailed(false);
+    const update = (change: (s: ListState) => Partial<ListState>) =>
+      setListState((before) => {
+        const base = before.session === listSession ? before : emptyLists(listSession);
+        return { ...base, ...change(base) };
+      });
     const stops = [
-      subscribeToFriends((friends) => {
-        setLists((l) => ({ ...l, friends }));
-        setDelivered((d) => ({ ...d, friends: true }));
-      }),
-      subscribeToIncomingRequests((incoming) => {
-        setLists((l) => ({ ...l, incoming }));
-        setDelivered((d) => ({ ...d, incoming: true }));
-      }),
-      subscribeToOutgoingRequests((outgoing) => {
-        setLists((l) => ({ ...l, outgoing }));
-        setDelivered((d) => ({ ...d, outgoing: true }));
-      }),
+      subscribeToFriends((friends) => update((s) => ({ friends, delivered: { ...s.delivered, friends: true } }))),
+      subscribeToIncomingRequests((incoming) =>
+        update((s) => ({ incoming, delivered: { ...s.delivered, incoming: true } })),
+      ),
+      subscribeToOutgoingRequests((outgoing) =>
+        update((s) => ({ outgoing, delivered: { ...s.delivered, outgoing: true } })),
+      ),
       subscribeToBlocked(
-        (blocked) => {
-          setLists((l) => ({ ...l, blockedUids: blocked.map((b) => b.uid) }));
-          setDelivered((d) => ({ ...d, blocked: true }));
-        },
-        () => setListFailed(true),
+        (blocked) =>
+          update((s) => ({ blockedUids: blocked.map((b) => b.uid), delivered: { ...s.delivered, blocked: true } })),
+        () => update(() => ({ failed: true })),
       ),
     ];
     return () => stops.forEach((stop) => stop());
-  }, [visible, myUid]);
+  }, [visible, myUid, listSession]);
+
+  const lists = listState.session === listSession ? listState : emptyLists(listSession);
+  const delivered = lists.delivered;
+  const listFailed = lists.failed;
+  const profile = profileRead?.session === profileSession ? profileRead.profile : null;
+  const profileMissing = profileRead?.session === profileSession && profileRead.profile === null;
 
   const sets = useMemo(
     () => buildRelationshipSets(lists.friends, lists.incoming, lists.outgoing, lists.blockedUids),
-    [lists],
+    [lists.friends, lists.incoming, lists.outgoing, lists.blockedUids],
   );
   const signedInWithUid = myUid !== null && !!uid;
   const relationship: Relationship = signedInWithUid ? computeRelationship(myUid, uid, sets) : "stranger";

@@ -6,7 +6,7 @@ type Snapshot = { exists: () => boolean; data: () => Record<string, unknown> | u
 const snapshot = (data?: Record<string, unknown>): Snapshot => ({ exists: () => !!data, data: () => data });
 
 const calls: string[] = [];
-const liveListeners: Array<{ next: (s: Snapshot) => void; stopped: boolean }> = [];
+const liveListeners: { next: (s: Snapshot) => void; stopped: boolean }[] = [];
 
 jest.mock("@backend/client", () => ({
   onAuthStateChanged: jest.fn(),
@@ -14,12 +14,13 @@ jest.mock("@backend/client", () => ({
   getDoc: jest.fn(),
   onSnapshot: jest.fn(),
 }));
-jest.mock("@/core/firebase", () => ({ auth: {}, db: {} }));
+const mockAuth: { currentUser: unknown } = { currentUser: null };
+jest.mock("@/core/firebase", () => ({ auth: mockAuth, db: {} }));
 jest.mock("@/accounts/userDoc", () => ({ ensureUserDoc: jest.fn(), userRef: (uid: string) => `users/${uid}` }));
 jest.mock("@/accounts/push", () => ({ registerForPushNotificationsAsync: jest.fn() }));
 
 // Loading the store registers its account listener.
-import { useAuthStore } from "@/accounts/authStore";
+const { useAuthStore } = jest.requireActual<typeof import("@/accounts/authStore")>("@/accounts/authStore");
 const accountListener = jest.mocked(onAuthStateChanged).mock.calls[0][1] as (account: unknown) => void;
 
 const account = (uid: string) => ({
@@ -147,4 +148,19 @@ test("an account change that overtakes a running one wins, leaving no listener o
   expect(useAuthStore.getState().user).toBeNull();
   expect(onSnapshot).not.toHaveBeenCalled();
   expect(registerForPushNotificationsAsync).not.toHaveBeenCalled();
+});
+
+test("a name set on the account after sign-in reaches the store's copy", async () => {
+  const { notifyAccountChanged } = jest.requireActual<typeof import("@/accounts/accountChanges")>(
+    "@/accounts/accountChanges",
+  );
+  await change({ ...account("a"), displayName: null });
+  mockAuth.currentUser = { ...account("a"), displayName: "Ada" };
+  notifyAccountChanged();
+  expect(useAuthStore.getState().user?.displayName).toBe("Ada");
+  // Another account's change is not published over the signed-in one.
+  mockAuth.currentUser = { ...account("b"), displayName: "Bo" };
+  notifyAccountChanged();
+  expect(useAuthStore.getState().user?.uid).toBe("a");
+  mockAuth.currentUser = null;
 });

@@ -9,16 +9,26 @@ import type { AdminDb } from "@backend/server/db/admin";
 export interface LiveBackend {
   server: RunningServer;
   admin: AdminDb;
+  /** Closes the app's backend handles (their sockets and timers), then the server. */
+  stop(): Promise<void>;
 }
 
 export async function startLiveBackend(): Promise<LiveBackend> {
   const g = globalThis as Record<string, unknown>;
-  g.fetch = require("node-fetch");
-  g.WebSocket = require("ws");
-  const { startServer } = require("@backend/server/app") as typeof import("@backend/server/app");
+  g.fetch = jest.requireActual("node-fetch");
+  g.WebSocket = jest.requireActual("ws");
+  const { startServer } = jest.requireActual<typeof import("@backend/server/app")>("@backend/server/app");
   const server = await startServer({ port: 0, memory: true, quiet: true, dev: true });
   process.env.EXPO_PUBLIC_LOCAL_BACKEND_URL = server.url;
-  return { server, admin: server.ctx.services.db as AdminDb };
+  return {
+    server,
+    admin: server.ctx.services.db as AdminDb,
+    async stop() {
+      const client = jest.requireActual<typeof import("@backend/client")>("@backend/client");
+      for (const app of client.getApps()) await client.deleteApp(app);
+      await server.close();
+    },
+  };
 }
 
 /** Polls `check` until it holds (for work the code starts in the background). */

@@ -12,14 +12,14 @@ let counter = 0;
 
 beforeAll(async () => {
   live = await startLiveBackend();
-  client = require("@backend/client");
-  userDoc = require("@/accounts/userDoc");
-  auth = require("@/core/firebase").auth;
+  client = jest.requireActual<typeof import("@backend/client")>("@backend/client");
+  userDoc = jest.requireActual<typeof import("@/accounts/userDoc")>("@/accounts/userDoc");
+  ({ auth } = jest.requireActual<typeof import("@/core/firebase")>("@/core/firebase"));
 });
 
 afterAll(async () => {
   await client.signOut(auth);
-  await live.server.close();
+  await live.stop();
 });
 
 /** Signs in a fresh e-mail account and returns its uid. */

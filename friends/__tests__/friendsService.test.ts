@@ -19,6 +19,21 @@ import {
 } from "@backend/client";
 import { startServer, type RunningServer } from "@backend/server/app";
 import type { AdminDb } from "@backend/server/db";
+import {
+  acceptFriendRequest,
+  blockUser,
+  buildRelationshipSets,
+  cancelFriendRequest,
+  computeRelationship,
+  rejectFriendRequest,
+  searchUsers,
+  sendFriendRequest,
+  subscribeToFriends,
+  subscribeToIncomingRequests,
+  unblockUser,
+  unfriend,
+  type FriendRequestEntry,
+} from "@/friends/friendsService";
 
 // The client talks to a real server: Node's own fetch (the app preset installs the device's in its
 // place and keeps Node's as `originalfetch`) and a WebSocket, which Node 20 lacks.
@@ -56,21 +71,6 @@ jest.mock("@backend/client", () => {
   };
 });
 
-import {
-  acceptFriendRequest,
-  blockUser,
-  buildRelationshipSets,
-  cancelFriendRequest,
-  computeRelationship,
-  rejectFriendRequest,
-  searchUsers,
-  sendFriendRequest,
-  subscribeToFriends,
-  subscribeToIncomingRequests,
-  unblockUser,
-  unfriend,
-  type FriendRequestEntry,
-} from "@/friends/friendsService";
 
 interface TestUser {
   uid: string;

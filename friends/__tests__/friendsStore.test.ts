@@ -1,5 +1,7 @@
 import { onAuthStateChanged } from "@backend/client";
 import { subscribeToIncomingRequests, subscribeToOutgoingRequests } from "@/friends/friendsService";
+// Loading the store registers its account listener.
+import { useFriendsStore } from "@/friends/friendsStore";
 
 jest.mock("@backend/client", () => ({ onAuthStateChanged: jest.fn() }));
 jest.mock("@/core/firebase", () => ({ auth: {} }));
@@ -24,8 +26,6 @@ jest.mocked(subscribeToOutgoingRequests).mockImplementation(((cb: Deliver) => {
   return stop;
 }) as never);
 
-// Loading the store registers its account listener.
-import { useFriendsStore } from "@/friends/friendsStore";
 const accountListener = jest.mocked(onAuthStateChanged).mock.calls[0][1] as (account: unknown) => void;
 const counts = () => {
   const { incomingCount, outgoingCount } = useFriendsStore.getState();

@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from "react";
+import { memo, useState, type ReactNode } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { radius, spacing, type, useThemeColors } from "@/theme";
 
@@ -10,33 +10,37 @@ export interface RowProps {
   onPress?: () => void;
 }
 
-/** One pressable card row: avatar, name, optional sub-line, trailing control. */
+/**
+ * One card row: avatar, name, optional sub-line, trailing control. The avatar and texts are the
+ * row's pressable part; the trailing control stands beside it, so screen readers reach both.
+ */
 export const Row = memo(function Row({ avatar, name, sub, trailing, onPress }: RowProps) {
   const c = useThemeColors();
+  const [pressed, setPressed] = useState(false);
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={name}
-      style={({ pressed }) => [
-        styles.row,
-        { backgroundColor: c.surface, borderColor: c.border },
-        pressed && styles.pressed,
-      ]}
-    >
-      {avatar}
-      <View style={styles.texts}>
-        <Text style={[styles.name, { color: c.text }]} numberOfLines={1}>
-          {name}
-        </Text>
-        {sub ? (
-          <Text style={[styles.sub, { color: c.textMuted }]} numberOfLines={1}>
-            {sub}
+    <View style={[styles.row, { backgroundColor: c.surface, borderColor: c.border }, pressed && styles.pressed]}>
+      <Pressable
+        onPress={onPress}
+        onPressIn={() => setPressed(true)}
+        onPressOut={() => setPressed(false)}
+        accessibilityRole="button"
+        accessibilityLabel={sub ? `${name}, ${sub}` : name}
+        style={styles.main}
+      >
+        {avatar}
+        <View style={styles.texts}>
+          <Text style={[styles.name, { color: c.text }]} numberOfLines={1}>
+            {name}
           </Text>
-        ) : null}
-      </View>
+          {sub ? (
+            <Text style={[styles.sub, { color: c.textMuted }]} numberOfLines={1}>
+              {sub}
+            </Text>
+          ) : null}
+        </View>
+      </Pressable>
       {trailing}
-    </Pressable>
+    </View>
   );
 });
 
@@ -54,6 +58,7 @@ export const rowStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   row: rowStyles.row,
   pressed: { opacity: 0.75 },
+  main: { flex: 1, flexDirection: "row", alignItems: "center", gap: spacing.md, minWidth: 0 },
   texts: { flex: 1, minWidth: 0 },
   name: { ...type.bodyMedium, fontFamily: type.h3.fontFamily },
   sub: { ...type.small, marginTop: 2 },

@@ -2,6 +2,7 @@
  * Push in the browser: there is no push device, so registration stops at its device check; the
  * badge, dismissal and tap facilities are do-nothing forms.
  */
+import { PUSH_PROJECT_ID } from "@/core/config";
 import type { DeviceFacts, PushNotifications } from "@/platform/push/types";
 
 export type {
@@ -44,7 +45,6 @@ export async function loadDeviceFacts(): Promise<DeviceFacts> {
 }
 
 export async function loadPushProjectId(): Promise<string | null> {
-  const { PUSH_PROJECT_ID } = await import("@/core/config");
   return PUSH_PROJECT_ID;
 }
 

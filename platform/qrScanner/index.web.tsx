@@ -29,25 +29,21 @@ function mediaDevices(): MediaDevices | null {
     : null;
 }
 
+function canAskForCamera(): boolean {
+  return mediaDevices() !== null && typeof navigator.permissions?.query === "function";
+}
+
 export function useCameraPermission(): CameraPermissionState {
-  const [permission, setPermission] = useState<CameraPermission>("unknown");
+  const [permission, setPermission] = useState<CameraPermission>(() => (canAskForCamera() ? "unknown" : "denied"));
 
   useEffect(() => {
+    if (!canAskForCamera()) return;
     let status: PermissionStatus | null = null;
     let current = true;
     const follow = () => {
       if (current && status) setPermission(status.state === "granted" ? "granted" : "denied");
     };
-    if (!mediaDevices()) {
-      setPermission("denied");
-      return;
-    }
-    const permissions = navigator.permissions;
-    if (!permissions?.query) {
-      setPermission("denied");
-      return;
-    }
-    permissions.query({ name: "camera" as PermissionName }).then(
+    navigator.permissions.query({ name: "camera" as PermissionName }).then(
       (result) => {
         status = result;
         follow();
@@ -92,13 +88,16 @@ export function QrCamera({ paused, onCode, style }: QrCameraProps) {
   const videoRef = useRef<HTMLVideoElement | null>(null);
   const onCodeRef = useRef(onCode);
   const pausedRef = useRef(paused);
-  onCodeRef.current = onCode;
-  pausedRef.current = paused;
+  useEffect(() => {
+    onCodeRef.current = onCode;
+    pausedRef.current = paused;
+  }, [onCode, paused]);
 
   // The stream lives as long as the camera view.
   useEffect(() => {
     const devices = mediaDevices();
-    if (!devices) return;
+    const video = videoRef.current;
+    if (!devices || !video) return;
     let stream: MediaStream | null = null;
     let stopped = false;
     devices.getUserMedia({ video: { facingMode: "environment" }, audio: false }).then(
@@ -108,18 +107,15 @@ export function QrCamera({ paused, onCode, style }: QrCameraProps) {
           return;
         }
         stream = opened;
-        const video = videoRef.current;
-        if (video) {
-          video.srcObject = opened;
-          video.play().catch((error: unknown) => console.warn("[Mivlo] camera preview did not start", error));
-        }
+        video.srcObject = opened;
+        video.play().catch((error: unknown) => console.warn("[Mivlo] camera preview did not start", error));
       },
       (error: unknown) => console.warn("[Mivlo] camera could not be opened", error instanceof Error ? error.message : error),
     );
     return () => {
       stopped = true;
       stream?.getTracks().forEach((track) => track.stop());
-      if (videoRef.current) videoRef.current.srcObject = null;
+      video.srcObject = null;
     };
   }, []);
 

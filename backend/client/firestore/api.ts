@@ -10,9 +10,7 @@ export interface SetOptions {
   merge?: boolean;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type UpdateData<T = DocumentData> = { [field: string]: any } & Partial<T>;
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type WithFieldValue<T> = T | { [K in keyof T]: any };
 
 /** What a write needs of a record reference. */

@@ -13,7 +13,6 @@ import { DataError, parseValue, type ParseContext } from "@backend/shared/userDa
 import { getField, isReservedName, RefValue, PendingTimestamp, type Value } from "@backend/shared/values";
 import type { Firestore } from "./firestore";
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type DocumentData = { [field: string]: any };
 export type WhereFilterOp = FilterOp;
 export type OrderByDirection = "asc" | "desc";
@@ -62,14 +61,10 @@ export class DocumentReference<T = DocumentData> {
   get parent(): CollectionReference<T> {
     return new CollectionReference<T>(this.firestore, this.path.slice(0, this.path.lastIndexOf("/")));
   }
-
-  /** The converter API is not offered; this returns the same reference. */
-  withConverter(converter: null): DocumentReference<DocumentData> {
-    void converter;
-    return this as DocumentReference<DocumentData>;
-  }
 }
 
+/** A query; `T` names the record type for readers of its snapshots. */
+// eslint-disable-next-line @typescript-eslint/no-unused-vars
 export class Query<T = DocumentData> {
   readonly type: "query" | "collection" = "query";
 

@@ -1,0 +1,138 @@
+// Modules that create backend handles are required once the server runs.
+import { startLiveBackend, eventually, type LiveBackend } from "./liveBackend";
+
+type Service = typeof import("@/accounts/accountService");
+type Client = typeof import("@backend/client");
+
+jest.mock("@/accounts/push", () => ({ cleanupPushNotificationsOnSignOut: jest.fn(async () => undefined) }));
+
+let live: LiveBackend;
+let service: Service;
+let client: Client;
+let auth: import("@backend/client").Auth;
+let counter = 0;
+
+beforeAll(async () => {
+  live = await startLiveBackend();
+  client = jest.requireActual<typeof import("@backend/client")>("@backend/client");
+  service = jest.requireActual<typeof import("@/accounts/accountService")>("@/accounts/accountService");
+  ({ auth } = jest.requireActual<typeof import("@/core/firebase")>("@/core/firebase"));
+});
+
+afterEach(async () => {
+  if (auth.currentUser) await client.signOut(auth);
+});
+
+afterAll(() => live.stop());
+
+const nextEmail = () => `member${++counter}@example.com`;
+const record = (uid: string) => live.admin.get(`users/${uid}`)?.data;
+const reservationsOf = (uid: string) => live.admin.query("publicIds", { where: [["uid", "==", uid]] });
+
+async function outboxLink(to: string): Promise<string> {
+  const res = await fetch(`${live.server.url}/__dev/outbox?kind=email&to=${encodeURIComponent(to)}`);
+  const { entries } = (await res.json()) as { entries: { link: string }[] };
+  if (!entries.length) throw new Error("no mail yet");
+  return entries[0].link;
+}
+
+test("sign-up writes the record with the chosen name and one public id, and mails a verification link", async () => {
+  const email = nextEmail();
+  const user = await service.signUp(`  ${email} `, "secret123", "Sok Dara");
+  expect(record(user.uid)).toMatchObject({
+    uid: user.uid,
+    displayName: "Sok Dara",
+    displayNameLower: "sok dara",
+    email,
+    photoURL: null,
+    fcmTokens: [],
+    eventsHostedCount: 0,
+    eventsAttendedCount: 0,
+  });
+  await eventually(() => record(user.uid)?.publicId);
+  expect(reservationsOf(user.uid)).toHaveLength(1);
+  await expect(eventually(() => outboxLink(email))).resolves.toContain("verifyEmail");
+});
+
+test("the sign-up record write keeps the notifPrefs and public id the account listener wrote first", async () => {
+  const email = nextEmail();
+  const { user } = await client.createUserWithEmailAndPassword(auth, email, "secret123");
+  const { ensureUserDoc, allocatePublicId } =
+    jest.requireActual<typeof import("@/accounts/userDoc")>("@/accounts/userDoc");
+  await ensureUserDoc(user);
+  const publicId = await eventually(() => record(user.uid)?.publicId as string | undefined);
+
+  await service.writeSignUpRecord(user.uid, email, "Chosen Name");
+
+  expect(record(user.uid)).toMatchObject({
+    displayName: "Chosen Name",
+    publicId,
+    notifPrefs: expect.objectContaining({ chatMessages: true }),
+  });
+  await expect(allocatePublicId(user.uid)).resolves.toBe(publicId);
+  expect(reservationsOf(user.uid)).toHaveLength(1);
+});
+
+test("sign-in trims the e-mail but never the password", async () => {
+  const email = nextEmail();
+  await service.signUp(email, " pass word ", "A");
+  await client.signOut(auth);
+  await expect(service.signIn(email, "pass word")).rejects.toHaveProperty("code");
+  await expect(service.signIn(`  ${email}  `, " pass word ")).resolves.toMatchObject({ email });
+});
+
+describe("updateProfileFields", () => {
+  test("a bio alone writes bio and updatedAt and leaves the account's profile alone", async () => {
+    const user = await service.signUp(nextEmail(), "secret123", "Dara");
+    await service.updateProfileFields({ bio: "Hiking and coffee" });
+    expect(record(user.uid)).toMatchObject({ bio: "Hiking and coffee", displayName: "Dara" });
+    expect(record(user.uid)?.updatedAt).toBeTruthy();
+    expect(auth.currentUser?.displayName).toBe("Dara");
+  });
+
+  test("a passed null is written; a new name also writes its lower-case copy and the account's name", async () => {
+    const user = await service.signUp(nextEmail(), "secret123", "Dara");
+    await service.updateProfileFields({ fullName: null, displayName: "  Sok Dara " });
+    expect(record(user.uid)).toMatchObject({ fullName: null, displayName: "  Sok Dara ", displayNameLower: "sok dara" });
+    expect(auth.currentUser?.displayName).toBe("  Sok Dara ");
+  });
+
+  test("nothing passed writes nothing", async () => {
+    const user = await service.signUp(nextEmail(), "secret123", "Dara");
+    await service.updateProfileFields({});
+    expect(record(user.uid)?.updatedAt).toBeUndefined();
+  });
+});
+
+test("completeOnboarding marks the record onboarded with the chosen interests, city and photo", async () => {
+  const user = await service.signUp(nextEmail(), "secret123", "Dara");
+  await service.completeOnboarding({ interests: ["music", "food"], city: "phnom_penh", photoURL: null });
+  expect(record(user.uid)).toMatchObject({ interests: ["music", "food"], city: "phnom_penh", photoURL: null });
+  expect(record(user.uid)?.onboardingCompletedAt).toBeTruthy();
+});
+
+test("verification: the re-check turns true once the mailed link is followed, and a resend is then refused", async () => {
+  const email = nextEmail();
+  await service.signUp(email, "secret123", "Dara");
+  await expect(service.refreshVerificationStatus()).resolves.toBe(false);
+  const link = await eventually(() => outboxLink(email));
+  await fetch(link);
+  await expect(service.refreshVerificationStatus()).resolves.toBe(true);
+  await expect(service.resendVerificationEmail()).rejects.toThrow("Email already verified");
+});
+
+test("deleting the account waits for the server side, then signs out", async () => {
+  const user = await service.signUp(nextEmail(), "secret123", "Dara");
+  await eventually(() => record(user.uid)?.publicId);
+  await service.deleteAccount();
+  expect(auth.currentUser).toBeNull();
+  expect(record(user.uid)).toBeUndefined();
+  expect(live.admin.get(`accountDeletionRequests/${user.uid}`)).toBeNull();
+});
+
+test("operations that need an account fail with \"Not signed in\" without one", async () => {
+  await expect(service.updateProfileFields({ bio: "x" })).rejects.toThrow("Not signed in");
+  await expect(service.deleteAccount()).rejects.toThrow("Not signed in");
+  await expect(service.resendVerificationEmail()).rejects.toThrow("Not signed in");
+  await expect(service.refreshVerificationStatus()).resolves.toBe(false);
+});

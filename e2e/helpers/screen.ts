@@ -1,0 +1,68 @@
+/** Small page helpers shared by the browser tests. */
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+
+// Functions handed to `page.evaluate` run in the page as written; keep them free of syntax the
+// test's compiler rewrites into helper calls (async functions, array destructuring, spread).
+
+/** The in-app alert titled `title`: checks its message, then presses `button` ("OK" by default). */
+export async function answerAlert(page: Page, title: string, message?: string, button = "OK"): Promise<void> {
+  const alert = page.getByRole("alert", { name: title });
+  await alert.waitFor();
+  if (message !== undefined) expect(await alert.innerText()).toContain(message);
+  await alert.getByRole("button", { name: button }).click();
+  await alert.waitFor({ state: "detached" });
+}
+
+/** The daily mood card shows on the first visit to the tabs each day; answers it and closes it. */
+export async function closeMoodCheck(page: Page): Promise<void> {
+  await page.getByText("How was your day?").waitFor();
+  await page.getByRole("button", { name: "I'm fine" }).click();
+  await page.getByRole("button", { name: "Let's go explore" }).click();
+  await page.getByText("How was your day?").waitFor({ state: "hidden" });
+}
+
+/** A small PNG drawn on a canvas of the page: a sky-blue square with an orange disc. */
+export async function drawPng(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(() => {
+    const canvas = document.createElement("canvas");
+    canvas.width = canvas.height = 96;
+    const g = canvas.getContext("2d");
+    if (!g) throw new Error("no 2d canvas");
+    g.fillStyle = "#58B8F5";
+    g.fillRect(0, 0, 96, 96);
+    g.fillStyle = "#FEA41C";
+    g.beginPath();
+    g.arc(48, 48, 30, 0, 2 * Math.PI);
+    g.fill();
+    return canvas.toDataURL("image/png").split(",")[1];
+  });
+  return Buffer.from(base64, "base64");
+}
+
+/** The computed style values of the first element matching `text` exactly. */
+export async function computedStyle(page: Page, text: string, props: string[]): Promise<Record<string, string>> {
+  const element = page.getByText(text, { exact: true }).first();
+  await element.waitFor();
+  return element.evaluate((el, names) => {
+    const style = getComputedStyle(el);
+    return Object.fromEntries(names.map((name) => [name, style.getPropertyValue(name)]));
+  }, props);
+}
+
+/**
+ * A screenshot taken at once, like `snap`, for moments when the page is still waiting for its
+ * fonts (Playwright's own screenshot waits for them first).
+ */
+export async function snapNow(page: Page, name: string): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    const shot = (await session.send("Page.captureScreenshot", { format: "png" })) as { data: string };
+    const dir = join(__dirname, "..", "screens");
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(join(dir, `${name}.png`), Buffer.from(shot.data, "base64"));
+  } finally {
+    await session.detach();
+  }
+}
