@@ -2,7 +2,7 @@
 import type { Browser, Page } from "playwright-core";
 import { km } from "@/i18n/km";
 import { launchBrowser, phoneContext, snap, trackPageErrors } from "./browser";
-import { computedStyle, snapNow } from "./helpers/screen";
+import { computedStyle, snapNow, waitForTyped } from "./helpers/screen";
 import { newOnboardedUser } from "./helpers/users";
 
 const WELCOME_TEXTS = [
@@ -27,9 +27,10 @@ function backgroundAt(page: Page, x: number, y: number): Promise<string> {
   );
 }
 
-async function expectWelcome(page: Page): Promise<void> {
+async function expectWelcome(page: Page, subtitle = WELCOME_TEXTS[1]): Promise<void> {
   await page.waitForURL((url) => url.pathname === "/welcome");
   for (const text of WELCOME_TEXTS) await page.getByText(text, { exact: true }).waitFor();
+  await waitForTyped(page, subtitle);
 }
 
 describe("app frame in the browser", () => {
@@ -76,6 +77,7 @@ describe("app frame in the browser", () => {
     await page.getByRole("button", { name: "Switch to dark mode" }).click();
     await page.getByRole("button", { name: "Switch to light mode" }).waitFor();
     expect(await backgroundAt(page, 20, 300)).toBe("rgb(0, 0, 0)");
+    await waitForTyped(page, WELCOME_TEXTS[1]);
     expect(await wordmark.evaluate((el) => el.outerHTML)).toContain("logo-wordmark-dark");
     await snap(page, "frame-welcome-dark");
 
@@ -100,6 +102,7 @@ describe("app frame in the browser", () => {
     await page.waitForURL((url) => url.pathname === "/welcome");
     await page.getByText(km.auth.welcome.signInPhone, { exact: true }).waitFor();
     await page.getByText("Closer Together.", { exact: true }).waitFor();
+    await waitForTyped(page, km.auth.welcome.sub);
 
     const sub = await computedStyle(page, km.auth.welcome.sub, ["font-family", "line-height"]);
     expect(sub["font-family"]).toContain("KantumruyPro_400Regular");

@@ -1,5 +1,6 @@
 import { StandInScreen } from "@/core/StandInScreen";
+import VerifyEmailBanner from "@/accounts/VerifyEmailBanner";
 
 export default function EventsFeed() {
-  return <StandInScreen title="Events" />;
+  return <StandInScreen title="Events" belowTitle={<VerifyEmailBanner />} />;
 }

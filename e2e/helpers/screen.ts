@@ -66,3 +66,13 @@ export async function snapNow(page: Page, name: string): Promise<void> {
     await session.detach();
   }
 }
+
+/** Waits until a typed-out text (shown letter by letter, the rest laid out transparent) is whole. */
+export async function waitForTyped(page: Page, text: string): Promise<void> {
+  await page.waitForFunction((whole) => {
+    const typed = Array.from(document.querySelectorAll("[aria-label]")).filter(
+      (el) => el.getAttribute("aria-label") === whole && el.getClientRects().length > 0,
+    );
+    return typed.length > 0 && typed.every((el) => (el.lastElementChild?.textContent ?? "") === "");
+  }, text);
+}

@@ -1,0 +1,261 @@
+/**
+ * Benchmark of the local backend's database, run by hand: `npx tsx scripts/bench-db.ts`.
+ *
+ * - Delivery: from one client's write to its arrival at other clients' live queries on one chat's
+ *   newest 100 messages, with 1 and with 1,000 listeners (each its own connection, spread over
+ *   worker processes), against a bare WebSocket echo round trip measured in the same run.
+ * - Throughput: commits per second from 50 clients against a bare better-sqlite3 insert loop with
+ *   the same durability setting (WAL, synchronous NORMAL), measured in the same run.
+ *
+ * The database server runs in a child process of its own; roles are chosen by the first argument.
+ */
+import { spawn, type ChildProcess } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { performance } from "node:perf_hooks";
+import { createInterface } from "node:readline";
+import Database from "better-sqlite3";
+import WebSocket, { WebSocketServer } from "ws";
+import { deleteApp, initializeApp, type FirebaseApp, type TokenSource } from "@backend/client/app";
+import {
+  collection,
+  doc,
+  getFirestore,
+  limit,
+  onSnapshot,
+  orderBy,
+  query,
+  serverTimestamp,
+  setDoc,
+  writeBatch,
+  type Firestore,
+} from "@backend/client/firestore";
+import { startServer } from "@backend/server/app";
+import { RULES } from "@backend/server/rules/rules";
+import { signToken, verifyToken } from "@backend/server/tokens";
+
+const SELF = __filename;
+const TSX = join(process.cwd(), "node_modules", ".bin", "tsx");
+const CHAT = "chats/bench/messages";
+
+const wall = () => performance.timeOrigin + performance.now();
+
+function percentile(values: number[], p: number): number {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}
+
+const ms = (v: number) => `${v.toFixed(2)} ms`;
+
+function tokensFor(dataDir: string, uid: string): TokenSource {
+  const secret = Buffer.from(readFileSync(join(dataDir, "secret.key"), "utf8").trim(), "hex");
+  const token = signToken(secret, { typ: "id", sub: uid, ttlSeconds: 3600 });
+  return { getIdToken: async () => token, onTokenChange: () => () => undefined };
+}
+
+let appCount = 0;
+function client(port: number, dataDir: string, uid: string): { app: FirebaseApp; db: Firestore } {
+  const app = initializeApp({ backendUrl: `http://127.0.0.1:${port}` }, `bench-${process.pid}-${++appCount}`);
+  app.tokens = tokensFor(dataDir, uid);
+  return { app, db: getFirestore(app) };
+}
+
+// ---- Role: the server ---------------------------------------------------------------------
+
+async function runServer(dataDir: string): Promise<void> {
+  // Chats have no access rules yet; the benchmark opens its chat to signed-in users.
+  RULES.push({
+    match: "chats/{chatId}/messages/{messageId}",
+    read: (r) => r.caller !== null,
+    create: (r) => r.caller !== null && r.after?.senderUid === r.caller.uid,
+  });
+  const server = await startServer({ port: 0, dataDir, quiet: true, dev: false });
+  server.ctx.verifyIdToken = (token) => {
+    const claims = verifyToken(server.ctx.secret, token, "id");
+    return claims ? { uid: claims.sub } : null;
+  };
+  const echo = new WebSocketServer({ port: 0, host: "127.0.0.1" });
+  echo.on("connection", (ws) => ws.on("message", (data) => ws.send(String(data))));
+  await new Promise((r) => echo.once("listening", r));
+  const echoPort = (echo.address() as { port: number }).port;
+  process.stdout.write(`READY ${server.port} ${echoPort}\n`);
+}
+
+// ---- Role: listener worker ----------------------------------------------------------------
+
+async function runListeners(port: number, dataDir: string, count: number): Promise<void> {
+  const latencies: [number, number][] = [];
+  let ready = 0;
+  const apps: FirebaseApp[] = [];
+  for (let i = 0; i < count; i++) {
+    const { app, db } = client(port, dataDir, `reader${process.pid}-${i}`);
+    apps.push(app);
+    let first = true;
+    onSnapshot(query(collection(db, CHAT), orderBy("createdAt", "desc"), limit(100)), (snap) => {
+      const now = wall();
+      if (first) {
+        first = false;
+        if (++ready === count) process.stdout.write("READY\n");
+        return;
+      }
+      for (const change of snap.docChanges()) {
+        if (change.type !== "added") continue;
+        const data = change.doc.data();
+        latencies.push([data.seq as number, now - (data.sentAt as number)]);
+      }
+    });
+  }
+  const lines = createInterface({ input: process.stdin });
+  for await (const line of lines) {
+    if (line.trim() === "DONE") break;
+  }
+  process.stdout.write(`RESULT ${JSON.stringify(latencies)}\n`);
+  for (const app of apps) await deleteApp(app);
+  process.exit(0);
+}
+
+// ---- Main ---------------------------------------------------------------------------------
+
+function spawnRole(args: string[]): { child: ChildProcess; lines: AsyncIterator<string> } {
+  const child = spawn(TSX, [SELF, ...args], { stdio: ["pipe", "pipe", "inherit"] });
+  const lines = createInterface({ input: child.stdout as NodeJS.ReadableStream })[Symbol.asyncIterator]();
+  return { child, lines };
+}
+
+async function nextLine(lines: AsyncIterator<string>, prefix: string): Promise<string> {
+  for (;;) {
+    const { value, done } = await lines.next();
+    if (done) throw new Error(`child ended before "${prefix}"`);
+    if (value.startsWith(prefix)) return value;
+  }
+}
+
+async function echoRoundTrips(port: number, n: number): Promise<number[]> {
+  const ws = new WebSocket(`ws://127.0.0.1:${port}`);
+  await new Promise((r) => ws.once("open", r));
+  const times: number[] = [];
+  const payload = JSON.stringify({ t: "commit", id: 1, commitId: "x".repeat(20), writes: [{ op: "set", path: `${CHAT}/abc`, data: { text: "hello" } }] });
+  for (let i = 0; i < n; i++) {
+    const t0 = performance.now();
+    await new Promise<void>((done) => {
+      ws.once("message", () => done());
+      ws.send(payload);
+    });
+    times.push(performance.now() - t0);
+  }
+  ws.close();
+  return times;
+}
+
+async function delivery(port: number, dataDir: string, listeners: number, workers: number, messages: number, gapMs: number) {
+  const perWorker = Math.ceil(listeners / workers);
+  const procs = Array.from({ length: workers }, () => spawnRole(["listeners", String(port), dataDir, String(perWorker)]));
+  await Promise.all(procs.map((p) => nextLine(p.lines, "READY")));
+  const { app, db } = client(port, dataDir, "writer");
+  for (let seq = 0; seq < messages; seq++) {
+    await setDoc(doc(collection(db, CHAT)), { senderUid: "writer", text: `message ${seq}`, createdAt: serverTimestamp(), seq, sentAt: wall() });
+    await new Promise((r) => setTimeout(r, gapMs));
+  }
+  await new Promise((r) => setTimeout(r, 500));
+  const results = await Promise.all(
+    procs.map(async (p) => {
+      p.child.stdin?.write("DONE\n");
+      const line = await nextLine(p.lines, "RESULT");
+      return JSON.parse(line.slice("RESULT ".length)) as [number, number][];
+    }),
+  );
+  await deleteApp(app);
+  const all = results.flat();
+  const lastBySeq = new Map<number, number>();
+  for (const [seq, latency] of all) lastBySeq.set(seq, Math.max(lastBySeq.get(seq) ?? 0, latency));
+  const expected = messages * perWorker * workers;
+  return { samples: all.map(([, l]) => l), lastArrival: [...lastBySeq.values()], received: all.length, expected };
+}
+
+async function throughput(port: number, dataDir: string, clients: number, seconds: number): Promise<number> {
+  const handles = Array.from({ length: clients }, (_, i) => client(port, dataDir, `w${i}`));
+  // Connect everyone first.
+  await Promise.all(handles.map(({ db }, i) => setDoc(doc(db, `${CHAT}/warm${i}`), { senderUid: `w${i}`, text: "", createdAt: serverTimestamp() })));
+  let commits = 0;
+  const until = performance.now() + seconds * 1000;
+  await Promise.all(
+    handles.map(async ({ db }, i) => {
+      while (performance.now() < until) {
+        await setDoc(doc(collection(db, "chats", `bench${i % 10}`, "messages")), { senderUid: `w${i}`, text: "throughput", createdAt: serverTimestamp() });
+        commits++;
+      }
+    }),
+  );
+  for (const { app } of handles) await deleteApp(app);
+  return commits / seconds;
+}
+
+function bareInsertLoop(seconds: number): number {
+  const dir = mkdtempSync(join(tmpdir(), "mivlo-bench-bare-"));
+  const sql = new Database(join(dir, "bare.sqlite"));
+  sql.pragma("journal_mode = WAL");
+  sql.pragma("synchronous = NORMAL");
+  sql.exec(
+    "CREATE TABLE documents (path TEXT PRIMARY KEY, parent TEXT NOT NULL, collection TEXT NOT NULL, data TEXT NOT NULL, create_time INTEGER NOT NULL, update_time INTEGER NOT NULL) WITHOUT ROWID",
+  );
+  const insert = sql.prepare("INSERT INTO documents VALUES (?, ?, ?, ?, ?, ?)");
+  const one = sql.transaction((i: number) => {
+    const now = Date.now() * 1000;
+    insert.run(`chats/bare/messages/m${i}`, "chats/bare", "messages", '{"senderUid":"w","text":"throughput","createdAt":{"$t":[1,0]}}', now, now);
+  });
+  let n = 0;
+  const until = performance.now() + seconds * 1000;
+  while (performance.now() < until) one(n++);
+  sql.close();
+  rmSync(dir, { recursive: true, force: true });
+  return n / seconds;
+}
+
+async function main(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), "mivlo-bench-"));
+  const server = spawnRole(["server", dataDir]);
+  try {
+    const [, dbPort, echoPort] = (await nextLine(server.lines, "READY")).split(" ").map(Number);
+
+    // A full window: the chat already holds more than 100 messages.
+    const seeder = client(dbPort, dataDir, "writer");
+    const batch = writeBatch(seeder.db);
+    for (let i = 0; i < 150; i++) {
+      batch.set(doc(collection(seeder.db, CHAT)), { senderUid: "writer", text: `old ${i}`, createdAt: serverTimestamp(), seq: -1, sentAt: 0 });
+    }
+    await batch.commit();
+    await deleteApp(seeder.app);
+
+    const echo = await echoRoundTrips(echoPort, 2000);
+    const echoP50 = percentile(echo, 50);
+    const one = await delivery(dbPort, dataDir, 1, 1, 300, 5);
+    const many = await delivery(dbPort, dataDir, 1000, 8, 60, 100);
+    const echoAfter = await echoRoundTrips(echoPort, 2000);
+    const rate = await throughput(dbPort, dataDir, 50, 3);
+    const bare = bareInsertLoop(3);
+
+    const lines = [
+      "[bench-db] loopback, server in its own process",
+      `  WebSocket echo round trip      p50 ${ms(echoP50)}   p95 ${ms(percentile(echo, 95))}   (again after: p50 ${ms(percentile(echoAfter, 50))})`,
+      `  delivery, 1 listener           p50 ${ms(percentile(one.samples, 50))}   p95 ${ms(percentile(one.samples, 95))}   ` +
+        `(${one.received}/${one.expected} deliveries; p50 = ${(percentile(one.samples, 50) / echoP50).toFixed(2)} × echo)`,
+      `  delivery, 1,000 listeners      p50 ${ms(percentile(many.samples, 50))}   p95 ${ms(percentile(many.samples, 95))}   ` +
+        `(${many.received}/${many.expected} deliveries; p50 = ${(percentile(many.samples, 50) / echoP50).toFixed(2)} × echo)`,
+      `    last of the 1,000 to receive p50 ${ms(percentile(many.lastArrival, 50))}   p95 ${ms(percentile(many.lastArrival, 95))}`,
+      `  commits per second, 50 clients ${rate.toFixed(0)}`,
+      `  bare better-sqlite3 inserts    ${bare.toFixed(0)} per second (WAL, synchronous NORMAL, one transaction each)`,
+      `    ratio                        ${(rate / bare).toFixed(3)}`,
+    ];
+    console.log(lines.join("\n"));
+  } finally {
+    server.child.kill("SIGTERM");
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+const [role, ...args] = process.argv.slice(2);
+if (role === "server") void runServer(args[0]);
+else if (role === "listeners") void runListeners(Number(args[0]), args[1], Number(args[2]));
+else void main().then(() => process.exit(0));
