@@ -34,6 +34,8 @@ export default function WelcomeScreen() {
   const mounted = useMountedRef();
   const subPatch = useKhmerType({ fontSize: 15 });
   const labelPatch = useKhmerType({ fontSize: 15, fontWeight: "700" });
+  // Not only the buttons: a browser without a Khmer system font draws this link as empty boxes otherwise.
+  const linkPatch = useKhmerType({ fontSize: 13 });
 
   const onGoogle = useCallback(async () => {
     if (googleRunning.current) return;
@@ -127,7 +129,7 @@ export default function WelcomeScreen() {
           accessibilityRole="link"
           style={({ pressed }) => [styles.emailLink, pressed && styles.linkPressed]}
         >
-          <Text style={[styles.emailText, { color: c.textMuted }]}>{t("auth.welcome.signInEmail")}</Text>
+          <Text style={[styles.emailText, { color: c.textMuted }, linkPatch]}>{t("auth.welcome.signInEmail")}</Text>
         </Pressable>
       </View>
     </SafeAreaView>

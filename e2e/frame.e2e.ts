@@ -2,7 +2,7 @@
 import type { Browser, Page } from "playwright-core";
 import { km } from "@/i18n/km";
 import { launchBrowser, phoneContext, snap, trackPageErrors } from "./browser";
-import { computedStyle, snapNow, waitForTyped } from "./helpers/screen";
+import { computedStyle, openTab, snapNow, waitForTyped } from "./helpers/screen";
 import { newOnboardedUser } from "./helpers/users";
 
 const WELCOME_TEXTS = [
@@ -27,10 +27,11 @@ function backgroundAt(page: Page, x: number, y: number): Promise<string> {
   );
 }
 
-async function expectWelcome(page: Page, subtitle = WELCOME_TEXTS[1]): Promise<void> {
+/** The welcome route with its texts; `typed` also waits until the subtitle has typed out (for a screenshot). */
+async function expectWelcome(page: Page, typed = true): Promise<void> {
   await page.waitForURL((url) => url.pathname === "/welcome");
   for (const text of WELCOME_TEXTS) await page.getByText(text, { exact: true }).waitFor();
-  await waitForTyped(page, subtitle);
+  if (typed) await waitForTyped(page, WELCOME_TEXTS[1]);
 }
 
 describe("app frame in the browser", () => {
@@ -69,20 +70,23 @@ describe("app frame in the browser", () => {
     const page = await context.newPage();
     const errors = trackPageErrors(page);
     await page.goto("/");
-    await expectWelcome(page);
-    const wordmark = page.getByRole("img", { name: "Mivlo" });
+    await expectWelcome(page, false);
+    const lightMark = page.locator('img[alt="Mivlo"][src*="logo-wordmark."]');
+    const darkMark = page.locator('img[alt="Mivlo"][src*="logo-wordmark-dark."]');
     expect(await backgroundAt(page, 20, 300)).toBe("rgb(255, 255, 255)");
-    expect(await wordmark.evaluate((el) => el.outerHTML)).not.toContain("dark");
+    await lightMark.waitFor();
+    expect(await darkMark.count()).toBe(0);
 
     await page.getByRole("button", { name: "Switch to dark mode" }).click();
     await page.getByRole("button", { name: "Switch to light mode" }).waitFor();
     expect(await backgroundAt(page, 20, 300)).toBe("rgb(0, 0, 0)");
+    await darkMark.waitFor();
+    await lightMark.waitFor({ state: "detached" });
     await waitForTyped(page, WELCOME_TEXTS[1]);
-    expect(await wordmark.evaluate((el) => el.outerHTML)).toContain("logo-wordmark-dark");
     await snap(page, "frame-welcome-dark");
 
     await page.reload();
-    await expectWelcome(page);
+    await expectWelcome(page, false);
     await page.getByRole("button", { name: "Switch to light mode" }).waitFor();
     expect(await backgroundAt(page, 20, 300)).toBe("rgb(0, 0, 0)");
 
@@ -110,6 +114,18 @@ describe("app frame in the browser", () => {
     // The face is really loaded (not a fallback that draws empty boxes), vowels such as ោ and ៅ included.
     const family = sub["font-family"].split(",")[0].trim();
     expect(await page.evaluate((f) => document.fonts.check(`15px ${f}`, "ោៅ"), family)).toBe(true);
+    // Without a Khmer face of its own a text falls back to whatever the system has, in a browser
+    // often nothing: empty boxes. Every visible Khmer text has to ask for Kantumruy Pro.
+    const notInKantumruy = await page.evaluate(() =>
+      Array.from(document.querySelectorAll("body *"))
+        .filter((el) => el.getClientRects().length > 0)
+        .filter((el) =>
+          Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && /[\u1780-\u17FF]/.test(n.textContent ?? "")),
+        )
+        .filter((el) => !getComputedStyle(el).fontFamily.includes("KantumruyPro"))
+        .map((el) => el.textContent),
+    );
+    expect(notInKantumruy).toEqual([]);
     await snap(page, "frame-welcome-khmer");
     expect(errors).toEqual([]);
     await context.close();
@@ -133,7 +149,7 @@ describe("app frame in the browser", () => {
     for (const tab of ["Events", "Friends", "Chats", "Profile"]) await page.getByRole("button", { name: tab }).waitFor();
     await snap(page, "frame-tabs-events");
 
-    await page.getByRole("button", { name: "Friends" }).click();
+    await openTab(page, "Friends");
     await page.waitForURL((url) => url.pathname === "/friends");
     await snap(page, "frame-tabs-friends");
 

@@ -3,9 +3,12 @@
  * live lists on both sides, blocking, the QR card, a friend link, a QR picture, and a signed-out
  * visitor on a friend link.
  */
-import type { Browser, Page } from "playwright-core";
+import { writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium, type Browser, type Page } from "playwright-core";
 import QRCode from "qrcode";
-import { launchBrowser, phoneContext, snap, trackPageErrors } from "./browser";
+import { baseUrl, launchBrowser, phoneContext, snap, trackPageErrors } from "./browser";
 import { answerAlert } from "./helpers/screen";
 import { newOnboardedUser } from "./helpers/users";
 
@@ -19,9 +22,33 @@ function signedInUid(page: Page): Promise<string> {
   });
 }
 
+/**
+ * A short video for Chromium's fake camera that shows a QR code of `text`: a few 640 x 480 frames of
+ * Y4M (4:2:0), dark modules on white with a quiet zone; Chromium plays the file in a loop.
+ */
+function writeQrVideo(text: string): string {
+  const { size, data } = QRCode.create(text).modules;
+  const width = 640;
+  const height = 480;
+  const cell = Math.floor((height - 80) / (size + 8));
+  const left = Math.floor((width - cell * size) / 2);
+  const top = Math.floor((height - cell * size) / 2);
+  const luma = Buffer.alloc(width * height, 235);
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      if (!data[y * size + x]) continue;
+      for (let dy = 0; dy < cell; dy++) luma.fill(16, (top + y * cell + dy) * width + left + x * cell, (top + y * cell + dy) * width + left + (x + 1) * cell);
+    }
+  }
+  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
+  const frame = Buffer.concat([Buffer.from("FRAME\n"), luma, chroma]);
+  const file = join(tmpdir(), `mivlo-qr-${process.pid}-${Date.now()}.y4m`);
+  writeFileSync(file, Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`), frame, frame, frame]));
+  return file;
+}
+
 async function openFriendsTab(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Friends" }).first().click();
-  await page.waitForURL((url) => url.pathname === "/friends");
+  await page.goto("/friends");
   await page.getByRole("textbox", { name: "Search by nickname or ID" }).waitFor();
 }
 
@@ -70,6 +97,8 @@ describe("friends in the browser", () => {
     await openFriendsTab(b.page);
     await b.page.getByRole("tab", { name: /Pending/ }).click();
     await b.page.getByText("FRIEND REQUESTS · 1").waitFor();
+    // The count on the Friends tab and on the Pending segment.
+    expect(await b.page.getByText("1", { exact: true }).count()).toBe(2);
     await snap(b.page, "friends-04-b-pending-with-badge");
     await b.page.getByRole("button", { name: "Accept Arun Sok" }).click();
     await answerAlert(b.page, "You're friends! 🎉", "You and Arun Sok are now connected.");
@@ -96,6 +125,13 @@ describe("friends in the browser", () => {
     await a.page.getByText("Your QR").waitFor();
     await a.page.getByText("Arun Sok").waitFor();
     await snap(a.page, "friends-07-a-qr-card");
+    const download = a.page.waitForEvent("download");
+    await a.page.getByRole("button", { name: "Download QR" }).click();
+    const saved = await download;
+    expect(saved.suggestedFilename()).toBe("mivlo-qr.png");
+    const savedCard = join(tmpdir(), `mivlo-card-${process.pid}-${Date.now()}.png`);
+    await saved.saveAs(savedCard);
+    await answerAlert(a.page, "Saved to Photos", "Your QR card is in your Photos");
 
     await b.page.goto(`/f/${aUid}`);
     await b.page.getByRole("button", { name: "Add Friend" }).waitFor();
@@ -104,19 +140,50 @@ describe("friends in the browser", () => {
     await answerAlert(b.page, "Request sent", "They'll see your request shortly.", "Done");
     await b.page.waitForURL((url) => url.pathname === "/friends");
 
-    // A picture of a QR code of A's link (the older app-scheme form) read by B's scanner finds the request already sent.
+    // B's scanner reads A's saved card from a picture and finds the request already sent.
     await b.page.goto("/friend/scan");
     const upload = b.page.getByText("Upload from gallery");
     await upload.waitFor();
-    const png = await QRCode.toBuffer(`mivlo://friend/${aUid}`, { margin: 4, scale: 8 });
     const chooser = b.page.waitForEvent("filechooser");
     await upload.click();
-    await (await chooser).setFiles({ name: "arun-qr.png", mimeType: "image/png", buffer: png });
+    await (await chooser).setFiles(savedCard);
     await answerAlert(b.page, "Request sent", "They'll see your request shortly.", "Done");
 
     expect(errors).toEqual([]);
     await a.context.close();
     await b.context.close();
+  });
+
+  it("reads a friend link from the live camera", async () => {
+    const owner = await newOnboardedUser(browser, "Dara Keo");
+    const ownerUid = await signedInUid(owner.page);
+    const cameraBrowser = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH,
+      headless: true,
+      args: [
+        "--disable-gpu",
+        "--no-first-run",
+        "--use-fake-ui-for-media-stream",
+        "--use-fake-device-for-media-stream",
+        `--use-file-for-fake-video-capture=${writeQrVideo(`mivlo://friend/${ownerUid}`)}`,
+      ],
+    });
+    try {
+      const scanner = await newOnboardedUser(cameraBrowser, "Chenda Ros");
+      await scanner.context.grantPermissions(["camera"], { origin: baseUrl() });
+      await scanner.page.goto("/friend/scan");
+      await scanner.page.getByText("Point at a friend's Mivlo QR").waitFor();
+      await scanner.page.getByRole("alert", { name: "Request sent" }).waitFor();
+      await snap(scanner.page, "friends-09-scanner-read-from-camera");
+      await answerAlert(scanner.page, "Request sent", "They'll see your request shortly.", "Done");
+
+      await owner.page.goto("/friends");
+      await owner.page.getByRole("tab", { name: /Pending/ }).click();
+      await owner.page.getByText("Chenda Ros").waitFor();
+    } finally {
+      await cameraBrowser.close();
+      await owner.context.close();
+    }
   });
 
   it("sends a signed-out visitor on a friend link to the welcome screen", async () => {

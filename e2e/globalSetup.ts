@@ -2,6 +2,7 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { ensureChromium } from "../scripts/chromium";
+import { require as tsxRequire } from "tsx/cjs/api";
 import type * as Product from "../scripts/product";
 
 /**
@@ -11,8 +12,7 @@ import type * as Product from "../scripts/product";
  */
 export default async function globalSetup(): Promise<void> {
   process.env.CHROMIUM_PATH = ensureChromium();
-  const tsx = require("tsx/cjs/api") as { require: (id: string, from: string) => unknown };
-  const { startProduct } = tsx.require("../scripts/product.ts", __filename) as typeof Product;
+  const { startProduct } = tsxRequire("../scripts/product.ts", __filename) as typeof Product;
   const dataDir = mkdtempSync(join(tmpdir(), "mivlo-e2e-"));
   const server = await startProduct({ port: 0, dataDir, dev: true, quiet: true });
   process.env.MIVLO_E2E_URL = server.url;

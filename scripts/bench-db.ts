@@ -36,7 +36,6 @@ import { RULES } from "@backend/server/rules/rules";
 import { signToken, verifyToken } from "@backend/server/tokens";
 
 const SELF = __filename;
-const TSX = join(process.cwd(), "node_modules", ".bin", "tsx");
 const CHAT = "chats/bench/messages";
 
 const wall = () => performance.timeOrigin + performance.now();
@@ -81,6 +80,7 @@ async function runServer(dataDir: string): Promise<void> {
   await new Promise((r) => echo.once("listening", r));
   const echoPort = (echo.address() as { port: number }).port;
   process.stdout.write(`READY ${server.port} ${echoPort}\n`);
+  process.on("SIGINT", () => void server.close().then(() => process.exit(0)));
 }
 
 // ---- Role: listener worker ----------------------------------------------------------------
@@ -119,7 +119,9 @@ async function runListeners(port: number, dataDir: string, count: number): Promi
 // ---- Main ---------------------------------------------------------------------------------
 
 function spawnRole(args: string[]): { child: ChildProcess; lines: AsyncIterator<string> } {
-  const child = spawn(TSX, [SELF, ...args], { stdio: ["pipe", "pipe", "inherit"] });
+  // BENCH_PROFILE=<dir> writes a CPU profile of the server process there.
+  const profile = process.env.BENCH_PROFILE && (args[0] === "server" || process.env.BENCH_PROFILE_ALL) ? [`--cpu-prof`, `--cpu-prof-dir=${process.env.BENCH_PROFILE}`] : [];
+  const child = spawn(process.execPath, [...profile, "--import", "tsx", SELF, ...args], { stdio: ["pipe", "pipe", "inherit"] });
   const lines = createInterface({ input: child.stdout as NodeJS.ReadableStream })[Symbol.asyncIterator]();
   return { child, lines };
 }
@@ -250,7 +252,11 @@ async function main(): Promise<void> {
     ];
     console.log(lines.join("\n"));
   } finally {
-    server.child.kill("SIGTERM");
+    server.child.stdin?.end();
+    await new Promise((r) => {
+      server.child.once("exit", r);
+      server.child.kill("SIGINT");
+    });
     rmSync(dataDir, { recursive: true, force: true });
   }
 }

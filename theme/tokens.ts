@@ -2,6 +2,7 @@ import type { TextStyle, ViewStyle } from "react-native";
 
 import { palette } from "./palette";
 import { shadow } from "./shadow";
+import { withScriptFallback } from "./withScriptFallback";
 
 /** Gaps and insets, in points. */
 export const spacing = Object.freeze({ xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32, xxxl: 48 } as const);
@@ -11,14 +12,14 @@ export const radius = Object.freeze({ xs: 8, sm: 12, md: 16, lg: 24, pill: 999 }
 
 /** Font families by role; each is the name the root layout registers the loaded face under. */
 export const fonts = Object.freeze({
-  display: "PlusJakartaSans_700Bold",
-  displaySemi: "PlusJakartaSans_600SemiBold",
-  heading: "PlusJakartaSans_700Bold",
-  subheading: "PlusJakartaSans_600SemiBold",
-  body: "Inter_400Regular",
-  bodyMedium: "Inter_500Medium",
-  bodySemi: "Inter_600SemiBold",
-} as const);
+  display: withScriptFallback("PlusJakartaSans_700Bold"),
+  displaySemi: withScriptFallback("PlusJakartaSans_600SemiBold"),
+  heading: withScriptFallback("PlusJakartaSans_700Bold"),
+  subheading: withScriptFallback("PlusJakartaSans_600SemiBold"),
+  body: withScriptFallback("Inter_400Regular"),
+  bodyMedium: withScriptFallback("Inter_500Medium"),
+  bodySemi: withScriptFallback("Inter_600SemiBold"),
+});
 
 interface TypeStyle extends TextStyle {
   fontFamily: string;

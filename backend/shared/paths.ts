@@ -32,13 +32,15 @@ export function lastSegment(path: string): string {
 
 /** The record path a record's collection sits under ("" for a top-level collection). */
 export function parentOfCollection(docPath: string): string {
-  const segments = docPath.split("/");
-  return segments.slice(0, -2).join("/");
+  const idSlash = docPath.lastIndexOf("/");
+  const collectionSlash = docPath.lastIndexOf("/", idSlash - 1);
+  return collectionSlash < 0 ? "" : docPath.slice(0, collectionSlash);
 }
 
 export function collectionIdOf(docPath: string): string {
-  const segments = docPath.split("/");
-  return segments[segments.length - 2];
+  const idSlash = docPath.lastIndexOf("/");
+  const collectionSlash = docPath.lastIndexOf("/", idSlash - 1);
+  return docPath.slice(collectionSlash + 1, idSlash);
 }
 
 /** The collection path of a record ("users/u1/friends" for "users/u1/friends/u2"). */

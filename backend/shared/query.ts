@@ -1,4 +1,4 @@
-import { collectionIdOf, parentOfCollection } from "./paths";
+import { collectionIdOf } from "./paths";
 import {
   compareStrings,
   compareValues,
@@ -115,13 +115,22 @@ export function effectiveOrderBy(spec: Pick<QuerySpec, "filters" | "orderBy">): 
 }
 
 export function inCollection(spec: QuerySpec, path: string): boolean {
-  const segments = path.split("/");
-  if (segments.length < 2 || segments.length % 2 !== 0) return false;
-  if (collectionIdOf(path) !== spec.collectionId) return false;
   if (spec.group) {
-    return spec.parent === "" || path.startsWith(`${spec.parent}/`);
+    if (spec.parent !== "" && !path.startsWith(`${spec.parent}/`)) return false;
+    let slashes = 0;
+    for (let i = 0; i < path.length; i++) if (path.charCodeAt(i) === 0x2f) slashes++;
+    return slashes % 2 === 1 && collectionIdOf(path) === spec.collectionId;
   }
-  return parentOfCollection(path) === spec.parent;
+  // parent/collectionId/id with no further "/".
+  const prefixLength = spec.parent.length === 0 ? spec.collectionId.length + 1 : spec.parent.length + spec.collectionId.length + 2;
+  if (path.length <= prefixLength || path.indexOf("/", prefixLength) >= 0) return false;
+  if (spec.parent.length === 0) return path.startsWith(spec.collectionId) && path.charCodeAt(spec.collectionId.length) === 0x2f;
+  return (
+    path.startsWith(spec.parent) &&
+    path.charCodeAt(spec.parent.length) === 0x2f &&
+    path.startsWith(spec.collectionId, spec.parent.length + 1) &&
+    path.charCodeAt(prefixLength - 1) === 0x2f
+  );
 }
 
 export function filterMatches(filter: Filter, doc: MatchDoc): boolean {

@@ -19,8 +19,10 @@ export async function answerAlert(page: Page, title: string, message?: string, b
 export async function closeMoodCheck(page: Page): Promise<void> {
   await page.getByText("How was your day?").waitFor();
   await page.getByRole("button", { name: "I'm fine" }).click();
-  await page.getByRole("button", { name: "Let's go explore" }).click();
-  await page.getByText("How was your day?").waitFor({ state: "hidden" });
+  const close = page.getByRole("button", { name: "Let's go explore" });
+  await close.click();
+  // Hidden only once the card has faded out.
+  await close.waitFor({ state: "hidden" });
 }
 
 /** A small PNG drawn on a canvas of the page: a sky-blue square with an orange disc. */
@@ -75,4 +77,31 @@ export async function waitForTyped(page: Page, text: string): Promise<void> {
     );
     return typed.length > 0 && typed.every((el) => (el.lastElementChild?.textContent ?? "") === "");
   }, text);
+}
+
+/**
+ * Presses the tab labelled `label` in the floating bar and waits until the switch has settled: its
+ * pill shown, the others' faded out, and the scenes done cross-fading (for a clean screenshot).
+ */
+export async function openTab(page: Page, label: string): Promise<void> {
+  await page.getByRole("button", { name: label, exact: true }).click();
+  await page.waitForFunction((name) => {
+    const pressed = Array.from(document.querySelectorAll("[role=button]")).find(
+      (el) => el.getAttribute("aria-label") === name && el.getClientRects().length > 0,
+    );
+    let bar = pressed ? pressed.parentElement : null;
+    while (bar && getComputedStyle(bar).backgroundColor !== "rgb(88, 184, 245)") bar = bar.parentElement;
+    if (!bar) return false;
+    const tabs = Array.from(bar.querySelectorAll("[role=button]"));
+    const pillsSettled = tabs.every((tab) => {
+      const pill = tab.firstElementChild;
+      const opacity = pill ? getComputedStyle(pill).opacity : "";
+      return opacity === (tab === pressed ? "1" : "0");
+    });
+    const scenesSettled = Array.from(document.querySelectorAll("[aria-hidden=true]")).every((el) => {
+      const opacity = getComputedStyle(el).opacity;
+      return opacity === "0" || opacity === "1";
+    });
+    return pillsSettled && scenesSettled;
+  }, label);
 }

@@ -98,8 +98,13 @@ export class DocumentDatabase {
 
   /** Applies writes as one: every precondition and rule holds and all are stored, or none is. */
   commit(writes: Write[], actor: Actor, options: CommitOptions = {}): CommitResult {
-    if (options.commitId) {
-      const earlier = this.store.findCommit(options.commitId);
+    // A commit that could come out differently when applied twice (an increment, a precondition)
+    // is remembered by its id, so a resend after a lost answer is answered instead of applied.
+    const remember =
+      options.commitId !== undefined &&
+      writes.some((w) => w.precondition !== undefined || (w.op === "set" && w.transforms?.some((t) => t.kind === "increment")));
+    if (remember) {
+      const earlier = this.store.findCommit(options.commitId as string);
       if (earlier !== null) return { micros: Number(earlier), changes: [], duplicate: true };
     }
     const micros = this.store.nextMicros();
@@ -162,7 +167,7 @@ export class DocumentDatabase {
         path: c.path,
         after: c.after && { json: c.after.json, createMicros: c.after.createMicros, updateMicros: c.after.updateMicros },
       })),
-      options.commitId ? { id: options.commitId, result: String(micros), micros } : null,
+      remember ? { id: options.commitId as string, result: String(micros), micros } : null,
     );
     const result: CommitResult = { micros, changes, duplicate: false };
     for (const observer of this.observers) observer(result);

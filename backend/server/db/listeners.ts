@@ -1,6 +1,6 @@
 import type { Caller } from "@backend/server/context";
 import { collectionIdOf, parentOfCollection } from "@backend/shared/paths";
-import type { ErrorCode, ListenTarget } from "@backend/shared/protocol";
+import { encodeQuery, type ErrorCode, type ListenTarget } from "@backend/shared/protocol";
 import { docComparator, effectiveOrderBy, queryMatches, type MatchDoc, type QuerySpec } from "@backend/shared/query";
 import type { CommitResult, CommittedChange, DocumentDatabase } from "./database";
 import { DbError, PERMISSION_DENIED } from "./errors";
@@ -24,22 +24,34 @@ interface DocListener {
   path: string;
 }
 
-interface QueryListener {
-  kind: "query";
-  session: Session;
-  l: number;
+/**
+ * The shared state of every listener on the same query: its result is kept once, however many
+ * connections follow it; each member only has its read access checked and its frame sent.
+ */
+interface QueryGroup {
+  kind: "group";
   key: string;
+  specKey: string;
   spec: QuerySpec;
-  compare: (a: MatchDoc, b: MatchDoc) => number;
   order: ReturnType<typeof effectiveOrderBy>;
+  compare: (a: MatchDoc, b: MatchDoc) => number;
   /** The current result, in query order. */
   results: StoredDoc[];
   byPath: Map<string, StoredDoc>;
   /** Records beyond the limit exist. */
   hasMore: boolean;
+  members: Set<QueryListener>;
+}
+
+interface QueryListener {
+  kind: "query";
+  session: Session;
+  l: number;
+  group: QueryGroup;
 }
 
 export type Listener = DocListener | QueryListener;
+type Indexed = DocListener | QueryGroup;
 
 function collectionKey(parent: string, collectionId: string): string {
   return `c|${parent}|${collectionId}`;
@@ -88,7 +100,8 @@ function findIndex(results: StoredDoc[], doc: StoredDoc, compare: (a: MatchDoc, 
  * records that entered, changed in or left its result.
  */
 export class ListenerHub {
-  private readonly index = new Map<string, Set<Listener>>();
+  private readonly index = new Map<string, Set<Indexed>>();
+  private readonly groups = new Map<string, QueryGroup>();
   private depth = 0;
   private readonly pending = new Map<Session, string[]>();
 
@@ -126,57 +139,79 @@ export class ListenerHub {
     }
   }
 
-  get size(): number {
-    let n = 0;
-    for (const set of this.index.values()) n += set.size;
-    return n;
-  }
 
   /** Starts a listener and returns its first result as wire records; throws DbError when refused. */
   listen(session: Session, l: number, target: ListenTarget): string[] {
     this.unlisten(session, l);
-    const key = targetKey(target);
-    let listener: Listener;
-    let initial: StoredDoc[];
     if ("doc" in target) {
       const doc = this.db.get(target.doc, { admin: false, caller: session.caller });
-      listener = { kind: "doc", session, l, key, path: target.doc };
-      initial = doc ? [doc] : [];
-    } else {
-      const spec = target.query;
-      const result = this.db.query(spec, { admin: false, caller: session.caller });
+      const listener: DocListener = { kind: "doc", session, l, key: targetKey(target), path: target.doc };
+      session.listeners.set(l, listener);
+      this.addToIndex(listener);
+      return doc ? [docJson(doc)] : [];
+    }
+    const spec = target.query;
+    if (!this.db.rules.allowsQuery(spec, session.caller)) throw new DbError("permission-denied", PERMISSION_DENIED);
+    const specKey = JSON.stringify(encodeQuery(spec));
+    let group = this.groups.get(specKey);
+    if (!group) {
+      const result = this.db.evaluate(spec);
       const order = effectiveOrderBy(spec);
-      listener = {
-        kind: "query",
-        session,
-        l,
-        key,
+      group = {
+        kind: "group",
+        key: targetKey(target),
+        specKey,
         spec,
         order,
         compare: docComparator(order),
         results: result.docs,
         byPath: new Map(result.docs.map((d) => [d.path, d])),
         hasMore: result.hasMore,
+        members: new Set(),
       };
-      initial = result.docs;
     }
+    for (const doc of group.results) {
+      if (!this.db.canRead(session.caller, doc)) throw new DbError("permission-denied", PERMISSION_DENIED);
+    }
+    if (group.members.size === 0) {
+      this.groups.set(specKey, group);
+      this.addToIndex(group);
+    }
+    const listener: QueryListener = { kind: "query", session, l, group };
+    group.members.add(listener);
     session.listeners.set(l, listener);
-    let set = this.index.get(key);
+    return group.results.map(docJson);
+  }
+
+  private addToIndex(target: Indexed): void {
+    let set = this.index.get(target.key);
     if (!set) {
       set = new Set();
-      this.index.set(key, set);
+      this.index.set(target.key, set);
     }
-    set.add(listener);
-    return initial.map(docJson);
+    set.add(target);
+  }
+
+  private removeFromIndex(target: Indexed): void {
+    const set = this.index.get(target.key);
+    set?.delete(target);
+    if (set && set.size === 0) this.index.delete(target.key);
   }
 
   unlisten(session: Session, l: number): void {
     const listener = session.listeners.get(l);
     if (!listener) return;
     session.listeners.delete(l);
-    const set = this.index.get(listener.key);
-    set?.delete(listener);
-    if (set && set.size === 0) this.index.delete(listener.key);
+    if (listener.kind === "doc") {
+      this.removeFromIndex(listener);
+      return;
+    }
+    const group = listener.group;
+    group.members.delete(listener);
+    if (group.members.size === 0) {
+      this.groups.delete(group.specKey);
+      this.removeFromIndex(group);
+    }
   }
 
   /** Ends a listener with an error the client sees. */
@@ -201,7 +236,7 @@ export class ListenerHub {
    */
   reevaluate(session: Session): void {
     for (const listener of [...session.listeners.values()]) {
-      const target: ListenTarget = listener.kind === "doc" ? { doc: listener.path } : { query: listener.spec };
+      const target: ListenTarget = listener.kind === "doc" ? { doc: listener.path } : { query: listener.group.spec };
       try {
         const docs = this.listen(session, listener.l, target);
         this.enqueue(session, `{"t":"change","l":${listener.l},"docs":[${docs.join(",")}],"removed":[],"reset":true}`);
@@ -215,14 +250,14 @@ export class ListenerHub {
   private onCommit(result: CommitResult): void {
     if (result.changes.length === 0 || this.index.size === 0) return;
     this.batch(() => {
-      const affected = new Map<Listener, CommittedChange[]>();
+      const affected = new Map<Indexed, CommittedChange[]>();
       const add = (key: string, change: CommittedChange) => {
         const set = this.index.get(key);
         if (!set) return;
-        for (const listener of set) {
-          const list = affected.get(listener);
+        for (const target of set) {
+          const list = affected.get(target);
           if (list) list.push(change);
-          else affected.set(listener, [change]);
+          else affected.set(target, [change]);
         }
       };
       for (const change of result.changes) {
@@ -231,14 +266,17 @@ export class ListenerHub {
         add(collectionKey(parentOfCollection(change.path), collectionId), change);
         add(`g|${collectionId}`, change);
       }
-      for (const [listener, changes] of affected) {
-        if (listener.session.listeners.get(listener.l) !== listener) continue;
+      for (const [target, changes] of affected) {
         try {
-          if (listener.kind === "doc") this.updateDoc(listener, changes);
-          else this.updateQuery(listener, changes);
+          if (target.kind === "doc") {
+            if (target.session.listeners.get(target.l) === target) this.updateDoc(target, changes);
+          } else if (target.members.size > 0) {
+            this.updateGroup(target, changes);
+          }
         } catch (err) {
           console.error("[db] listener update failed", err);
-          this.fail(listener, "internal", "The listener failed on the server.");
+          const members = target.kind === "doc" ? [target] : [...target.members];
+          for (const listener of members) this.fail(listener, "internal", "The listener failed on the server.");
         }
       }
     });
@@ -254,8 +292,9 @@ export class ListenerHub {
     this.enqueue(listener.session, after ? changeFrame(listener.l, [after], [], false) : changeFrame(listener.l, [], [listener.path], false));
   }
 
-  private updateQuery(listener: QueryListener, changes: CommittedChange[]): void {
-    const { spec, compare, results, byPath } = listener;
+  /** Brings a query's result up to date and sends each member what entered, changed or left. */
+  private updateGroup(group: QueryGroup, changes: CommittedChange[]): void {
+    const { spec, compare, results, byPath } = group;
     const previous = new Map<string, StoredDoc | undefined>();
     const touch = (path: string) => {
       if (!previous.has(path)) previous.set(path, byPath.get(path));
@@ -263,7 +302,7 @@ export class ListenerHub {
     let left = false;
     for (const change of changes) {
       const had = byPath.get(change.path);
-      const now = change.after && queryMatches(spec, change.after, listener.order) ? change.after : null;
+      const now = change.after && queryMatches(spec, change.after, group.order) ? change.after : null;
       if (!had && !now) continue;
       touch(change.path);
       if (had) {
@@ -287,32 +326,33 @@ export class ListenerHub {
           touch(cut.path);
           byPath.delete(cut.path);
         }
-        listener.hasMore = true;
-      } else if (left && listener.hasMore) {
+        group.hasMore = true;
+      } else if (left && group.hasMore) {
         // A record left a full result: the next ones beyond the limit are not known here.
         const fresh = this.db.evaluate(spec);
         for (const doc of results) touch(doc.path);
         for (const doc of fresh.docs) touch(doc.path);
-        listener.results = fresh.docs;
-        listener.byPath = new Map(fresh.docs.map((d) => [d.path, d]));
-        listener.hasMore = fresh.hasMore;
+        group.results = fresh.docs;
+        group.byPath = new Map(fresh.docs.map((d) => [d.path, d]));
+        group.hasMore = fresh.hasMore;
       }
     }
 
     const docs: StoredDoc[] = [];
     const removed: string[] = [];
     for (const [path, before] of previous) {
-      const current = listener.byPath.get(path);
-      if (current && (!before || current.updateMicros !== before.updateMicros)) {
-        if (!this.db.canRead(listener.session.caller, current)) {
-          this.fail(listener, "permission-denied", PERMISSION_DENIED);
-          return;
-        }
-        docs.push(current);
-      } else if (!current && before) {
-        removed.push(path);
-      }
+      const current = group.byPath.get(path);
+      if (current && (!before || current.updateMicros !== before.updateMicros)) docs.push(current);
+      else if (!current && before) removed.push(path);
     }
-    if (docs.length || removed.length) this.enqueue(listener.session, changeFrame(listener.l, docs, removed, false));
+    if (docs.length === 0 && removed.length === 0) return;
+    const body = `"docs":[${docs.map(docJson).join(",")}],"removed":${JSON.stringify(removed)}}`;
+    for (const member of [...group.members]) {
+      if (docs.some((doc) => !this.db.canRead(member.session.caller, doc))) {
+        this.fail(member, "permission-denied", PERMISSION_DENIED);
+        continue;
+      }
+      this.enqueue(member.session, `{"t":"change","l":${member.l},${body}`);
+    }
   }
 }

@@ -23,6 +23,8 @@ class Connection implements Session {
   caller: Caller | null = null;
   /** The token of the last authentication (null = signed out). */
   token: string | null = null;
+  /** When that token expires (ms since the epoch). */
+  expiresAt = Infinity;
   readonly listeners = new Map<number, Listener>();
 
   constructor(
@@ -37,6 +39,17 @@ class Connection implements Session {
 
 function errorFrame(id: number | null, code: ErrorCode, message: string): string {
   return JSON.stringify({ t: "err", id, code, message });
+}
+
+/** The `exp` claim of a signed token (already verified), in ms; Infinity when it has none. */
+function tokenExpiry(token: string): number {
+  try {
+    const payload = JSON.parse(Buffer.from(token.split(".")[1] ?? "", "base64url").toString("utf8")) as { exp?: unknown };
+    return typeof payload.exp === "number" ? payload.exp * 1000 : Infinity;
+  } catch {
+    // A token of another format carries no expiry the database can read; it holds until rechecked.
+    return Infinity;
+  }
 }
 
 const INVALID_TOKEN = "The ID token is not valid (expired, revoked, or the account is gone). Sign in again.";
@@ -108,13 +121,20 @@ export class DatabaseSocketServer {
     });
   }
 
-  /** The caller of a request: the connection's token checked again now (it may have been revoked). */
+  /**
+   * The caller of a request, as authenticated on the connection. A token that has expired since
+   * is refused; a revoked one is caught by `recheck`, which the accounts module calls.
+   */
   private callerOf(conn: Connection): Caller | null {
     if (conn.token === null) return null;
-    const caller = this.ctx.verifyIdToken(conn.token);
-    if (!caller) throw new DbError("unauthenticated", INVALID_TOKEN);
-    conn.caller = caller;
-    return caller;
+    if (!conn.caller || Date.now() >= conn.expiresAt) throw new DbError("unauthenticated", INVALID_TOKEN);
+    return conn.caller;
+  }
+
+  private authenticate(conn: Connection, token: string | null): void {
+    conn.token = token;
+    conn.caller = token === null ? null : this.ctx.verifyIdToken(token);
+    conn.expiresAt = token === null ? Infinity : tokenExpiry(token);
   }
 
   private ok(conn: Connection, id: number, body: string): void {
@@ -125,8 +145,7 @@ export class DatabaseSocketServer {
     switch (message.t) {
       case "auth": {
         const before = conn.caller?.uid ?? null;
-        conn.token = message.token;
-        conn.caller = message.token === null ? null : this.ctx.verifyIdToken(message.token);
+        this.authenticate(conn, message.token);
         if (message.token !== null && !conn.caller) {
           this.hub.failAll(conn, "unauthenticated", INVALID_TOKEN);
           throw new DbError("unauthenticated", INVALID_TOKEN);
@@ -175,14 +194,9 @@ export class DatabaseSocketServer {
     this.hub.batch(() => {
       for (const conn of this.connections) {
         if (conn.caller?.uid !== uid || conn.token === null) continue;
-        const caller = this.ctx.verifyIdToken(conn.token);
-        if (!caller) {
-          conn.caller = null;
-          this.hub.failAll(conn, "unauthenticated", INVALID_TOKEN);
-        } else {
-          conn.caller = caller;
-          this.hub.reevaluate(conn);
-        }
+        this.authenticate(conn, conn.token);
+        if (!conn.caller) this.hub.failAll(conn, "unauthenticated", INVALID_TOKEN);
+        else this.hub.reevaluate(conn);
       }
     });
   }

@@ -71,7 +71,19 @@ export class RulesEngine {
     }
   }
 
+  private readonly found = new Map<string, { rule: Rule; params: Record<string, string> } | null>();
+
   private find(path: string): { rule: Rule; params: Record<string, string> } | null {
+    let hit = this.found.get(path);
+    if (hit === undefined) {
+      hit = this.match(path);
+      if (this.found.size >= 20000) this.found.clear();
+      this.found.set(path, hit);
+    }
+    return hit;
+  }
+
+  private match(path: string): { rule: Rule; params: Record<string, string> } | null {
     const parts = path.split("/");
     for (const candidate of this.bySize.get(parts.length) ?? []) {
       const params: Record<string, string> = {};
