@@ -29,8 +29,14 @@ describe("accounts in the browser", () => {
     const user = newTestUser("Sokha Chan");
 
     await signUpByEmail(page, user);
-    // Read now, checked at the end, so a wrong greeting does not hide what follows.
-    const greeting = await page.getByText(/^Hi .* 👋$/).innerText();
+    // Checked at the end, so a wrong greeting does not hide what follows.
+    const greeting = await page
+      .getByText("Hi Sokha 👋", { exact: true })
+      .waitFor({ timeout: 3000 })
+      .then(
+        () => "Hi Sokha 👋",
+        () => page.getByText(/^Hi .* 👋$/).innerText(),
+      );
     const avatarUpload = page.waitForResponse(
       (res) => res.request().method() === "POST" && /\/o\?name=users%2F[^&]+%2Favatar\.jpg/.test(res.url()),
     );

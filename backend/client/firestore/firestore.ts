@@ -1,9 +1,9 @@
 import { FirebaseError, getApp, type FirebaseApp } from "@backend/client/app";
 import { decodeTime, encodeQuery, encodeWrite, type EncodedDoc } from "@backend/shared/protocol";
-import { docComparator, effectiveOrderBy, inCollection, queryMatches, type OrderBy, type QuerySpec } from "@backend/shared/query";
+import { docField, effectiveOrderBy, inCollection, queryMatches, type OrderBy, type QuerySpec } from "@backend/shared/query";
 import { Timestamp } from "@backend/shared/timestamp";
 import { applyWrite, type Write } from "@backend/shared/writes";
-import { decodeMap, PendingTimestamp, type MapValue } from "@backend/shared/values";
+import { compareValues, decodeMap, PendingTimestamp, type MapValue, type Value } from "@backend/shared/values";
 import { autoId, DocumentReference, type DocumentData, type Query } from "./references";
 import {
   diffViews,
@@ -41,6 +41,15 @@ interface Observer {
   error(error: FirebaseError): void;
 }
 
+interface CachedView {
+  /** Version of the server record plus the ids of the pending writes on it. */
+  key: string;
+  view: ViewDoc | null;
+  matches: boolean;
+  /** The record's values of the query's order-bys. */
+  sortKey: Value[];
+}
+
 interface Target {
   l: number;
   ref: DocumentReference | Query;
@@ -50,6 +59,8 @@ interface Target {
   spec: QuerySpec | null;
   order: OrderBy[];
   server: Map<string, ServerDoc>;
+  /** The last evaluation of each record (query listeners). */
+  cache: Map<string, CachedView>;
   synced: boolean;
   last: ViewDoc[] | null;
   lastPending: boolean;
@@ -128,16 +139,64 @@ export class Firestore {
     return o.data ? { path, data: o.data, pending: o.pending, key: o.key } : null;
   }
 
-  private queryView(spec: QuerySpec, order: OrderBy[], server: Map<string, ServerDoc>): ViewDoc[] {
-    const candidates = new Set(server.keys());
-    for (const m of this.mutations) for (const p of m.paths) if (inCollection(spec, p)) candidates.add(p);
-    const view: ViewDoc[] = [];
-    for (const path of candidates) {
-      const doc = this.docView(path, server.get(path));
-      if (doc && queryMatches(spec, doc, order)) view.push(doc);
+  /** The ids of the unanswered writes that touch a record, as part of its view's key. */
+  private mutationKey(path: string): string {
+    let key = "";
+    for (const m of this.mutations) if (m.paths.has(path)) key += `+${m.id}`;
+    return key;
+  }
+
+  /**
+   * A query's result over the server's records with this client's writes applied. With a cache
+   * (a live query's), a record whose version and pending writes are unchanged is not evaluated
+   * again, and keeps its view object.
+   */
+  private queryView(spec: QuerySpec, order: OrderBy[], server: Map<string, ServerDoc>, cache?: Map<string, CachedView>): ViewDoc[] {
+    let candidates: Iterable<string> = server.keys();
+    if (this.mutations.length > 0) {
+      const all = new Set(server.keys());
+      for (const m of this.mutations) for (const p of m.paths) if (inCollection(spec, p)) all.add(p);
+      candidates = all;
     }
-    view.sort(docComparator(order));
-    return spec.limit !== undefined ? view.slice(0, spec.limit) : view;
+    const next = cache ? new Map<string, CachedView>() : null;
+    const matched: CachedView[] = [];
+    for (const path of candidates) {
+      const base = server.get(path);
+      const key = versionKey(base) + (this.mutations.length > 0 ? this.mutationKey(path) : "");
+      let entry = cache?.get(path);
+      if (!entry || entry.key !== key) {
+        const view = this.docView(path, base);
+        const matches = view !== null && queryMatches(spec, view, order);
+        entry = { key, view, matches, sortKey: matches && view ? order.map((o) => docField(view, o.field) as Value) : [] };
+      }
+      next?.set(path, entry);
+      if (entry.matches) matched.push(entry);
+    }
+    if (cache && next) {
+      cache.clear();
+      for (const [path, entry] of next) cache.set(path, entry);
+    }
+    matched.sort((a, b) => {
+      for (let i = 0; i < order.length; i++) {
+        const c = compareValues(a.sortKey[i], b.sortKey[i]);
+        if (c !== 0) return order[i].dir === "desc" ? -c : c;
+      }
+      return 0;
+    });
+    const limited = spec.limit !== undefined ? matched.slice(0, spec.limit) : matched;
+    return limited.map((e) => e.view as ViewDoc);
+  }
+
+  /** One snapshot object per view object, so an unchanged record keeps its snapshot. */
+  private readonly docSnapshots = new WeakMap<ViewDoc, QueryDocumentSnapshot>();
+
+  private snapshotOf<T>(view: ViewDoc): QueryDocumentSnapshot<T> {
+    let snap = this.docSnapshots.get(view);
+    if (!snap) {
+      snap = new QueryDocumentSnapshot(this, new DocumentReference(this, view.path), view, new SnapshotMetadata(view.pending, false));
+      this.docSnapshots.set(view, snap);
+    }
+    return snap as QueryDocumentSnapshot<T>;
   }
 
   private touches(target: Target, paths: Iterable<string>): boolean {
@@ -187,12 +246,11 @@ export class Firestore {
       this.deliver(target, new DocumentSnapshot(this, ref, view, new SnapshotMetadata(pending, false)));
       return;
     }
-    const view = this.queryView(target.spec as QuerySpec, target.order, target.server);
+    const view = this.queryView(target.spec as QuerySpec, target.order, target.server, target.cache);
     const previous = target.last;
     const pending = view.some((d) => d.pending);
     const metadata = new SnapshotMetadata(pending, false);
-    const makeDoc = (d: ViewDoc) =>
-      new QueryDocumentSnapshot(this, new DocumentReference(this, d.path), d, new SnapshotMetadata(d.pending, false));
+    const makeDoc = (d: ViewDoc) => this.snapshotOf(d);
     const changes = diffViews(previous, view, makeDoc);
     target.last = view;
     const orderChanged = previous !== null && (previous.length !== view.length || previous.some((d, i) => d.path !== view[i].path));
@@ -250,6 +308,7 @@ export class Firestore {
       spec,
       order: spec ? effectiveOrderBy(spec) : [],
       server: new Map(),
+      cache: new Map(),
       synced: false,
       last: null,
       lastPending: false,
@@ -339,9 +398,7 @@ export class Firestore {
       server.set(doc.path, doc);
     }
     const view = this.queryView(q._spec, effectiveOrderBy(q._spec), server);
-    const makeDoc = (d: ViewDoc) =>
-      new QueryDocumentSnapshot<T>(this, new DocumentReference<T>(this, d.path), d, new SnapshotMetadata(d.pending, false));
-    const docs = view.map(makeDoc);
+    const docs = view.map((d) => this.snapshotOf<T>(d));
     const changes = docs.map((doc, i) => ({ type: "added" as const, doc, oldIndex: -1, newIndex: i }));
     return new QuerySnapshot<T>(q, docs, changes, new SnapshotMetadata(view.some((d) => d.pending), false));
   }
