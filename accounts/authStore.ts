@@ -125,7 +125,10 @@ async function handleAccountChange(account: AuthAccount | null): Promise<void> {
     useAuthStore.setState({ hasOnboarded: null, userDoc: null });
   }
 
-  useAuthStore.getState().setUser(account);
+  // The account may have changed while the record was read (a sign-up sets its name then):
+  // publish it as it stands now.
+  const latest = auth.currentUser as AuthAccount | null;
+  useAuthStore.getState().setUser(account && latest?.uid === account.uid ? copyAccount(latest) : account);
 }
 
 onAuthStateChanged(auth, (account) => {

@@ -164,3 +164,10 @@ test("a name set on the account after sign-in reaches the store's copy", async (
   expect(useAuthStore.getState().user?.uid).toBe("a");
   mockAuth.currentUser = null;
 });
+
+test("a name set while the user record is read is in the account the store publishes", async () => {
+  mockAuth.currentUser = { ...account("a"), displayName: "Ada" };
+  await change({ ...account("a"), displayName: null });
+  expect(useAuthStore.getState().user?.displayName).toBe("Ada");
+  mockAuth.currentUser = null;
+});
