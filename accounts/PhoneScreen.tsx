@@ -1,9 +1,11 @@
 import { useRouter } from "expo-router";
 import { useCallback, useState } from "react";
-import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
+import { StyleSheet, Text, TextInput, View } from "react-native";
 
 import { AuthScreenFrame } from "@/accounts/parts/AuthScreenFrame";
 import { errorMessage } from "@/accounts/parts/errorMessage";
+import { FooterLink } from "@/accounts/parts/FooterLink";
+import { PrimaryFormButton } from "@/accounts/parts/FormParts";
 import {
   COUNTRY_CODE,
   COUNTRY_FLAG,
@@ -12,7 +14,6 @@ import {
   fullPhoneNumber,
   isValidNationalDigits,
 } from "@/accounts/parts/phoneNumber";
-import { useLinkColor } from "@/accounts/parts/useLinkColor";
 import { useMountedRef } from "@/accounts/parts/useMountedRef";
 import { WordmarkFrame } from "@/accounts/parts/WordmarkFrame";
 import { startPhoneVerification } from "@/accounts/phoneAuth";
@@ -26,7 +27,6 @@ export default function PhoneScreen() {
   const c = useThemeColors();
   const router = useRouter();
   const { t } = useT();
-  const link = useLinkColor();
   const [digits, setDigits] = useState("");
   const [focused, setFocused] = useState(false);
   const [sending, setSending] = useState(false);
@@ -36,9 +36,6 @@ export default function PhoneScreen() {
   const titlePatch = useKhmerType({ fontSize: 28, fontWeight: "700", lineHeight: 38 });
   const subPatch = useKhmerType({ fontSize: 15 });
   const hintPatch = useKhmerType({ fontSize: 13 });
-  const buttonPatch = useKhmerType({ fontSize: 16, fontWeight: "600" });
-  const footerPatch = useKhmerType({ fontSize: 14 });
-  const linkPatch = useKhmerType({ fontSize: 14, fontWeight: "600" });
 
   const onChangeText = useCallback((text: string) => setDigits(cleanNationalDigits(text)), []);
 
@@ -99,34 +96,19 @@ export default function PhoneScreen() {
       </View>
       <Text style={[styles.hint, { color: c.textMuted }, hintPatch]}>{t("auth.phone.hint")}</Text>
 
-      <Pressable
+      <PrimaryFormButton
+        label={sending ? t("auth.phone.sending") : t("auth.phone.button")}
+        busy={sending}
+        dimmed={!valid}
         onPress={onSend}
-        disabled={sending}
-        accessibilityRole="button"
-        accessibilityState={{ disabled: sending, busy: sending }}
-        style={({ pressed }) => [
-          styles.button,
-          { backgroundColor: c.primary },
-          sending ? styles.busy : !valid ? styles.dimmed : pressed && styles.pressed,
-        ]}
-      >
-        <Text style={[styles.buttonLabel, { color: c.primaryText }, buttonPatch]}>
-          {sending ? t("auth.phone.sending") : t("auth.phone.button")}
-        </Text>
-      </Pressable>
+        style={styles.button}
+      />
 
-      <View style={styles.footer}>
-        <Text style={[styles.footerText, { color: c.textMuted }, footerPatch]}>
-          {t("auth.phone.footer")}
-          <Text
-            onPress={() => router.push("/(auth)/sign-in")}
-            accessibilityRole="link"
-            style={[styles.link, { color: link }, linkPatch]}
-          >
-            {t("auth.phone.useEmail")}
-          </Text>
-        </Text>
-      </View>
+      <FooterLink
+        prompt={t("auth.phone.footer")}
+        link={t("auth.phone.useEmail")}
+        onPress={() => router.push("/(auth)/sign-in")}
+      />
     </AuthScreenFrame>
   );
 }
@@ -141,20 +123,5 @@ const styles = StyleSheet.create({
   divider: { width: 1, height: 24, marginHorizontal: 12 },
   input: { flex: 1, minWidth: 0, ...type.body, fontSize: 17, paddingVertical: 0 },
   hint: { ...type.small, fontSize: 13, marginTop: 10 },
-  button: {
-    marginTop: 24,
-    height: 54,
-    borderRadius: 14,
-    flexDirection: "row",
-    alignItems: "center",
-    justifyContent: "center",
-    gap: 8,
-  },
-  pressed: { opacity: 0.92, transform: [{ scale: 0.99 }] },
-  dimmed: { opacity: 0.55 },
-  busy: { opacity: 0.7 },
-  buttonLabel: { ...type.bodyMedium, fontFamily: fonts.bodySemi },
-  footer: { marginTop: 24, alignItems: "center" },
-  footerText: { ...type.small, textAlign: "center" },
-  link: { fontFamily: fonts.bodySemi },
+  button: { marginTop: 24 },
 });

@@ -1,26 +1,28 @@
 import { useRouter } from "expo-router";
-import { useCallback, useMemo, useRef, useState } from "react";
-import { StyleSheet, Text, TextInput, View } from "react-native";
+import { useCallback, useMemo, useState } from "react";
+import { StyleSheet, Text, View } from "react-native";
 
 import { friendlyAuthError, signUp } from "@/accounts/accountService";
 import { AuthScreenFrame } from "@/accounts/parts/AuthScreenFrame";
+import { FooterLink } from "@/accounts/parts/FooterLink";
 import {
+  EmailRow,
   FieldGroup,
+  FieldInput,
   FieldRow,
   GoogleButton,
   OrDivider,
-  PasswordEye,
+  PasswordRow,
   PrimaryFormButton,
   ValidMark,
 } from "@/accounts/parts/FormParts";
 import { isValidEmail, isValidName, isValidPassword, passwordStrength } from "@/accounts/parts/signUpRules";
+import { useFormBusy } from "@/accounts/parts/useFormBusy";
 import { useGoogleSignIn } from "@/accounts/parts/useGoogleSignIn";
 import { useLinkColor } from "@/accounts/parts/useLinkColor";
-import { useMountedRef } from "@/accounts/parts/useMountedRef";
 import { WordmarkFrame } from "@/accounts/parts/WordmarkFrame";
 import { useKhmerType, useT } from "@/i18n";
 import { Alert } from "@/platform/alert";
-import { noFocusRing } from "@/platform/focusRing";
 import { fonts, palette, type, useThemeColors } from "@/theme";
 import { Checkbox } from "@/ui/kit";
 
@@ -42,10 +44,7 @@ export default function SignUpScreen() {
   const [name, setName] = useState("");
   const [email, setEmail] = useState("");
   const [password, setPassword] = useState("");
-  const [shown, setShown] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-  const mounted = useMountedRef();
+  const { busy, run } = useFormBusy();
   const [ageConfirmed, setAgeConfirmed] = useState(false);
   const [termsAccepted, setTermsAccepted] = useState(false);
   const [nameFocused, setNameFocused] = useState(false);
@@ -56,8 +55,6 @@ export default function SignUpScreen() {
   const textPatch = useKhmerType({ fontSize: 15 });
   const smallPatch = useKhmerType({ fontSize: 13 });
   const smallBoldPatch = useKhmerType({ fontSize: 13, fontWeight: "600" });
-  const linkPatch = useKhmerType({ fontSize: 14, fontWeight: "600" });
-  const footerPatch = useKhmerType({ fontSize: 14 });
 
   const nameValid = isValidName(name);
   const emailValid = isValidEmail(email);
@@ -69,8 +66,7 @@ export default function SignUpScreen() {
     return { ...s, text: s.label ? t(STRENGTH_LABEL_KEYS[s.label]) : "", color };
   }, [password, t, c]);
 
-  const onSubmit = useCallback(async () => {
-    if (busyRef.current) return;
+  const onSubmit = useCallback(() => {
     const failure: [string, string] | null = !isValidName(name)
       ? [t("auth.signUp.errorNameTitle"), t("auth.signUp.errorNameBody")]
       : !isValidEmail(email)
@@ -86,20 +82,13 @@ export default function SignUpScreen() {
       Alert.alert(failure[0], failure[1]);
       return;
     }
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await signUp(email, password, name.trim());
-    } catch (e) {
-      if (mounted.current) Alert.alert(t("auth.signUp.cantCreate"), friendlyAuthError(e));
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
-    }
-  }, [name, email, password, ageConfirmed, termsAccepted, mounted, t]);
+    void run(
+      () => signUp(email, password, name.trim()),
+      (e) => Alert.alert(t("auth.signUp.cantCreate"), friendlyAuthError(e)),
+    );
+  }, [name, email, password, ageConfirmed, termsAccepted, run, t]);
 
-  const onGoogle = useGoogleSignIn(busyRef, setBusy, t("auth.signUp.cantContinueGoogle"));
-  const inputStyle = [styles.input, noFocusRing, { color: c.text }, textPatch];
+  const onGoogle = useGoogleSignIn(run, t("auth.signUp.cantContinueGoogle"));
   const consentText = [styles.consent, { color: c.text }, smallPatch];
   const consentStrong = [styles.strong, smallBoldPatch];
 
@@ -113,59 +102,32 @@ export default function SignUpScreen() {
 
       <FieldGroup focused={nameFocused || emailFocused || passwordFocused}>
         <FieldRow icon="person-outline" focused={nameFocused} first trailing={nameValid ? <ValidMark /> : null}>
-          <TextInput
+          <FieldInput
+            label={t("auth.signUp.name")}
             value={name}
             onChangeText={setName}
-            onFocus={() => setNameFocused(true)}
-            onBlur={() => setNameFocused(false)}
-            placeholder={t("auth.signUp.name")}
-            accessibilityLabel={t("auth.signUp.name")}
-            placeholderTextColor={c.textMuted}
+            onFocusChange={setNameFocused}
             autoCapitalize="words"
             autoComplete="name"
             textContentType="name"
-            style={inputStyle}
           />
         </FieldRow>
-        <FieldRow icon="mail-outline" focused={emailFocused} trailing={emailValid ? <ValidMark /> : null}>
-          <TextInput
-            value={email}
-            onChangeText={setEmail}
-            onFocus={() => setEmailFocused(true)}
-            onBlur={() => setEmailFocused(false)}
-            placeholder={t("auth.signUp.email")}
-            accessibilityLabel={t("auth.signUp.email")}
-            placeholderTextColor={c.textMuted}
-            autoCapitalize="none"
-            autoCorrect={false}
-            spellCheck={false}
-            keyboardType="email-address"
-            autoComplete="email"
-            textContentType="emailAddress"
-            style={inputStyle}
-          />
-        </FieldRow>
-        <FieldRow
-          icon="lock-closed-outline"
+        <EmailRow
+          label={t("auth.signUp.email")}
+          value={email}
+          onChangeText={setEmail}
+          focused={emailFocused}
+          onFocusChange={setEmailFocused}
+          trailing={emailValid ? <ValidMark /> : null}
+        />
+        <PasswordRow
+          label={t("auth.signUp.password")}
+          value={password}
+          onChangeText={setPassword}
           focused={passwordFocused}
-          trailing={<PasswordEye shown={shown} onToggle={() => setShown((v) => !v)} />}
-        >
-          <TextInput
-            value={password}
-            onChangeText={setPassword}
-            onFocus={() => setPasswordFocused(true)}
-            onBlur={() => setPasswordFocused(false)}
-            placeholder={t("auth.signUp.password")}
-            accessibilityLabel={t("auth.signUp.password")}
-            placeholderTextColor={c.textMuted}
-            secureTextEntry={!shown}
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="new-password"
-            textContentType="newPassword"
-            style={inputStyle}
-          />
-        </FieldRow>
+          onFocusChange={setPasswordFocused}
+          isNew
+        />
       </FieldGroup>
 
       {password.length === 0 ? (
@@ -207,18 +169,11 @@ export default function SignUpScreen() {
       <OrDivider />
       <GoogleButton disabled={busy} onPress={onGoogle} />
 
-      <View style={styles.footer}>
-        <Text style={[styles.footerText, { color: c.textMuted }, footerPatch]}>
-          {t("auth.signUp.haveAccount")}
-          <Text
-            onPress={() => router.push("/(auth)/sign-in")}
-            accessibilityRole="link"
-            style={[styles.link, { color: link }, linkPatch]}
-          >
-            {t("auth.signUp.signIn")}
-          </Text>
-        </Text>
-      </View>
+      <FooterLink
+        prompt={t("auth.signUp.haveAccount")}
+        link={t("auth.signUp.signIn")}
+        onPress={() => router.push("/(auth)/sign-in")}
+      />
     </AuthScreenFrame>
   );
 }
@@ -227,7 +182,6 @@ const styles = StyleSheet.create({
   head: { alignItems: "center", marginTop: 4, marginBottom: 22 },
   title: { fontFamily: fonts.display, fontSize: 28, lineHeight: 38, textAlign: "center", marginTop: 16 },
   subtitle: { ...type.body, fontSize: 15, textAlign: "center", marginTop: 6 },
-  input: { ...type.body, fontSize: 15, paddingVertical: 14 },
   hint: { ...type.small, fontSize: 13, marginTop: 10 },
   meter: { flexDirection: "row", alignItems: "center", gap: 6, marginTop: 12 },
   bar: { flex: 1, height: 4, borderRadius: 2 },
@@ -235,7 +189,4 @@ const styles = StyleSheet.create({
   consents: { gap: 12, marginTop: 18, marginBottom: 20 },
   consent: { fontSize: 13, lineHeight: 18 },
   strong: { fontFamily: fonts.bodySemi },
-  footer: { marginTop: 24, alignItems: "center" },
-  footerText: { ...type.small, textAlign: "center" },
-  link: { fontFamily: fonts.bodySemi },
 });

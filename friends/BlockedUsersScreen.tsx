@@ -9,6 +9,7 @@ import { Avatar, EmptyState } from "@/ui/kit";
 import { ScreenHeader } from "@/ui/ScreenHeader";
 import { subscribeToBlocked, unblockUser, type BlockedUserDoc } from "@/friends/friendsService";
 import { insetBg } from "@/friends/friendsColors";
+import { rowStyles } from "@/friends/parts/Row";
 
 const NAME_TYPE = { fontSize: 15, fontWeight: "600" } as const;
 const LABEL_TYPE = { fontSize: 11 } as const;
@@ -138,14 +139,7 @@ const styles = StyleSheet.create({
   list: { padding: spacing.lg, paddingBottom: 60 },
   gap: { height: spacing.sm },
   empty: { flex: 1, justifyContent: "center" },
-  row: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: spacing.md,
-    padding: spacing.md,
-    borderRadius: radius.md,
-    borderWidth: 1,
-  },
+  row: rowStyles.row,
   texts: { flex: 1, minWidth: 0 },
   name: { fontSize: 15, fontWeight: "600" },
   label: { fontSize: 11, marginTop: 2 },

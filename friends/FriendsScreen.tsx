@@ -9,7 +9,7 @@ import { useKhmerType, useT } from "@/i18n";
 import { Alert } from "@/platform/alert";
 import { palette, radius, spacing, type, useThemeColors, useThemeMode } from "@/theme";
 import { ScreenHeader } from "@/ui/ScreenHeader";
-import { badgeText } from "@/ui/tabs/tabBarLayout";
+import { CountBadge } from "@/ui/CountBadge";
 import {
   acceptFriendRequest,
   buildRelationshipSets,
@@ -24,7 +24,7 @@ import {
   type FriendRequestEntry,
   type Relationship,
 } from "@/friends/friendsService";
-import { BADGE_RED, INK } from "@/friends/friendsColors";
+import { INK } from "@/friends/friendsColors";
 import { useRowProfiles } from "@/friends/useRowProfiles";
 import { useUserSearch } from "@/friends/useUserSearch";
 import { UserProfileSheet } from "@/friends/UserProfileSheet";
@@ -32,12 +32,11 @@ import { FriendsList } from "@/friends/parts/FriendsList";
 import { HeaderIconBtn } from "@/friends/parts/HeaderIconBtn";
 import { PendingList } from "@/friends/parts/PendingList";
 import { SearchResultsList } from "@/friends/parts/SearchResultsList";
+import { messageOf } from "@/friends/parts/messageOf";
 
 type Segment = "friends" | "pending";
 
 const SEARCH_TYPE = { fontSize: 15 } as const;
-const messageOf = (error: unknown): string | undefined =>
-  error instanceof Error && error.message ? error.message : undefined;
 
 export default function FriendsScreen() {
   const { t } = useT();
@@ -143,7 +142,6 @@ export default function FriendsScreen() {
   }, []);
 
   const trimmed = searchText.trim();
-  const pendingBadge = badgeText(incoming.length + outgoing.length);
 
   let content;
   if (trimmed) {
@@ -230,11 +228,7 @@ export default function FriendsScreen() {
                 <Text style={[styles.segmentLabel, { color: look.ink }]}>
                   {t(key === "friends" ? "friends.tabs.friends" : "friends.tabs.pending")}
                 </Text>
-                {key === "pending" && pendingBadge ? (
-                  <View style={styles.badge}>
-                    <Text style={styles.badgeText}>{pendingBadge}</Text>
-                  </View>
-                ) : null}
+                {key === "pending" ? <CountBadge count={incoming.length + outgoing.length} /> : null}
               </Pressable>
             );
           })}
@@ -275,15 +269,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   segmentLabel: { ...type.smallMedium, fontWeight: "700" },
-  badge: {
-    minWidth: 18,
-    height: 18,
-    borderRadius: 9,
-    paddingHorizontal: 5,
-    alignItems: "center",
-    justifyContent: "center",
-    backgroundColor: BADGE_RED,
-  },
-  badgeText: { color: "#FFFFFF", fontSize: 10, fontWeight: "800" },
   content: { flex: 1, marginTop: spacing.sm },
 });

@@ -40,6 +40,7 @@ import { BADGE_RED, insetBg, sheetBg } from "@/friends/friendsColors";
 import { cityLabel, cutBio } from "@/friends/profileText";
 import { PrimaryAction } from "@/friends/PrimaryAction";
 import { useChangeCount } from "@/friends/useChangeCount";
+import { messageOf } from "@/friends/parts/messageOf";
 
 export interface UserProfileSheetProps {
   visible: boolean;
@@ -98,9 +99,6 @@ const emptyLists = (session: number): ListState => ({
   delivered: { friends: false, incoming: false, outgoing: false, blocked: false },
   failed: false,
 });
-
-const messageOf = (error: unknown): string | undefined =>
-  error instanceof Error && error.message ? error.message : undefined;
 
 export function UserProfileSheet({ visible, uid, onClose, onOpenChat }: UserProfileSheetProps) {
   const { t } = useT();

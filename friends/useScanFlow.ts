@@ -5,6 +5,7 @@ import { Alert } from "@/platform/alert";
 import { decodeQrFromImage } from "@/platform/qrScanner";
 import { extractFriendUid } from "@/friends/friendLink";
 import { sendFriendRequest } from "@/friends/friendsService";
+import { messageOf } from "@/friends/parts/messageOf";
 
 export interface ScanFlow {
   /** While true the camera reports no codes. */
@@ -14,9 +15,6 @@ export interface ScanFlow {
   processQrData: (text: string) => void;
   pickFromGallery: () => Promise<void>;
 }
-
-const messageOf = (error: unknown): string | undefined =>
-  error instanceof Error && error.message ? error.message : undefined;
 
 /**
  * What the scanner does with a decoded text and with a picked picture. `leave` goes back to the

@@ -45,6 +45,16 @@ async function advance(ms: number) {
   });
 }
 
+/** Renders the banner and the dialog together, as a tab with the banner shows them. */
+function renderBoth() {
+  render(
+    <View>
+      <VerifyEmailBanner />
+      <VerifyEmailModal />
+    </View>,
+  );
+}
+
 beforeAll(() => initI18n());
 
 beforeEach(async () => {
@@ -60,12 +70,7 @@ afterEach(() => {
 
 test("an account 59 minutes old sees the banner but no dialog until it turns one hour old", async () => {
   useAuthStore.setState({ user: account(59) });
-  render(
-    <View>
-      <VerifyEmailBanner />
-      <VerifyEmailModal />
-    </View>,
-  );
+  renderBoth();
   await advance(0);
   expect(screen.getByText("Verify your email")).toBeTruthy();
   expect(screen.queryByText(TITLE)).toBeNull();
@@ -100,12 +105,7 @@ test("a successful re-check in the dialog removes both reminders", async () => {
   useAuthStore.setState({ user });
   (auth as { currentUser: unknown }).currentUser = { ...user, emailVerified: true };
   jest.mocked(refreshVerificationStatus).mockResolvedValueOnce(true);
-  render(
-    <View>
-      <VerifyEmailBanner />
-      <VerifyEmailModal />
-    </View>,
-  );
+  renderBoth();
   await advance(0);
   // The banner's action comes first, the dialog's button second.
   fireEvent.press(screen.getAllByText("I've verified")[1]);

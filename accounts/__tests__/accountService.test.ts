@@ -2,25 +2,20 @@
 import { startLiveBackend, eventually, type LiveBackend } from "./liveBackend";
 
 type Service = typeof import("@/accounts/accountService");
-type Client = typeof import("@backend/client");
 
 jest.mock("@/accounts/push", () => ({ cleanupPushNotificationsOnSignOut: jest.fn(async () => undefined) }));
 
 let live: LiveBackend;
 let service: Service;
-let client: Client;
-let auth: import("@backend/client").Auth;
 let counter = 0;
 
 beforeAll(async () => {
   live = await startLiveBackend();
-  client = jest.requireActual<typeof import("@backend/client")>("@backend/client");
   service = jest.requireActual<typeof import("@/accounts/accountService")>("@/accounts/accountService");
-  ({ auth } = jest.requireActual<typeof import("@/core/firebase")>("@/core/firebase"));
 });
 
 afterEach(async () => {
-  if (auth.currentUser) await client.signOut(auth);
+  if (live.auth.currentUser) await live.client.signOut(live.auth);
 });
 
 afterAll(() => live.stop());
@@ -56,7 +51,7 @@ test("sign-up writes the record with the chosen name and one public id, and mail
 
 test("the sign-up record write keeps the notifPrefs and public id the account listener wrote first", async () => {
   const email = nextEmail();
-  const { user } = await client.createUserWithEmailAndPassword(auth, email, "secret123");
+  const { user } = await live.client.createUserWithEmailAndPassword(live.auth, email, "secret123");
   const { ensureUserDoc, allocatePublicId } =
     jest.requireActual<typeof import("@/accounts/userDoc")>("@/accounts/userDoc");
   await ensureUserDoc(user);
@@ -76,7 +71,7 @@ test("the sign-up record write keeps the notifPrefs and public id the account li
 test("sign-in trims the e-mail but never the password", async () => {
   const email = nextEmail();
   await service.signUp(email, " pass word ", "A");
-  await client.signOut(auth);
+  await live.client.signOut(live.auth);
   await expect(service.signIn(email, "pass word")).rejects.toHaveProperty("code");
   await expect(service.signIn(`  ${email}  `, " pass word ")).resolves.toMatchObject({ email });
 });
@@ -87,14 +82,14 @@ describe("updateProfileFields", () => {
     await service.updateProfileFields({ bio: "Hiking and coffee" });
     expect(record(user.uid)).toMatchObject({ bio: "Hiking and coffee", displayName: "Dara" });
     expect(record(user.uid)?.updatedAt).toBeTruthy();
-    expect(auth.currentUser?.displayName).toBe("Dara");
+    expect(live.auth.currentUser?.displayName).toBe("Dara");
   });
 
   test("a passed null is written; a new name also writes its lower-case copy and the account's name", async () => {
     const user = await service.signUp(nextEmail(), "secret123", "Dara");
     await service.updateProfileFields({ fullName: null, displayName: "  Sok Dara " });
     expect(record(user.uid)).toMatchObject({ fullName: null, displayName: "  Sok Dara ", displayNameLower: "sok dara" });
-    expect(auth.currentUser?.displayName).toBe("  Sok Dara ");
+    expect(live.auth.currentUser?.displayName).toBe("  Sok Dara ");
   });
 
   test("nothing passed writes nothing", async () => {
@@ -125,7 +120,7 @@ test("deleting the account waits for the server side, then signs out", async () 
   const user = await service.signUp(nextEmail(), "secret123", "Dara");
   await eventually(() => record(user.uid)?.publicId);
   await service.deleteAccount();
-  expect(auth.currentUser).toBeNull();
+  expect(live.auth.currentUser).toBeNull();
   expect(record(user.uid)).toBeUndefined();
   expect(live.admin.get(`accountDeletionRequests/${user.uid}`)).toBeNull();
 });

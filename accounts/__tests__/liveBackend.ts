@@ -9,6 +9,9 @@ import type { AdminDb } from "@backend/server/db/admin";
 export interface LiveBackend {
   server: RunningServer;
   admin: AdminDb;
+  /** The backend client module, and the app's account handle on this server. */
+  client: typeof import("@backend/client");
+  auth: import("@backend/client").Auth;
   /** Closes the app's backend handles (their sockets and timers), then the server. */
   stop(): Promise<void>;
 }
@@ -20,11 +23,14 @@ export async function startLiveBackend(): Promise<LiveBackend> {
   const { startServer } = jest.requireActual<typeof import("@backend/server/app")>("@backend/server/app");
   const server = await startServer({ port: 0, memory: true, quiet: true, dev: true });
   process.env.EXPO_PUBLIC_LOCAL_BACKEND_URL = server.url;
+  const client = jest.requireActual<typeof import("@backend/client")>("@backend/client");
+  const { auth } = jest.requireActual<typeof import("@/core/firebase")>("@/core/firebase");
   return {
     server,
     admin: server.ctx.services.db as AdminDb,
+    client,
+    auth,
     async stop() {
-      const client = jest.requireActual<typeof import("@backend/client")>("@backend/client");
       for (const app of client.getApps()) await client.deleteApp(app);
       await server.close();
     },

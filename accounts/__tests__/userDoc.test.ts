@@ -2,30 +2,29 @@
 import { startLiveBackend, eventually, type LiveBackend } from "./liveBackend";
 
 type UserDocModule = typeof import("@/accounts/userDoc");
-type Client = typeof import("@backend/client");
 
 let live: LiveBackend;
 let userDoc: UserDocModule;
-let client: Client;
-let auth: import("@backend/client").Auth;
 let counter = 0;
 
 beforeAll(async () => {
   live = await startLiveBackend();
-  client = jest.requireActual<typeof import("@backend/client")>("@backend/client");
   userDoc = jest.requireActual<typeof import("@/accounts/userDoc")>("@/accounts/userDoc");
-  ({ auth } = jest.requireActual<typeof import("@/core/firebase")>("@/core/firebase"));
 });
 
 afterAll(async () => {
-  await client.signOut(auth);
+  await live.client.signOut(live.auth);
   await live.stop();
 });
 
 /** Signs in a fresh e-mail account and returns its uid. */
 async function freshAccount(): Promise<string> {
   counter += 1;
-  const { user } = await client.createUserWithEmailAndPassword(auth, `user${counter}@example.com`, "secret123");
+  const { user } = await live.client.createUserWithEmailAndPassword(
+    live.auth,
+    `user${counter}@example.com`,
+    "secret123",
+  );
   return user.uid;
 }
 

@@ -1,14 +1,26 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { Image } from "expo-image";
-import { memo, type ComponentProps, type ReactNode } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { memo, useState, type ComponentProps, type ReactNode } from "react";
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type ViewStyle,
+} from "react-native";
 
 import { useKhmerType, useT } from "@/i18n";
+import { noFocusRing } from "@/platform/focusRing";
 import { fonts, type, useThemeColors, useThemeMode } from "@/theme";
 
 const GOOGLE_G = require("@/accounts/assets/google-g.png");
 
 type IconName = ComponentProps<typeof Ionicons>["name"];
+
+const INPUT_TYPE = { fontSize: 15 } as const;
 
 /** The rows of a form as one group; its border turns primary while any of its fields has the focus. */
 export function FieldGroup({ focused, children }: { focused: boolean; children: ReactNode }) {
@@ -50,8 +62,101 @@ export function FieldRow({
   );
 }
 
+type FieldInputProps = Omit<
+  TextInputProps,
+  "onFocus" | "onBlur" | "placeholder" | "placeholderTextColor" | "accessibilityLabel" | "style"
+> & {
+  /** Shown as the placeholder and read out as the field's name. */
+  label: string;
+  onFocusChange: (focused: boolean) => void;
+};
+
+/** The text field of a field row. */
+export function FieldInput({ label, onFocusChange, ...input }: FieldInputProps) {
+  const c = useThemeColors();
+  const patch = useKhmerType(INPUT_TYPE);
+  return (
+    <TextInput
+      {...input}
+      onFocus={() => onFocusChange(true)}
+      onBlur={() => onFocusChange(false)}
+      placeholder={label}
+      accessibilityLabel={label}
+      placeholderTextColor={c.textMuted}
+      style={[styles.input, noFocusRing, { color: c.text }, patch]}
+    />
+  );
+}
+
+interface CredentialRowProps {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  focused: boolean;
+  onFocusChange: (focused: boolean) => void;
+}
+
+/** The e-mail row of the sign-in and sign-up forms. */
+export function EmailRow({
+  label,
+  value,
+  onChangeText,
+  focused,
+  onFocusChange,
+  first,
+  trailing,
+}: CredentialRowProps & { first?: boolean; trailing?: ReactNode }) {
+  return (
+    <FieldRow icon="mail-outline" focused={focused} first={first} trailing={trailing}>
+      <FieldInput
+        label={label}
+        value={value}
+        onChangeText={onChangeText}
+        onFocusChange={onFocusChange}
+        autoCapitalize="none"
+        autoCorrect={false}
+        spellCheck={false}
+        keyboardType="email-address"
+        autoComplete="email"
+        textContentType="emailAddress"
+      />
+    </FieldRow>
+  );
+}
+
+/** The password row with its show/hide eye; `isNew` tells autofill that a password is being chosen. */
+export function PasswordRow({
+  label,
+  value,
+  onChangeText,
+  focused,
+  onFocusChange,
+  isNew,
+}: CredentialRowProps & { isNew?: boolean }) {
+  const [shown, setShown] = useState(false);
+  return (
+    <FieldRow
+      icon="lock-closed-outline"
+      focused={focused}
+      trailing={<PasswordEye shown={shown} onToggle={() => setShown((v) => !v)} />}
+    >
+      <FieldInput
+        label={label}
+        value={value}
+        onChangeText={onChangeText}
+        onFocusChange={onFocusChange}
+        secureTextEntry={!shown}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete={isNew ? "new-password" : "password"}
+        textContentType={isNew ? "newPassword" : "password"}
+      />
+    </FieldRow>
+  );
+}
+
 /** The eye button at the end of a password row; a crossed-out eye while the password is shown. */
-export function PasswordEye({ shown, onToggle }: { shown: boolean; onToggle: () => void }) {
+function PasswordEye({ shown, onToggle }: { shown: boolean; onToggle: () => void }) {
   const c = useThemeColors();
   return (
     <Pressable
@@ -112,11 +217,13 @@ export function PrimaryFormButton({
   busy,
   dimmed,
   onPress,
+  style,
 }: {
   label: string;
   busy: boolean;
   dimmed?: boolean;
   onPress: () => void;
+  style?: StyleProp<ViewStyle>;
 }) {
   const c = useThemeColors();
   const patch = useKhmerType({ fontSize: 16, fontWeight: "600" });
@@ -128,6 +235,7 @@ export function PrimaryFormButton({
       accessibilityState={{ disabled: busy, busy }}
       style={({ pressed }) => [
         styles.primary,
+        style,
         { backgroundColor: c.primary },
         busy ? styles.busy : dimmed ? styles.dimmed : pressed && styles.primaryPressed,
       ]}
@@ -141,6 +249,7 @@ const styles = StyleSheet.create({
   group: { borderRadius: 14, overflow: "hidden" },
   row: { flexDirection: "row", alignItems: "center", gap: 12, paddingHorizontal: 14, minHeight: 54 },
   field: { flex: 1 },
+  input: { ...type.body, fontSize: 15, paddingVertical: 14 },
   orRow: { flexDirection: "row", alignItems: "center", gap: 12, marginVertical: 20 },
   orLine: { flex: 1, height: StyleSheet.hairlineWidth },
   orText: { ...type.caption, fontFamily: fonts.bodySemi, letterSpacing: 0.8 },

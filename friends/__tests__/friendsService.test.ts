@@ -124,6 +124,15 @@ function actAs(user: TestUser): void {
   mockActing.db = user.db;
 }
 
+/** A and B as friends, with a leftover pending request from B to A (as after simultaneous sends). */
+async function befriendWithLeftoverRequest(a: TestUser, b: TestUser): Promise<void> {
+  actAs(a);
+  await sendFriendRequest(b.uid);
+  actAs(b);
+  await acceptFriendRequest(`${a.uid}_${b.uid}`);
+  admin.set(`friendRequests/${b.uid}_${a.uid}`, { fromUid: b.uid, fromName: b.name, toUid: a.uid, status: "pending" });
+}
+
 const request = (fromUid: string, toUid: string) => admin.get(`friendRequests/${fromUid}_${toUid}`)?.data ?? null;
 const friendEntry = (owner: string, friend: string) => admin.get(`users/${owner}/friends/${friend}`)?.data ?? null;
 
@@ -195,12 +204,7 @@ describe("sending requests", () => {
   );
 
   test("sending to a friend fails even while a pending request stands", async () => {
-    actAs(a);
-    await sendFriendRequest(b.uid);
-    actAs(b);
-    await acceptFriendRequest(`${a.uid}_${b.uid}`);
-    // A leftover pending request the other way (as after simultaneous sends).
-    admin.set(`friendRequests/${b.uid}_${a.uid}`, { fromUid: b.uid, fromName: "Bob", toUid: a.uid, status: "pending" });
+    await befriendWithLeftoverRequest(a, b);
     actAs(a);
     await expect(sendFriendRequest(b.uid)).rejects.toThrow("Already friends.");
   });
@@ -282,11 +286,7 @@ describe("blocking", () => {
   test("a block ends the friendship, leaves requests alone, and unblocking restores nothing", async () => {
     const a = await makeUser("Alice");
     const b = await makeUser("Bob");
-    actAs(a);
-    await sendFriendRequest(b.uid);
-    actAs(b);
-    await acceptFriendRequest(`${a.uid}_${b.uid}`);
-    admin.set(`friendRequests/${b.uid}_${a.uid}`, { fromUid: b.uid, fromName: "Bob", toUid: a.uid, status: "pending" });
+    await befriendWithLeftoverRequest(a, b);
 
     actAs(a);
     await blockUser(b.uid);

@@ -1,11 +1,12 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { memo, useCallback } from "react";
-import { FlatList, Pressable, View } from "react-native";
+import { Pressable } from "react-native";
 import { Avatar, EmptyState } from "@/ui/kit";
 import { useThemeColors } from "@/theme";
 import type { FriendDoc, PublicProfile } from "@/friends/friendsService";
 import { friendSubLine } from "@/friends/profileText";
 import { Row } from "./Row";
+import { RowList } from "./RowList";
 import { listStyles } from "./listStyles";
 
 export interface FriendsListProps {
@@ -48,8 +49,6 @@ const FriendRow = memo(function FriendRow({
   );
 });
 
-const Gap = () => <View style={listStyles.gap} />;
-
 /** The friends segment: one row per friend with a chat button. */
 export function FriendsList({ friends, userProfiles, onOpenProfile, onOpenChat }: FriendsListProps) {
   const renderItem = useCallback(
@@ -72,15 +71,5 @@ export function FriendsList({ friends, userProfiles, onOpenProfile, onOpenChat }
       />
     );
   }
-  return (
-    <FlatList
-      data={friends as FriendDoc[]}
-      keyExtractor={(f) => f.uid}
-      renderItem={renderItem}
-      ItemSeparatorComponent={Gap}
-      contentContainerStyle={listStyles.content}
-      keyboardShouldPersistTaps="handled"
-      keyboardDismissMode="on-drag"
-    />
-  );
+  return <RowList data={friends} keyExtractor={(f) => f.uid} renderItem={renderItem} />;
 }

@@ -1,11 +1,12 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { memo, useCallback, useMemo } from "react";
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from "react-native";
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
 import { Avatar, EmptyState } from "@/ui/kit";
 import { spacing, type, useThemeColors } from "@/theme";
 import type { FriendRequestEntry, PublicProfile } from "@/friends/friendsService";
 import { BADGE_RED, FAINT_NAVY, FAINT_RED } from "@/friends/friendsColors";
 import { Row } from "./Row";
+import { RowList } from "./RowList";
 import { SkeletonRow } from "./SkeletonRow";
 import { listStyles } from "./listStyles";
 
@@ -114,8 +115,6 @@ const OutgoingRow = memo(function OutgoingRow({
   );
 });
 
-const Gap = () => <View style={listStyles.gap} />;
-
 /** The pending segment: requests received, then requests sent, each newest first. */
 export function PendingList({
   incoming,
@@ -171,17 +170,7 @@ export function PendingList({
       />
     );
   }
-  return (
-    <FlatList
-      data={items}
-      keyExtractor={(item) => item.key}
-      renderItem={renderItem}
-      ItemSeparatorComponent={Gap}
-      contentContainerStyle={listStyles.content}
-      keyboardShouldPersistTaps="handled"
-      keyboardDismissMode="on-drag"
-    />
-  );
+  return <RowList data={items} keyExtractor={(item) => item.key} renderItem={renderItem} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,11 +1,11 @@
 import { memo, useCallback } from "react";
-import { ActivityIndicator, FlatList, StyleSheet, View } from "react-native";
+import { ActivityIndicator, StyleSheet } from "react-native";
 import { Avatar, EmptyState } from "@/ui/kit";
 import { useThemeColors } from "@/theme";
 import type { PublicProfile, Relationship } from "@/friends/friendsService";
 import { RelationshipPill } from "./RelationshipPill";
 import { Row } from "./Row";
-import { listStyles } from "./listStyles";
+import { RowList } from "./RowList";
 
 export interface SearchResultsListProps {
   results: readonly PublicProfile[] | null;
@@ -34,8 +34,6 @@ const ResultRow = memo(function ResultRow({
   );
 });
 
-const Gap = () => <View style={listStyles.gap} />;
-
 export function SearchResultsList({ results, searching, getRelationship, onOpenProfile }: SearchResultsListProps) {
   const c = useThemeColors();
   const renderItem = useCallback(
@@ -56,17 +54,7 @@ export function SearchResultsList({ results, searching, getRelationship, onOpenP
       />
     );
   }
-  return (
-    <FlatList
-      data={results as PublicProfile[]}
-      keyExtractor={(p) => p.uid}
-      renderItem={renderItem}
-      ItemSeparatorComponent={Gap}
-      contentContainerStyle={listStyles.content}
-      keyboardShouldPersistTaps="handled"
-      keyboardDismissMode="on-drag"
-    />
-  );
+  return <RowList data={results} keyExtractor={(p) => p.uid} renderItem={renderItem} />;
 }
 
 const styles = StyleSheet.create({
