@@ -120,7 +120,7 @@ async function runListeners(port: number, dataDir: string, count: number): Promi
 
 function spawnRole(args: string[]): { child: ChildProcess; lines: AsyncIterator<string> } {
   // BENCH_PROFILE=<dir> writes a CPU profile of the server process there.
-  const profile = process.env.BENCH_PROFILE && (args[0] === "server" || process.env.BENCH_PROFILE_ALL) ? [`--cpu-prof`, `--cpu-prof-dir=${process.env.BENCH_PROFILE}`] : [];
+  const profile = process.env.BENCH_PROFILE && args[0] === "server" ? [`--cpu-prof`, `--cpu-prof-dir=${process.env.BENCH_PROFILE}`] : [];
   const child = spawn(process.execPath, [...profile, "--import", "tsx", SELF, ...args], { stdio: ["pipe", "pipe", "inherit"] });
   const lines = createInterface({ input: child.stdout as NodeJS.ReadableStream })[Symbol.asyncIterator]();
   return { child, lines };
@@ -176,22 +176,39 @@ async function delivery(port: number, dataDir: string, listeners: number, worker
   return { samples: all.map(([, l]) => l), lastArrival: [...lastBySeq.values()], received: all.length, expected };
 }
 
-async function throughput(port: number, dataDir: string, clients: number, seconds: number): Promise<number> {
-  const handles = Array.from({ length: clients }, (_, i) => client(port, dataDir, `w${i}`));
+/** Role: writer worker. `count` clients commit one after another for `seconds`; prints the number of commits. */
+async function runWriters(port: number, dataDir: string, count: number, seconds: number, start: number): Promise<void> {
+  const handles = Array.from({ length: count }, (_, i) => client(port, dataDir, `w${process.pid}-${i}`));
   // Connect everyone first.
-  await Promise.all(handles.map(({ db }, i) => setDoc(doc(db, `${CHAT}/warm${i}`), { senderUid: `w${i}`, text: "", createdAt: serverTimestamp() })));
+  await Promise.all(
+    handles.map(({ db }, i) => setDoc(doc(db, `${CHAT}/warm${process.pid}-${i}`), { senderUid: `w${process.pid}-${i}`, text: "", createdAt: serverTimestamp() })),
+  );
+  process.stdout.write("READY\n");
+  // Every worker starts and stops at the same wall-clock times.
+  await new Promise((r) => setTimeout(r, Math.max(0, start - Date.now())));
   let commits = 0;
-  const until = performance.now() + seconds * 1000;
+  const until = start + seconds * 1000;
   await Promise.all(
     handles.map(async ({ db }, i) => {
-      while (performance.now() < until) {
-        await setDoc(doc(collection(db, "chats", `bench${i % 10}`, "messages")), { senderUid: `w${i}`, text: "throughput", createdAt: serverTimestamp() });
+      while (Date.now() < until) {
+        await setDoc(doc(collection(db, "chats", `bench${i % 10}`, "messages")), { senderUid: `w${process.pid}-${i}`, text: "throughput", createdAt: serverTimestamp() });
         commits++;
       }
     }),
   );
+  process.stdout.write(`RESULT ${commits}\n`);
   for (const { app } of handles) await deleteApp(app);
-  return commits / seconds;
+  process.exit(0);
+}
+
+async function throughput(port: number, dataDir: string, clients: number, workers: number, seconds: number): Promise<number> {
+  const start = Date.now() + 3000;
+  const procs = Array.from({ length: workers }, () =>
+    spawnRole(["writers", String(port), dataDir, String(clients / workers), String(seconds), String(start)]),
+  );
+  await Promise.all(procs.map((p) => nextLine(p.lines, "READY")));
+  const counts = await Promise.all(procs.map(async (p) => Number((await nextLine(p.lines, "RESULT")).slice("RESULT ".length))));
+  return counts.reduce((a, b) => a + b, 0) / seconds;
 }
 
 function bareInsertLoop(seconds: number): number {
@@ -235,7 +252,7 @@ async function main(): Promise<void> {
     const one = await delivery(dbPort, dataDir, 1, 1, 300, 5);
     const many = await delivery(dbPort, dataDir, 1000, 8, 60, 100);
     const echoAfter = await echoRoundTrips(echoPort, 2000);
-    const rate = await throughput(dbPort, dataDir, 50, 3);
+    const rate = await throughput(dbPort, dataDir, 50, 5, 3);
     const bare = bareInsertLoop(3);
 
     const lines = [
@@ -246,7 +263,7 @@ async function main(): Promise<void> {
       `  delivery, 1,000 listeners      p50 ${ms(percentile(many.samples, 50))}   p95 ${ms(percentile(many.samples, 95))}   ` +
         `(${many.received}/${many.expected} deliveries; p50 = ${(percentile(many.samples, 50) / echoP50).toFixed(2)} × echo)`,
       `    last of the 1,000 to receive p50 ${ms(percentile(many.lastArrival, 50))}   p95 ${ms(percentile(many.lastArrival, 95))}`,
-      `  commits per second, 50 clients ${rate.toFixed(0)}`,
+      `  commits per second, 50 clients ${rate.toFixed(0)} (in 5 processes)`,
       `  bare better-sqlite3 inserts    ${bare.toFixed(0)} per second (WAL, synchronous NORMAL, one transaction each)`,
       `    ratio                        ${(rate / bare).toFixed(3)}`,
     ];
@@ -264,4 +281,5 @@ async function main(): Promise<void> {
 const [role, ...args] = process.argv.slice(2);
 if (role === "server") void runServer(args[0]);
 else if (role === "listeners") void runListeners(Number(args[0]), args[1], Number(args[2]));
+else if (role === "writers") void runWriters(Number(args[0]), args[1], Number(args[2]), Number(args[3]), Number(args[4]));
 else void main().then(() => process.exit(0));

@@ -19,8 +19,18 @@ interface Tally {
 const total: Tally = { passed: 0, failed: 0 };
 const stages: string[] = [];
 
+/** A stage that hangs (a leaked handle keeping Jest alive) fails instead of holding CI. */
+const STAGE_TIMEOUT_MS = 20 * 60 * 1000;
+
 function run(cmd: string, args: string[], env: Record<string, string | undefined> = {}): number {
-  const result = spawnSync(cmd, args, { cwd: ROOT, stdio: "inherit", env: { ...process.env, ...env } });
+  const result = spawnSync(cmd, args, {
+    cwd: ROOT,
+    stdio: "inherit",
+    env: { ...process.env, ...env },
+    timeout: STAGE_TIMEOUT_MS,
+    killSignal: "SIGKILL",
+  });
+  if (result.error) console.error(`[test] ${cmd} ${args.join(" ")}: ${result.error.message}`);
   return result.status ?? 1;
 }
 

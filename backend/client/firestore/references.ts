@@ -107,16 +107,28 @@ function isFirestore(value: unknown): value is Firestore {
 
 const AUTO_ID_CHARS = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789";
 
+let pool = new Uint8Array(0);
+let poolAt = 0;
+
+function randomByte(): number {
+  if (poolAt >= pool.length) {
+    pool = new Uint8Array(1024);
+    poolAt = 0;
+    const cryptoApi = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array } }).crypto;
+    if (cryptoApi?.getRandomValues) cryptoApi.getRandomValues(pool);
+    else for (let i = 0; i < pool.length; i++) pool[i] = Math.floor(Math.random() * 256);
+  }
+  return pool[poolAt++];
+}
+
 /** 20 random characters of [A-Za-z0-9], as new record ids. */
 export function autoId(): string {
-  const bytes = new Uint8Array(40);
-  const cryptoApi = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array } }).crypto;
-  if (cryptoApi?.getRandomValues) cryptoApi.getRandomValues(bytes);
-  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
   let id = "";
-  // 248 is the largest multiple of 62 below 256: rejecting larger bytes keeps every character equally likely.
-  for (let i = 0; i < bytes.length && id.length < 20; i++) if (bytes[i] < 248) id += AUTO_ID_CHARS[bytes[i] % 62];
-  while (id.length < 20) id += AUTO_ID_CHARS[Math.floor(Math.random() * 62)];
+  while (id.length < 20) {
+    const b = randomByte();
+    // 248 is the largest multiple of 62 below 256: rejecting larger bytes keeps every character equally likely.
+    if (b < 248) id += AUTO_ID_CHARS[b % 62];
+  }
   return id;
 }
 

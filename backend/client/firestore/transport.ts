@@ -23,7 +23,8 @@ type Reply = Record<string, unknown>;
 
 interface PendingRequest {
   id: number;
-  body: Record<string, unknown>;
+  /** The request's frame, serialised once. */
+  text: string;
   resolve(reply: Reply): void;
   reject(error: FirebaseError): void;
   sent: boolean;
@@ -176,15 +177,15 @@ export class Transport {
     }, OFFLINE_WAIT_MS);
   }
 
-  private write(body: Record<string, unknown>): boolean {
+  private write(body: Record<string, unknown> | string): boolean {
     if (!this.socket || this.socket.readyState !== SOCKET_OPEN) return false;
-    this.socket.send(JSON.stringify(body));
+    this.socket.send(typeof body === "string" ? body : JSON.stringify(body));
     return true;
   }
 
   private send(request: PendingRequest): void {
     if (this.state !== "open") return;
-    if (this.write(request.body)) {
+    if (this.write(request.text)) {
       request.sent = true;
       if (request.timer) clearTimeout(request.timer);
       request.timer = null;
@@ -207,15 +208,15 @@ export class Transport {
       return Promise.reject(new FirebaseError("failed-precondition", "The client has already been terminated."));
     }
     const id = this.nextId++;
-    const full = { t: body.t, id, ...body };
+    const text = JSON.stringify({ t: body.t, id, ...body });
     // Checked here so an oversized write fails at once instead of costing a round trip.
-    if (JSON.stringify(full).length > MAX_FRAME_BYTES) {
+    if (text.length > MAX_FRAME_BYTES) {
       return Promise.reject(new FirebaseError("invalid-argument", "The request is larger than 1 MiB."));
     }
     return new Promise<Reply>((resolve, reject) => {
       const request: PendingRequest = {
         id,
-        body: full,
+        text,
         resolve: (reply) => {
           onSettled?.(null);
           resolve(reply);

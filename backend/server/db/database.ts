@@ -6,7 +6,7 @@ import { Timestamp } from "@backend/shared/timestamp";
 import { applyWrite, preconditionFailure, type Write } from "@backend/shared/writes";
 import { encodeMap, type MapValue } from "@backend/shared/values";
 import { DbError, PERMISSION_DENIED } from "./errors";
-import type { DocumentStore, StoredDoc } from "./store";
+import type { CommitRecord, DocumentStore, StoredDoc } from "./store";
 
 /** Who asks: a client (checked by the rules) or the server itself (not checked). */
 export type Actor = { admin: true } | { admin: false; caller: Caller | null };
@@ -43,8 +43,20 @@ export interface QueryResult {
   hasMore: boolean;
 }
 
+interface Staged {
+  result: CommitResult;
+  record: CommitRecord | null;
+  done: (result: CommitResult | null, error: DbError | null) => void;
+}
+
 export class DocumentDatabase {
   private readonly observers: CommitObserver[] = [];
+  /** Commits checked and waiting for the group's SQLite transaction, in commit order. */
+  private staged: Staged[] = [];
+  /** The records as the staged commits leave them. */
+  private stagedDocs = new Map<string, StoredDoc | null>();
+  /** Runs a flush; the listeners set it so a group's frames leave together. */
+  flushWrapper: (flush: () => void) => void = (flush) => flush();
 
   constructor(
     readonly store: DocumentStore,
@@ -66,6 +78,7 @@ export class DocumentDatabase {
 
   /** One record; a missing record is null when the rules allow reading it. */
   get(path: string, actor: Actor): StoredDoc | null {
+    this.flush();
     const doc = this.store.get(path);
     if (!actor.admin && !this.canRead(actor.caller, { path, data: doc?.data ?? null })) {
       throw new DbError("permission-denied", PERMISSION_DENIED);
@@ -75,6 +88,7 @@ export class DocumentDatabase {
 
   /** A query's result without the rules: filtered, ordered, limited. */
   evaluate(spec: QuerySpec): QueryResult {
+    this.flush();
     const order = effectiveOrderBy(spec);
     const matched = this.store.list(spec.parent, spec.collectionId, spec.group).filter((d) => queryMatches(spec, d, order));
     matched.sort(docComparator(order));
@@ -82,7 +96,7 @@ export class DocumentDatabase {
     return { docs: matched.slice(0, spec.limit), hasMore: true };
   }
 
-  /** A query's result; refused whole when the caller may not read any record of it. */
+  /** A query's result; refused whole when it could return a record the caller may not read. */
   query(spec: QuerySpec, actor: Actor): QueryResult {
     if (!actor.admin && !this.rules.allowsQuery(spec, actor.caller)) {
       throw new DbError("permission-denied", PERMISSION_DENIED);
@@ -96,36 +110,60 @@ export class DocumentDatabase {
     return result;
   }
 
-  /** Applies writes as one: every precondition and rule holds and all are stored, or none is. */
+  /** Applies writes as one, at once: every precondition and rule holds and all are stored, or none is. */
   commit(writes: Write[], actor: Actor, options: CommitOptions = {}): CommitResult {
-    // A commit that could come out differently when applied twice (an increment, a precondition)
-    // is remembered by its id, so a resend after a lost answer is answered instead of applied.
-    const remember =
-      options.commitId !== undefined &&
-      writes.some((w) => w.precondition !== undefined || (w.op === "set" && w.transforms?.some((t) => t.kind === "increment")));
+    this.flush();
+    let outcome: CommitResult | null = null;
+    let failure: DbError | null = null;
+    this.stage(writes, actor, options, (result, error) => {
+      outcome = result;
+      failure = error;
+    });
+    this.flush();
+    if (failure) throw failure;
+    return outcome as unknown as CommitResult;
+  }
+
+  /**
+   * Checks a commit against the records as the commits before it leave them and queues it for
+   * the next flush, which stores the queued commits in one SQLite transaction; `done` is called
+   * then (the commit is not acknowledged before it is stored). A refused commit throws DbError
+   * at once and queues nothing.
+   */
+  stage(writes: Write[], actor: Actor, options: CommitOptions, done: Staged["done"]): void {
+    // Every commit is remembered by its id, so a resend after a lost answer is answered instead
+    // of applied again (which could undo or repeat later writes).
+    const remember = options.commitId !== undefined;
     if (remember) {
-      const earlier = this.store.findCommit(options.commitId as string);
-      if (earlier !== null) return { micros: Number(earlier), changes: [], duplicate: true };
+      const id = options.commitId as string;
+      const queued = this.staged.find((s) => s.record?.id === id);
+      const earlier = queued ? String(queued.result.micros) : this.store.findCommit(id);
+      if (earlier !== null) {
+        done({ micros: Number(earlier), changes: [], duplicate: true }, null);
+        return;
+      }
     }
+    const current = (path: string): StoredDoc | null =>
+      this.stagedDocs.has(path) ? (this.stagedDocs.get(path) ?? null) : this.store.get(path);
     const micros = this.store.nextMicros();
     const serverTime = Timestamp.fromMicros(micros);
     const original = new Map<string, StoredDoc | null>();
     const written = new Map<string, StoredDoc | null>();
     const load = (path: string): StoredDoc | null => {
       if (written.has(path)) return written.get(path) ?? null;
-      if (!original.has(path)) original.set(path, this.store.get(path));
+      if (!original.has(path)) original.set(path, current(path));
       return original.get(path) ?? null;
     };
 
     for (const write of writes) {
-      const current = load(write.path);
+      const before = load(write.path);
       const failure = preconditionFailure(
         write.precondition,
-        current ? { updateTime: Timestamp.fromMicros(current.updateMicros) } : null,
+        before ? { updateTime: Timestamp.fromMicros(before.updateMicros) } : null,
       );
       if (failure) throw preconditionError(failure, write, options.tx === true);
       if (write.op === "verify") continue;
-      const data = applyWrite(current?.data ?? null, write, serverTime);
+      const data = applyWrite(before?.data ?? null, write, serverTime);
       if (data === null) {
         written.set(write.path, null);
         continue;
@@ -138,15 +176,15 @@ export class DocumentDatabase {
         path: write.path,
         data,
         json,
-        createMicros: current?.createMicros ?? micros,
+        createMicros: before?.createMicros ?? micros,
         updateMicros: micros,
       });
     }
 
     if (!actor.admin) {
       const lookup = {
-        get: (path: string) => (original.has(path) ? original.get(path) : this.store.get(path))?.data ?? null,
-        getAfter: (path: string) => (written.has(path) ? written.get(path) : this.store.get(path))?.data ?? null,
+        get: (path: string) => (original.has(path) ? original.get(path) : current(path))?.data ?? null,
+        getAfter: (path: string) => (written.has(path) ? written.get(path) : current(path))?.data ?? null,
       };
       for (const [path, after] of written) {
         const before = original.get(path) ?? null;
@@ -161,17 +199,50 @@ export class DocumentDatabase {
     for (const [path, after] of written) {
       const before = original.get(path) ?? null;
       if (before || after) changes.push({ path, before, after });
+      this.stagedDocs.set(path, after);
     }
-    this.store.apply(
-      changes.map((c) => ({
-        path: c.path,
-        after: c.after && { json: c.after.json, createMicros: c.after.createMicros, updateMicros: c.after.updateMicros },
-      })),
-      remember ? { id: options.commitId as string, result: String(micros), micros } : null,
-    );
-    const result: CommitResult = { micros, changes, duplicate: false };
-    for (const observer of this.observers) observer(result);
-    return result;
+    this.staged.push({
+      result: { micros, changes, duplicate: false },
+      record: remember ? { id: options.commitId as string, result: String(micros), micros } : null,
+      done,
+    });
+  }
+
+  /** Stores every queued commit in one SQLite transaction, then tells listeners and callers. */
+  flush(): void {
+    if (this.staged.length === 0) return;
+    // The group is taken first, so a flush started from within (a read by a listener) finds nothing.
+    const group = this.staged;
+    this.staged = [];
+    this.stagedDocs = new Map();
+    this.flushWrapper(() => {
+      try {
+        this.store.applyGroup(
+          group.map((s) => ({
+            changes: s.result.changes.map((c) => ({
+              path: c.path,
+              after: c.after && { json: c.after.json, createMicros: c.after.createMicros, updateMicros: c.after.updateMicros },
+            })),
+            commit: s.record,
+          })),
+        );
+      } catch (err) {
+        console.error("[db] storing a group of commits failed", err);
+        const failure = new DbError("internal", "The commit could not be stored.");
+        for (const s of group) s.done(null, failure);
+        return;
+      }
+      for (const s of group) {
+        for (const observer of this.observers) {
+          try {
+            observer(s.result);
+          } catch (err) {
+            console.error("[db] a commit observer failed", err);
+          }
+        }
+        s.done(s.result, null);
+      }
+    });
   }
 }
 

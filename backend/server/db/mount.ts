@@ -18,6 +18,7 @@ export function mountDatabase(ctx: ServerContext, http: Server): void {
   const store = new DocumentStore(ctx.memory ? null : ctx.dataDir);
   const db = new DocumentDatabase(store, new RulesEngine(RULES));
   const hub = new ListenerHub(db);
+  db.flushWrapper = (flush) => hub.batch(flush);
   const triggers = new TriggerHub();
   db.onCommit((result) => triggers.onCommit(result));
   const sockets = new DatabaseSocketServer(ctx, http, db, hub);

@@ -59,6 +59,7 @@ export class DatabaseSocketServer {
   private readonly wss: WebSocketServer;
   private readonly connections = new Set<Connection>();
   private nextId = 1;
+  private flushTimer: ReturnType<typeof setImmediate> | null = null;
 
   constructor(
     private readonly ctx: ServerContext,
@@ -121,6 +122,13 @@ export class DatabaseSocketServer {
     });
   }
 
+  private scheduleFlush(): void {
+    this.flushTimer ??= setImmediate(() => {
+      this.flushTimer = null;
+      this.db.flush();
+    });
+  }
+
   /**
    * The caller of a request, as authenticated on the connection. A token that has expired since
    * is refused; a revoked one is caught by `recheck`, which the accounts module calls.
@@ -166,10 +174,13 @@ export class DatabaseSocketServer {
       }
       case "commit": {
         const caller = this.callerOf(conn);
-        // Inside this request's batch: the reply and the listener updates of this commit reach
-        // the client in one frame.
-        const result = this.db.commit(message.writes, { admin: false, caller }, { commitId: message.commitId, tx: message.tx });
-        this.hub.enqueue(conn, commitReply(message.id, result.micros));
+        // Commits that arrive in the same turn of the event loop are stored together; each is
+        // answered once stored, in the frame that also carries the listener updates it caused.
+        this.db.stage(message.writes, { admin: false, caller }, { commitId: message.commitId, tx: message.tx }, (result, error) => {
+          if (error) this.hub.enqueue(conn, errorFrame(message.id, error.code, error.message));
+          else if (result) this.hub.enqueue(conn, commitReply(message.id, result.micros));
+        });
+        this.scheduleFlush();
         return;
       }
       case "listen": {
@@ -213,6 +224,9 @@ export class DatabaseSocketServer {
   }
 
   close(): void {
+    if (this.flushTimer) clearImmediate(this.flushTimer);
+    this.flushTimer = null;
+    this.db.flush();
     for (const conn of this.connections) conn.ws.terminate();
     this.connections.clear();
     this.wss.close();

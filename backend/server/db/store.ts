@@ -45,7 +45,7 @@ export class DocumentStore {
   readonly sql: Database.Database;
   private lastMicros = 0;
   private readonly stmts;
-  private readonly applyTx: (changes: DocChange[], commit: CommitRecord | null) => void;
+  private readonly applyTx: (group: { changes: DocChange[]; commit: CommitRecord | null }[]) => void;
 
   constructor(dataDir: string | null) {
     if (dataDir) mkdirSync(dataDir, { recursive: true });
@@ -88,25 +88,29 @@ export class DocumentStore {
       pruneCommits: this.sql.prepare("DELETE FROM commits WHERE at < ?"),
       lastTime: this.sql.prepare<[], { t: number | null }>("SELECT MAX(update_time) AS t FROM documents"),
     };
-    this.applyTx = this.sql.transaction((changes: DocChange[], commit: CommitRecord | null) => {
-      for (const change of changes) {
-        if (change.after) {
-          this.stmts.upsert.run(
-            change.path,
-            parentOfCollection(change.path),
-            collectionIdOf(change.path),
-            change.after.json,
-            change.after.createMicros,
-            change.after.updateMicros,
-          );
-        } else {
-          this.stmts.remove.run(change.path);
-        }
-      }
-      if (commit) this.stmts.saveCommit.run(commit.id, commit.result, commit.micros);
+    this.applyTx = this.sql.transaction((group: { changes: DocChange[]; commit: CommitRecord | null }[]) => {
+      for (const { changes, commit } of group) this.applyOne(changes, commit);
     });
     this.lastMicros = this.stmts.lastTime.get()?.t ?? 0;
     this.stmts.pruneCommits.run(Date.now() * 1000 - COMMIT_ID_TTL_MICROS);
+  }
+
+  private applyOne(changes: DocChange[], commit: CommitRecord | null): void {
+    for (const change of changes) {
+      if (change.after) {
+        this.stmts.upsert.run(
+          change.path,
+          parentOfCollection(change.path),
+          collectionIdOf(change.path),
+          change.after.json,
+          change.after.createMicros,
+          change.after.updateMicros,
+        );
+      } else {
+        this.stmts.remove.run(change.path);
+      }
+    }
+    if (commit) this.stmts.saveCommit.run(commit.id, commit.result, commit.micros);
   }
 
   /** A commit time, strictly later than every earlier one (also across restarts). */
@@ -147,9 +151,9 @@ export class DocumentStore {
     return this.stmts.findCommit.get(commitId)?.result ?? null;
   }
 
-  /** Writes every change, and the commit's id with its result, in one transaction. */
-  apply(changes: DocChange[], commit: CommitRecord | null): void {
-    this.applyTx(changes, commit);
+  /** Writes the changes of several commits (and the ids of those remembered) in one transaction. */
+  applyGroup(group: { changes: DocChange[]; commit: CommitRecord | null }[]): void {
+    this.applyTx(group);
   }
 
   close(): void {

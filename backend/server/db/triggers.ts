@@ -44,8 +44,7 @@ interface Registration {
   pattern: string;
 }
 
-function matchPattern(segments: string[], path: string): Record<string, string> | null {
-  const parts = path.split("/");
+function matchPattern(segments: string[], parts: string[]): Record<string, string> | null {
   if (parts.length !== segments.length) return null;
   const params: Record<string, string> = {};
   for (let i = 0; i < parts.length; i++) {
@@ -80,9 +79,10 @@ export class TriggerHub {
     const time = Timestamp.fromMicros(result.micros);
     for (const change of result.changes) {
       const kind: WriteKind = change.after ? (change.before ? "update" : "create") : "delete";
+      const parts = change.path.split("/");
       for (const registration of this.registrations) {
         if (!registration.kinds.includes(kind)) continue;
-        const params = matchPattern(registration.segments, change.path);
+        const params = matchPattern(registration.segments, parts);
         if (!params) continue;
         const event: WriteEvent = {
           path: change.path,

@@ -6,12 +6,13 @@ import { deleteApp, initializeApp } from "@backend/client/app";
 import { collection, doc, getDocs, getFirestore, writeBatch } from "@backend/client/firestore";
 import { TestTokens } from "./harness";
 
-const TSX = join(process.cwd(), "node_modules", ".bin", "tsx");
 const SCRIPT = join(__dirname, "crashServer.ts");
 
 function startChild(dataDir: string): Promise<{ child: ChildProcess; port: number }> {
   return new Promise((resolve, reject) => {
-    const child = spawn(TSX, [SCRIPT, dataDir], { stdio: ["ignore", "pipe", "inherit"] });
+    // Node itself runs the server (tsx as a loader, not as a wrapper process), so SIGKILL
+    // really kills the process that holds the database.
+    const child = spawn(process.execPath, ["--import", "tsx", SCRIPT, dataDir], { stdio: ["ignore", "pipe", "inherit"] });
     let out = "";
     child.stdout?.on("data", (chunk) => {
       out += String(chunk);
@@ -66,6 +67,7 @@ describe("a crash of the server process", () => {
     first.child.kill("SIGKILL");
     stopped = true;
     await new Promise((r) => first.child.once("exit", r));
+    first.child.stdout?.destroy();
     expect(acknowledged.size).toBeGreaterThan(20);
     const ackedAtKill = new Set(acknowledged);
     // The writes still in flight never get an answer; closing the client fails them.
@@ -85,7 +87,10 @@ describe("a crash of the server process", () => {
       for (const [, ids] of parts) expect(ids).toHaveLength(3);
       await deleteApp(reader.app);
     } finally {
+      const exited = new Promise((r) => second.child.once("exit", r));
       second.child.kill("SIGKILL");
+      await exited;
+      second.child.stdout?.destroy();
     }
   }, 30000);
 });

@@ -104,6 +104,20 @@ describe("a malformed frame is answered with invalid-argument and changes nothin
     backend.admin.set("users/u1", { name: "kept" });
   });
 
+  it("checks commits that arrive together against each other, in order", async () => {
+    const create = (id: number, name: string) => ({
+      t: "commit",
+      id,
+      commitId: `together-${id}`,
+      writes: [{ op: "set", path: "users/u1/blocked/x", data: { uid: "x", name }, pre: { exists: false } }],
+    });
+    ws.send(JSON.stringify(create(60, "first")));
+    ws.send(JSON.stringify(create(61, "second")));
+    expect(await reply(60)).toMatchObject({ t: "ok" });
+    expect(await reply(61)).toMatchObject({ t: "err", code: "already-exists" });
+    expect(backend.admin.get("users/u1/blocked/x")?.data).toEqual({ uid: "x", name: "first" });
+  });
+
   it("stays up and answers the next request on the same connection", async () => {
     send({ t: "get", id: 40, path: "users/u1" });
     expect(await reply(40)).toMatchObject({ t: "ok", doc: { p: "users/u1" } });
