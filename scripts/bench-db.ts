@@ -134,12 +134,14 @@ async function nextLine(lines: AsyncIterator<string>, prefix: string): Promise<s
   }
 }
 
-async function echoRoundTrips(port: number, n: number): Promise<number[]> {
+/** Echo round trips one after another, or with a pause of `gapMs` before each (as the writes of the delivery runs have). */
+async function echoRoundTrips(port: number, n: number, gapMs = 0): Promise<number[]> {
   const ws = new WebSocket(`ws://127.0.0.1:${port}`);
   await new Promise((r) => ws.once("open", r));
   const times: number[] = [];
   const payload = JSON.stringify({ t: "commit", id: 1, commitId: "x".repeat(20), writes: [{ op: "set", path: `${CHAT}/abc`, data: { text: "hello" } }] });
   for (let i = 0; i < n; i++) {
+    if (gapMs > 0) await new Promise((r) => setTimeout(r, gapMs));
     const t0 = performance.now();
     await new Promise<void>((done) => {
       ws.once("message", () => done());
@@ -249,6 +251,10 @@ async function main(): Promise<void> {
 
     const echo = await echoRoundTrips(echoPort, 2000);
     const echoP50 = percentile(echo, 50);
+    // The 1-listener run writes every 5 ms, and a process that has idled that long answers more
+    // slowly than one in a tight loop; the echo is also measured at that pace, for a like-for-like ratio.
+    const echoPaced = await echoRoundTrips(echoPort, 300, 5);
+    const pacedP50 = percentile(echoPaced, 50);
     const one = await delivery(dbPort, dataDir, 1, 1, 300, 5);
     const many = await delivery(dbPort, dataDir, 1000, 8, 60, 100);
     const echoAfter = await echoRoundTrips(echoPort, 2000);
@@ -258,8 +264,10 @@ async function main(): Promise<void> {
     const lines = [
       "[bench-db] loopback, server in its own process",
       `  WebSocket echo round trip      p50 ${ms(echoP50)}   p95 ${ms(percentile(echo, 95))}   (again after: p50 ${ms(percentile(echoAfter, 50))})`,
+      `  WebSocket echo, one per 5 ms   p50 ${ms(pacedP50)}   p95 ${ms(percentile(echoPaced, 95))}`,
       `  delivery, 1 listener           p50 ${ms(percentile(one.samples, 50))}   p95 ${ms(percentile(one.samples, 95))}   ` +
-        `(${one.received}/${one.expected} deliveries; p50 = ${(percentile(one.samples, 50) / echoP50).toFixed(2)} × echo)`,
+        `(${one.received}/${one.expected} deliveries; p50 = ${(percentile(one.samples, 50) / echoP50).toFixed(2)} × echo, ` +
+        `${(percentile(one.samples, 50) / pacedP50).toFixed(2)} × echo at the same pace)`,
       `  delivery, 1,000 listeners      p50 ${ms(percentile(many.samples, 50))}   p95 ${ms(percentile(many.samples, 95))}   ` +
         `(${many.received}/${many.expected} deliveries; p50 = ${(percentile(many.samples, 50) / echoP50).toFixed(2)} × echo)`,
       `    last of the 1,000 to receive p50 ${ms(percentile(many.lastArrival, 50))}   p95 ${ms(percentile(many.lastArrival, 95))}`,

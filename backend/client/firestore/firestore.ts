@@ -27,6 +27,8 @@ interface ServerDoc {
   data: MapValue;
   createTime: Timestamp;
   updateTime: Timestamp;
+  /** The update time as text, the version part of a view's cache key. */
+  version: string;
 }
 
 interface Mutation {
@@ -48,6 +50,8 @@ interface CachedView {
   matches: boolean;
   /** The record's values of the query's order-bys. */
   sortKey: Value[];
+  /** The evaluation that last found the record among the candidates. */
+  seen: number;
 }
 
 interface Target {
@@ -69,11 +73,18 @@ interface Target {
 }
 
 function decodeDoc(encoded: EncodedDoc): ServerDoc {
-  return { path: encoded.p, data: decodeMap(encoded.f), createTime: decodeTime(encoded.c), updateTime: decodeTime(encoded.u) };
+  const updateTime = decodeTime(encoded.u);
+  return {
+    path: encoded.p,
+    data: decodeMap(encoded.f),
+    createTime: decodeTime(encoded.c),
+    updateTime,
+    version: `${updateTime.seconds}.${updateTime.nanoseconds}`,
+  };
 }
 
 function versionKey(doc: ServerDoc | null | undefined): string {
-  return doc ? `${doc.updateTime.seconds}.${doc.updateTime.nanoseconds}` : "-";
+  return doc ? doc.version : "-";
 }
 
 /**
@@ -91,6 +102,8 @@ export class Firestore {
   private nextMutation = 1;
   private nextListener = 1;
   private terminated = false;
+  /** Counts query evaluations, to tell a cached record view that is still a candidate. */
+  private evaluation = 0;
 
   constructor(
     readonly app: FirebaseApp,
@@ -158,23 +171,26 @@ export class Firestore {
       for (const m of this.mutations) for (const p of m.paths) if (inCollection(spec, p)) all.add(p);
       candidates = all;
     }
-    const next = cache ? new Map<string, CachedView>() : null;
+    const evaluation = ++this.evaluation;
     const matched: CachedView[] = [];
+    let count = 0;
     for (const path of candidates) {
       const base = server.get(path);
-      const key = versionKey(base) + (this.mutations.length > 0 ? this.mutationKey(path) : "");
+      const key = this.mutations.length > 0 ? versionKey(base) + this.mutationKey(path) : versionKey(base);
       let entry = cache?.get(path);
       if (!entry || entry.key !== key) {
         const view = this.docView(path, base);
         const matches = view !== null && queryMatches(spec, view, order);
-        entry = { key, view, matches, sortKey: matches && view ? order.map((o) => docField(view, o.field) as Value) : [] };
+        entry = { key, view, matches, sortKey: matches && view ? order.map((o) => docField(view, o.field) as Value) : [], seen: 0 };
+        cache?.set(path, entry);
       }
-      next?.set(path, entry);
+      entry.seen = evaluation;
+      count++;
       if (entry.matches) matched.push(entry);
     }
-    if (cache && next) {
-      cache.clear();
-      for (const [path, entry] of next) cache.set(path, entry);
+    // Records that are no longer candidates leave the cache.
+    if (cache && cache.size > count) {
+      for (const [path, entry] of cache) if (entry.seen !== evaluation) cache.delete(path);
     }
     matched.sort((a, b) => {
       for (let i = 0; i < order.length; i++) {

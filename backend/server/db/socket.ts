@@ -90,7 +90,7 @@ export class DatabaseSocketServer {
   }
 
   private onFrame(conn: Connection, data: RawData, isBinary: boolean): void {
-    const buffer = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
+    const buffer = Array.isArray(data) ? Buffer.concat(data) : Buffer.isBuffer(data) ? data : Buffer.from(data);
     if (isBinary) {
       conn.send(errorFrame(null, "invalid-argument", "Binary frames are not accepted; send JSON text."));
       return;
@@ -122,11 +122,18 @@ export class DatabaseSocketServer {
     });
   }
 
-  private scheduleFlush(): void {
-    this.flushTimer ??= setImmediate(() => {
+  /**
+   * The first commit of a turn of the event loop is stored at once, so a lone commit waits for
+   * nothing; the commits that arrive after it in the same turn are stored together once the
+   * turn's frames have been read.
+   */
+  private flushSoon(): void {
+    if (this.flushTimer) return;
+    this.flushTimer = setImmediate(() => {
       this.flushTimer = null;
       this.db.flush();
     });
+    this.db.flush();
   }
 
   /**
@@ -174,13 +181,13 @@ export class DatabaseSocketServer {
       }
       case "commit": {
         const caller = this.callerOf(conn);
-        // Commits that arrive in the same turn of the event loop are stored together; each is
-        // answered once stored, in the frame that also carries the listener updates it caused.
+        // Each commit is answered once stored, in the frame that also carries the listener
+        // updates it caused (see flushSoon for when it is stored).
         this.db.stage(message.writes, { admin: false, caller }, { commitId: message.commitId, tx: message.tx }, (result, error) => {
           if (error) this.hub.enqueue(conn, errorFrame(message.id, error.code, error.message));
           else if (result) this.hub.enqueue(conn, commitReply(message.id, result.micros));
         });
-        this.scheduleFlush();
+        this.flushSoon();
         return;
       }
       case "listen": {

@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { collectionIdOf, parentOfCollection } from "@backend/shared/paths";
 import { Timestamp } from "@backend/shared/timestamp";
 import { decodeMap, type MapValue } from "@backend/shared/values";
+import { Checkpointer } from "./checkpointer";
 
 /** A record as stored: its fields, their JSON encoding, and its times in microseconds. */
 export interface StoredDoc {
@@ -37,6 +38,13 @@ interface Row {
 /** How long a commit id is remembered, so a resent commit is answered instead of applied twice. */
 const COMMIT_ID_TTL_MICROS = 24 * 3600 * 1e6;
 
+/** SQLite's page size here: a changed row dirties a few pages of the WAL (table and indexes). */
+const PAGE_BYTES = 4096;
+/** SQLite's own checkpoint default, for when the checkpoint thread is not there. */
+const DEFAULT_AUTOCHECKPOINT_PAGES = 1000;
+/** With the checkpoint thread, a checkpoint on the main thread only if the WAL grows this long. */
+const BACKSTOP_AUTOCHECKPOINT_PAGES = 10000;
+
 /**
  * The SQLite store: one `documents` table keyed by full path, with parent path and collection id
  * columns for queries. WAL journal; a commit is one SQLite transaction.
@@ -46,6 +54,7 @@ export class DocumentStore {
   private lastMicros = 0;
   private readonly stmts;
   private readonly applyTx: (group: { changes: DocChange[]; commit: CommitRecord | null }[]) => void;
+  private readonly checkpointer: Checkpointer | null = null;
 
   constructor(dataDir: string | null) {
     if (dataDir) mkdirSync(dataDir, { recursive: true });
@@ -93,6 +102,12 @@ export class DocumentStore {
     });
     this.lastMicros = this.stmts.lastTime.get()?.t ?? 0;
     this.stmts.pruneCommits.run(Date.now() * 1000 - COMMIT_ID_TTL_MICROS);
+    if (dataDir) {
+      this.sql.pragma(`wal_autocheckpoint = ${BACKSTOP_AUTOCHECKPOINT_PAGES}`);
+      this.checkpointer = new Checkpointer(this.sql.name, () => {
+        if (this.sql.open) this.sql.pragma(`wal_autocheckpoint = ${DEFAULT_AUTOCHECKPOINT_PAGES}`);
+      });
+    }
   }
 
   private applyOne(changes: DocChange[], commit: CommitRecord | null): void {
@@ -154,9 +169,17 @@ export class DocumentStore {
   /** Writes the changes of several commits (and the ids of those remembered) in one transaction. */
   applyGroup(group: { changes: DocChange[]; commit: CommitRecord | null }[]): void {
     this.applyTx(group);
+    if (!this.checkpointer) return;
+    let bytes = 0;
+    for (const { changes, commit } of group) {
+      for (const change of changes) bytes += 3 * PAGE_BYTES + (change.after?.json.length ?? 0);
+      if (commit) bytes += PAGE_BYTES;
+    }
+    this.checkpointer.wrote(bytes);
   }
 
   close(): void {
+    this.checkpointer?.close();
     this.sql.close();
   }
 }

@@ -37,20 +37,30 @@ export function toAdminDoc(doc: StoredDoc): AdminDoc {
   };
 }
 
+/** A pattern segment: a fixed name, or a {placeholder} that takes the path's segment. */
+type Segment = { literal: string } | { param: string };
+
 interface Registration {
-  segments: string[];
+  segments: Segment[];
   kinds: readonly WriteKind[];
   handler: WriteHandler;
   pattern: string;
 }
 
-function matchPattern(segments: string[], parts: string[]): Record<string, string> | null {
+function compilePattern(pattern: string): Segment[] {
+  return pattern.split("/").map((s) => {
+    const m = /^\{(\w+)\}$/.exec(s);
+    return m ? { param: m[1] } : { literal: s };
+  });
+}
+
+function matchPattern(segments: Segment[], parts: string[]): Record<string, string> | null {
   if (parts.length !== segments.length) return null;
   const params: Record<string, string> = {};
   for (let i = 0; i < parts.length; i++) {
-    const m = /^\{(\w+)\}$/.exec(segments[i]);
-    if (m) params[m[1]] = parts[i];
-    else if (segments[i] !== parts[i]) return null;
+    const segment = segments[i];
+    if ("param" in segment) params[segment.param] = parts[i];
+    else if (segment.literal !== parts[i]) return null;
   }
   return params;
 }
@@ -66,7 +76,7 @@ export class TriggerHub {
   private closed = false;
 
   on(pattern: string, handler: WriteHandler, kinds: readonly WriteKind[] = ["create", "update", "delete"]): () => void {
-    const registration: Registration = { segments: pattern.split("/"), kinds, handler, pattern };
+    const registration: Registration = { segments: compilePattern(pattern), kinds, handler, pattern };
     this.registrations.push(registration);
     return () => {
       const i = this.registrations.indexOf(registration);
