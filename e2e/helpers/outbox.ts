@@ -1,20 +1,9 @@
 /** Reads the local backend's dev outbox: the mails, Telegram messages and pushes it would have delivered. */
+import type { OutboxRecord } from "@backend/server/outbox/outbox";
 import { baseUrl } from "../browser";
 
-export type OutboxEntry =
-  | { id: string; at: string; kind: "email"; to: string; subject: string; text: string; link: string }
-  | { id: string; at: string; kind: "telegram"; to: string; text: string; code: string }
-  | {
-      id: string;
-      at: string;
-      kind: "push";
-      to: string;
-      tokens: string[];
-      title: string;
-      body: string;
-      channelId: string;
-      data: Record<string, string>;
-    };
+/** What the outbox lists: the delivered entry with its id and time. */
+export type OutboxEntry = OutboxRecord;
 
 type Kind = OutboxEntry["kind"];
 type EntryOf<K extends Kind> = Extract<OutboxEntry, { kind: K }>;

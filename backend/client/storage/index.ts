@@ -150,14 +150,7 @@ async function call(r: StorageReference, url: string, init: RequestInit = {}): P
   throw new FirebaseError(code, `Firebase Storage: ${message} (${code})`);
 }
 
-interface ServerMetadata {
-  bucket: string;
-  fullPath: string;
-  name: string;
-  size: number;
-  contentType: string;
-  timeCreated: string;
-  updated: string;
+interface ServerMetadata extends Omit<FullMetadata, "ref"> {
   downloadTokens: string;
 }
 

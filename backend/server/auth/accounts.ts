@@ -79,6 +79,25 @@ function optionalText(value: unknown, name: string, max: number): string | null 
 }
 
 /** The accounts of the local backend: sign-up and sign-in, sessions, tokens and profile. */
+/** A new account record: the given fields over the defaults of a fresh, unverified account. */
+function newAccount(fields: Partial<Account> & Pick<Account, "provider">): Account {
+  const now = Date.now();
+  return {
+    uid: newUid(),
+    email: null,
+    emailVerified: false,
+    passwordHash: null,
+    googleSub: null,
+    displayName: null,
+    photoURL: null,
+    phoneNumber: null,
+    disabled: false,
+    createdAt: now,
+    lastSignInAt: now,
+    ...fields,
+  };
+}
+
 export class Accounts {
   readonly store: AccountStore;
   private readonly failures = new RateLimiter(SIGN_IN_FAILURE_LIMIT, SIGN_IN_FAILURE_WINDOW_MS);
@@ -135,21 +154,11 @@ export class Accounts {
     if (typeof password !== "string" || password.length < 6) throw authErrors.weakPassword();
     if (password.length > 4096) throw authErrors.invalidArgument("The password is too long.");
     if (this.store.byEmail(address)) throw authErrors.emailInUse();
-    const now = Date.now();
-    const account: Account = {
-      uid: newUid(),
+    const account = newAccount({
       email: address,
-      emailVerified: false,
       passwordHash: await hashPassword(password),
       provider: "password",
-      googleSub: null,
-      displayName: null,
-      photoURL: null,
-      phoneNumber: null,
-      disabled: false,
-      createdAt: now,
-      lastSignInAt: now,
-    };
+    });
     // The e-mail may have been taken while the hash was computed.
     if (!this.store.insert(account)) throw authErrors.emailInUse();
     return this.startSession(account);
@@ -179,21 +188,13 @@ export class Accounts {
     if (!account) {
       const email = claims.email.toLowerCase();
       if (this.store.byEmail(email)) throw authErrors.accountExists();
-      const now = Date.now();
-      account = {
-        uid: newUid(),
+      account = newAccount({
         email,
         emailVerified: true,
-        passwordHash: null,
         provider: "google.com",
         googleSub: claims.sub,
         displayName: typeof claims.name === "string" && claims.name ? claims.name : null,
-        photoURL: null,
-        phoneNumber: null,
-        disabled: false,
-        createdAt: now,
-        lastSignInAt: now,
-      };
+      });
       if (!this.store.insert(account)) throw authErrors.accountExists();
     }
     if (account.disabled) throw authErrors.userDisabled();
@@ -217,21 +218,7 @@ export class Accounts {
     if (!this.store.useOnce(claims.jti, claims.exp, Date.now())) throw authErrors.invalidCustomToken();
     let account = this.store.get(claims.sub);
     if (!account) {
-      const now = Date.now();
-      account = {
-        uid: claims.sub,
-        email: null,
-        emailVerified: false,
-        passwordHash: null,
-        provider: claims.provider === "phone" ? "phone" : "custom",
-        googleSub: null,
-        displayName: null,
-        photoURL: null,
-        phoneNumber: null,
-        disabled: false,
-        createdAt: now,
-        lastSignInAt: now,
-      };
+      account = newAccount({ uid: claims.sub, provider: claims.provider === "phone" ? "phone" : "custom" });
       if (!this.store.insert(account)) account = this.store.get(claims.sub);
       if (!account) throw authErrors.invalidCustomToken();
     }
