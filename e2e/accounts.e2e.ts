@@ -49,6 +49,16 @@ describe("accounts in the browser", () => {
     const upload = await avatarUpload;
     expect(upload.status()).toBe(200);
     expect(upload.request().headers()["content-type"]).toBe("image/jpeg");
+    // The uploaded photo comes back through its download address as the JPEG that was sent.
+    const meta = (await upload.json()) as { bucket: string; fullPath: string; size: number; downloadTokens: string };
+    const download = await page.request.get(
+      `/v0/b/${encodeURIComponent(meta.bucket)}/o/${encodeURIComponent(meta.fullPath)}?alt=media&token=${encodeURIComponent(meta.downloadTokens)}`,
+    );
+    expect(download.status()).toBe(200);
+    expect(download.headers()["content-type"]).toBe("image/jpeg");
+    const body = await download.body();
+    expect(body.length).toBe(meta.size);
+    expect(body.subarray(0, 3).toString("hex")).toBe("ffd8ff");
     await closeMoodCheck(page);
 
     // The reminder on the feed; re-checking before the link was followed changes nothing.
