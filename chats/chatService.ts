@@ -1,14 +1,11 @@
 /** One-to-one chats between two users. */
 import { doc, getDoc, serverTimestamp, setDoc } from "@backend/client";
 import { auth, db } from "@/core/firebase";
+import { isSingleIdSegment } from "@/core/isSingleIdSegment";
 
 /** The id of the one-to-one chat of two users: their uids sorted and joined by "_". */
 export function directChatId(uidA: string, uidB: string): string {
   return [uidA, uidB].sort().join("_");
-}
-
-function isSingleSegment(id: string): boolean {
-  return id !== "" && !id.includes("/") && id !== "." && id !== "..";
 }
 
 interface ParticipantInfo {
@@ -30,7 +27,7 @@ export async function openOrCreateChat(otherUid: string): Promise<string> {
   const uid = auth.currentUser?.uid;
   if (!uid) throw new Error("Not signed in");
   // The id becomes part of a record path, so it must be one path segment.
-  if (!isSingleSegment(otherUid)) throw new Error("Invalid user id");
+  if (!isSingleIdSegment(otherUid)) throw new Error("Invalid user id");
   const chatId = directChatId(uid, otherUid);
   const chatRef = doc(db, "chats", chatId);
   const existing = await getDoc(chatRef);

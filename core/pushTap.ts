@@ -1,4 +1,5 @@
 /** What a tapped push notification may open. */
+import { isSingleIdSegment } from "@/core/isSingleIdSegment";
 
 /**
  * The event id carried by a notification's data, when it is usable as one route segment: a non-empty
@@ -7,6 +8,5 @@
 export function eventIdFromPushData(data: unknown): string | null {
   if (!data || typeof data !== "object") return null;
   const id = (data as Record<string, unknown>).eventId;
-  if (typeof id !== "string" || id === "" || id.includes("/") || id === "." || id === "..") return null;
-  return id;
+  return isSingleIdSegment(id) ? id : null;
 }

@@ -10,6 +10,7 @@ import { ScreenHeader } from "@/ui/ScreenHeader";
 import { subscribeToBlocked, unblockUser, type BlockedUserDoc } from "@/friends/friendsService";
 import { insetBg } from "@/friends/friendsColors";
 import { rowStyles } from "@/friends/parts/Row";
+import { messageOf } from "@/friends/parts/messageOf";
 
 const NAME_TYPE = { fontSize: 15, fontWeight: "600" } as const;
 const LABEL_TYPE = { fontSize: 11 } as const;
@@ -86,7 +87,7 @@ export default function BlockedUsersScreen() {
             unblockUser(entry.uid).catch((error: unknown) =>
               Alert.alert(
                 t("blocked.errorTitle"),
-                error instanceof Error && error.message ? error.message : t("blocked.errorTryAgain"),
+                messageOf(error) ?? t("blocked.errorTryAgain"),
               ),
             );
           },

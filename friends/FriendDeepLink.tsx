@@ -11,7 +11,8 @@ import { spacing, type, useThemeColors } from "@/theme";
 import { Avatar, SoftButton } from "@/ui/kit";
 import { ScreenHeader } from "@/ui/ScreenHeader";
 import { sendFriendRequest } from "@/friends/friendsService";
-import { isSingleIdSegment } from "@/friends/userId";
+import { isSingleIdSegment } from "@/core/isSingleIdSegment";
+import { messageOf } from "@/friends/parts/messageOf";
 
 const NAME_TYPE = { fontSize: type.h1.fontSize, fontWeight: "700" } as const;
 const ID_TYPE = { fontSize: 13 } as const;
@@ -85,7 +86,7 @@ export default function FriendDeepLink() {
       setSending(false);
       Alert.alert(
         t("friendScan.cantAdd"),
-        failure instanceof Error && failure.message ? failure.message : t("friendScan.unknownError"),
+        messageOf(failure) ?? t("friendScan.unknownError"),
       );
     }
   };

@@ -15,6 +15,7 @@ import { ScreenHeader } from "@/ui/ScreenHeader";
 import { AndroidModalShell } from "@/ui/sheets";
 import { friendLinkFor } from "@/friends/friendLink";
 import { insetBg, sheetBg } from "@/friends/friendsColors";
+import { messageOf } from "@/friends/parts/messageOf";
 
 const GRADIENT = ["#3288F5", "#4935F5"] as const;
 const GRADIENT_START = { x: 0, y: 0.5 };
@@ -73,7 +74,7 @@ export default function MyQrScreen() {
       await savePictureToLibrary(picture, "mivlo-qr.png");
       Alert.alert(t("friendQr.saved"), t("friendQr.savedBody"));
     } catch (error) {
-      Alert.alert(t("friendQr.cantSave"), error instanceof Error && error.message ? error.message : t("friendQr.tryAgain"));
+      Alert.alert(t("friendQr.cantSave"), messageOf(error) ?? t("friendQr.tryAgain"));
     } finally {
       savingRef.current = false;
       setSaving(false);

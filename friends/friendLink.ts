@@ -1,6 +1,6 @@
 /** Friend links: what the QR card encodes and what the scanner accepts. */
 import { QR_LEGACY_PREFIX, QR_URL_PREFIX } from "@/core/constants";
-import { isSingleIdSegment } from "@/friends/userId";
+import { isSingleIdSegment } from "@/core/isSingleIdSegment";
 
 /** The friend link of a user: the web site's friend-link prefix followed by the uid. */
 export function friendLinkFor(uid: string): string {

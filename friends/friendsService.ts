@@ -27,7 +27,7 @@ import {
   type Timestamp,
 } from "@backend/client";
 import { auth, db } from "@/core/firebase";
-import { isSingleIdSegment } from "@/friends/userId";
+import { isSingleIdSegment } from "@/core/isSingleIdSegment";
 
 export type FriendRequestStatus = "pending" | "accepted" | "rejected";
 
