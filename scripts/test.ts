@@ -1,13 +1,14 @@
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
 import { join, resolve } from "node:path";
+import { checkAndroidBuild, formatMegabytes } from "./android-build";
 import { ensureChromium } from "./chromium";
 import { ensureWebBuild } from "./product";
 
 /**
  * Every test of the project, in stages that each stop the run on failure:
- * type check, lint, Jest (app and backend projects), then the browser tests.
- * Ends with one summary line of passed and failed counts.
+ * type check, lint, the Android build check (device bundle and native project), Jest (app and
+ * backend projects), then the browser tests. Ends with one summary line of passed and failed counts.
  */
 const ROOT = resolve(__dirname, "..");
 const RESULTS = join(ROOT, ".test-results");
@@ -50,18 +51,25 @@ function finish(ok: boolean): never {
   process.exit(ok ? 0 : 1);
 }
 
-function stage(name: string, body: () => boolean): void {
+/** A stage's outcome; `detail` (a measured figure) joins its entry in the summary line. */
+type StageResult = boolean | { ok: boolean; detail: string };
+
+function stage(name: string, body: () => StageResult): void {
   console.log(`\n=== ${name} ===`);
   const started = Date.now();
   let ok = false;
+  let detail = "";
   try {
-    ok = body();
+    const result = body();
+    ok = typeof result === "boolean" ? result : result.ok;
+    if (typeof result === "object") detail = `, ${result.detail}`;
   } catch (err) {
     console.error(`[test] ${name}:`, err instanceof Error ? err.message : err);
+    total.failed += 1;
     ok = false;
   }
   const secs = ((Date.now() - started) / 1000).toFixed(1);
-  stages.push(`${name} ${ok ? "ok" : "FAILED"} ${secs}s`);
+  stages.push(`${name} ${ok ? "ok" : "FAILED"} ${secs}s${detail}`);
   if (!ok) finish(false);
 }
 
@@ -88,6 +96,10 @@ function jestStage(config: string[], outFile: string, env: Record<string, string
 mkdirSync(RESULTS, { recursive: true });
 stage("typecheck", () => countStage(run("npx", ["tsc", "--noEmit", "-p", "."]) === 0));
 stage("lint", () => countStage(run("npx", ["eslint", ".", "--max-warnings", "0"]) === 0));
+stage("android", () => {
+  const { bundleBytes } = checkAndroidBuild();
+  return { ok: countStage(true), detail: `bundle ${formatMegabytes(bundleBytes)}` };
+});
 stage("jest", () => jestStage(["--selectProjects", "app", "backend"], "jest.json"));
 stage("browser", () => {
   const chromium = ensureChromium();

@@ -1,0 +1,134 @@
+import { spawnSync } from "node:child_process";
+import { closeSync, cpSync, mkdirSync, mkdtempSync, openSync, readFileSync, readdirSync, rmSync, statSync, symlinkSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, relative, resolve, sep } from "node:path";
+
+/**
+ * The Android build check, for machines without an Android SDK: exports the Hermes bytecode bundle
+ * (imports that resolve only on the web, syntax Hermes refuses, a broken device form of a platform
+ * module) and generates the native project with prebuild. Both run outside the working tree: the bundle
+ * is written to a scratch directory, and prebuild runs in a scratch copy of the project whose
+ * node_modules is a link to ours. Fails on an error, on a config-plugin warning, and on a generated
+ * project that lacks app.json's permissions or its interface style.
+ *
+ * Run by `npm test`; on its own: `npx tsx scripts/android-build.ts`.
+ */
+const ROOT = resolve(__dirname, "..");
+const RESULTS = join(ROOT, ".test-results");
+const EXPO_ENV = { EXPO_OFFLINE: "1", CI: "1", EXPO_NO_TELEMETRY: "1", FORCE_COLOR: "0" };
+const TIMEOUT_MS = 10 * 60 * 1000;
+
+/** Installed, built, generated or machine-local: left out of the scratch copy (node_modules is linked). */
+const NOT_COPIED = new Set(["node_modules", ".git", "dist", ".expo", ".mivlo-data", ".test-results", "android", "ios"]);
+
+/** How config plugins report a setting they could not apply: `» android: property: text`. */
+const PLUGIN_WARNING = /^» \w+: .*$/gm;
+
+export interface AndroidBuild {
+  bundleBytes: number;
+}
+
+/** Runs `npx expo <args>` in `cwd` with its output kept in .test-results/<logName>; returns the output. */
+function expo(args: string[], cwd: string, logName: string): string {
+  const command = `npx expo ${args.join(" ")}`;
+  const logPath = join(RESULTS, logName);
+  const log = openSync(logPath, "w");
+  let result: ReturnType<typeof spawnSync>;
+  try {
+    result = spawnSync("npx", ["expo", ...args], {
+      cwd,
+      stdio: ["ignore", log, log],
+      env: { ...process.env, ...EXPO_ENV },
+      timeout: TIMEOUT_MS,
+      killSignal: "SIGKILL",
+    });
+  } finally {
+    closeSync(log);
+  }
+  const output = readFileSync(logPath, "utf8");
+  process.stdout.write(output);
+  if (result.error) throw new Error(`${command}: ${result.error.message}`);
+  if (result.status !== 0) {
+    throw new Error(`${command} failed (${result.signal ?? `exit ${result.status}`}); its output is in ${relative(ROOT, logPath)}`);
+  }
+  const warnings = output.match(PLUGIN_WARNING);
+  if (warnings) throw new Error(`${command} printed config-plugin warnings:\n${warnings.join("\n")}`);
+  return output;
+}
+
+function hermesBundleBytes(outDir: string): number {
+  const dir = join(outDir, "_expo", "static", "js", "android");
+  const bundles = readdirSync(dir).filter((name) => name.endsWith(".hbc"));
+  if (bundles.length === 0) throw new Error(`the export wrote no Hermes bytecode bundle into ${dir}`);
+  return bundles.reduce((sum, name) => sum + statSync(join(dir, name)).size, 0);
+}
+
+/** The generated project carries what app.json asks of the device: its permissions and its light/dark mode. */
+function checkNativeProject(projectDir: string): void {
+  const app = JSON.parse(readFileSync(join(projectDir, "app.json"), "utf8")) as {
+    expo: { userInterfaceStyle?: string; android?: { permissions?: string[] } };
+  };
+  const main = join(projectDir, "android", "app", "src", "main");
+  const manifest = readFileSync(join(main, "AndroidManifest.xml"), "utf8");
+  const missing = (app.expo.android?.permissions ?? []).filter(
+    (permission) => !manifest.includes(`<uses-permission android:name="${permission}"`),
+  );
+  if (missing.length > 0) throw new Error(`AndroidManifest.xml lacks ${missing.join(", ")}`);
+
+  const style = app.expo.userInterfaceStyle ?? "light";
+  const strings = readFileSync(join(main, "res", "values", "strings.xml"), "utf8");
+  const applied = /<string name="expo_system_ui_user_interface_style"[^>]*>([^<]*)<\/string>/.exec(strings)?.[1];
+  if (applied !== style) {
+    throw new Error(`strings.xml sets the interface style to ${applied ?? "nothing"}, app.json to ${style} (is expo-system-ui installed?)`);
+  }
+  const styles = readFileSync(join(main, "res", "values", "styles.xml"), "utf8");
+  if (style === "automatic" && !/<style name="AppTheme" parent="[^"]*DayNight/.test(styles)) {
+    throw new Error("styles.xml: AppTheme does not follow the system's light and dark mode (no DayNight parent)");
+  }
+}
+
+/** A copy of the project's sources and settings in `dir`, sharing our node_modules through a link. */
+function copyProject(dir: string): void {
+  cpSync(ROOT, dir, {
+    recursive: true,
+    filter: (src) => {
+      const top = relative(ROOT, src).split(sep)[0];
+      return !NOT_COPIED.has(top);
+    },
+  });
+  symlinkSync(join(ROOT, "node_modules"), join(dir, "node_modules"), "dir");
+}
+
+export function checkAndroidBuild(): AndroidBuild {
+  mkdirSync(RESULTS, { recursive: true });
+  const scratch = mkdtempSync(join(tmpdir(), "mivlo-android-"));
+  try {
+    const outDir = join(scratch, "bundle");
+    expo(["export", "-p", "android", "--output-dir", outDir], ROOT, "android-export.log");
+    const bundleBytes = hermesBundleBytes(outDir);
+
+    const projectDir = join(scratch, "project");
+    copyProject(projectDir);
+    expo(["prebuild", "-p", "android", "--no-install"], projectDir, "android-prebuild.log");
+    checkNativeProject(projectDir);
+    return { bundleBytes };
+  } finally {
+    rmSync(scratch, { recursive: true, force: true });
+  }
+}
+
+export function formatMegabytes(bytes: number): string {
+  return `${(bytes / 1e6).toFixed(1)} MB`;
+}
+
+if (require.main === module) {
+  const started = Date.now();
+  try {
+    const { bundleBytes } = checkAndroidBuild();
+    const secs = ((Date.now() - started) / 1000).toFixed(1);
+    console.log(`\n[android] bundle ${formatMegabytes(bundleBytes)} of Hermes bytecode, native project generated, ${secs} s`);
+  } catch (err) {
+    console.error("[android]", err instanceof Error ? err.message : err);
+    process.exit(1);
+  }
+}
