@@ -6,10 +6,11 @@ import { join, relative, resolve, sep } from "node:path";
 /**
  * The Android build check, for machines without an Android SDK: exports the Hermes bytecode bundle
  * (imports that resolve only on the web, syntax Hermes refuses, a broken device form of a platform
- * module) and generates the native project with prebuild. Both run outside the working tree: the bundle
- * is written to a scratch directory, and prebuild runs in a scratch copy of the project whose
- * node_modules is a link to ours. Fails on an error, on a config-plugin warning, and on a generated
- * project that lacks app.json's permissions or its interface style.
+ * module) and generates the native project with prebuild. Neither writes into the working tree (beyond
+ * Expo's ignored .expo/ log): the export builds from the tree into a scratch directory, keeping Metro's
+ * cache warm, and prebuild runs in a scratch copy of the project whose node_modules is a link to ours.
+ * Fails on an error, on a config-plugin warning, and on a generated project that lacks app.json's
+ * permissions or its interface style.
  *
  * Run by `npm test`; on its own: `npx tsx scripts/android-build.ts`.
  */
