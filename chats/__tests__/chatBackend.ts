@@ -2,8 +2,8 @@
  * A real local backend and signed-in test users for the chat service's tests. The service reaches
  * the backend through `@/core/firebase`, which the tests point at whichever user is acting:
  *
- *   jest.mock("@/core/firebase", () => require("@/chats/__tests__/chatBackend").firebaseAsActing);
- *   jest.mock("expo-image-manipulator", () => require("@/chats/__tests__/chatBackend").imageEngine);
+ *   jest.mock("@/core/firebase", () => jest.requireActual("@/chats/__tests__/chatBackend").firebaseAsActing);
+ *   jest.mock("expo-image-manipulator", () => jest.requireActual("@/chats/__tests__/chatBackend").imageEngine);
  */
 import WebSocket from "ws";
 import {
@@ -30,6 +30,7 @@ if (nodeFetch) Object.defineProperty(globalThis, "fetch", { value: nodeFetch, wr
 export interface TestUser {
   uid: string;
   name: string;
+  email: string;
   app: FirebaseApp;
   auth: Auth;
   db: Firestore;
@@ -77,10 +78,13 @@ export interface ChatBackend {
   server: RunningServer;
   admin: AdminDb;
   makeUser(name: string, record?: Record<string, unknown> | null): Promise<TestUser>;
+  /** Handles with nobody signed in, for code that follows one device's account (the store, presence). */
+  device(): TestUser;
   stop(): Promise<void>;
 }
 
 let counter = 0;
+export const PASSWORD = "correct-horse-9";
 
 export async function startChatBackend(): Promise<ChatBackend> {
   const server = await startServer({ port: 0, memory: true, quiet: true, dev: true });
@@ -93,9 +97,15 @@ export async function startChatBackend(): Promise<ChatBackend> {
       const app = initializeApp({ backendUrl: server.url }, `chats-${process.pid}-${++counter}`);
       apps.push(app);
       const auth = getAuth(app);
-      const { user } = await createUserWithEmailAndPassword(auth, `chat${counter}-${Date.now()}@example.com`, "correct-horse-9");
+      const email = `chat${counter}-${Date.now()}@example.com`;
+      const { user } = await createUserWithEmailAndPassword(auth, email, PASSWORD);
       if (record) admin.set(`users/${user.uid}`, { uid: user.uid, displayName: name, photoURL: null, ...record });
-      return { uid: user.uid, name, app, auth, db: getFirestore(app), storage: getStorage(app) };
+      return { uid: user.uid, name, email, app, auth, db: getFirestore(app), storage: getStorage(app) };
+    },
+    device() {
+      const app = initializeApp({ backendUrl: server.url }, `chats-device-${process.pid}-${++counter}`);
+      apps.push(app);
+      return { uid: "", name: "device", email: "", app, auth: getAuth(app), db: getFirestore(app), storage: getStorage(app) };
     },
     async stop() {
       for (const app of apps) await deleteApp(app);

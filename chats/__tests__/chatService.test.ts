@@ -42,8 +42,8 @@ import {
 } from "@/chats/messageService";
 import { actAs, localFile, nextDelivery, startChatBackend, type ChatBackend, type TestUser } from "./chatBackend";
 
-jest.mock("@/core/firebase", () => require("@/chats/__tests__/chatBackend").firebaseAsActing);
-jest.mock("expo-image-manipulator", () => require("@/chats/__tests__/chatBackend").imageEngine);
+jest.mock("@/core/firebase", () => jest.requireActual("@/chats/__tests__/chatBackend").firebaseAsActing);
+jest.mock("expo-image-manipulator", () => jest.requireActual("@/chats/__tests__/chatBackend").imageEngine);
 
 let backend: ChatBackend;
 let alice: TestUser;
