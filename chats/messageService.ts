@@ -224,6 +224,13 @@ export async function sendAlbumMessage(chatId: string, photos: AlbumPhoto[], opt
   await send({ chatId, uid, message: { text: "", images }, options });
 }
 
+/** Reads a local file and uploads it; a file of no bytes fails with `emptyError`. */
+async function uploadFromDevice(localUri: string, emptyError: string, path: string, contentType: string): Promise<string> {
+  const bytes = await uriToBlob(localUri);
+  if (bytes.size === 0) throw new Error(emptyError);
+  return uploadChatFile(path, bytes, contentType);
+}
+
 export async function sendFileMessage(
   chatId: string,
   localUri: string,
@@ -234,9 +241,7 @@ export async function sendFileMessage(
 ): Promise<void> {
   const uid = requireUid();
   checkId(chatId, "chat");
-  const bytes = await uriToBlob(localUri);
-  if (bytes.size === 0) throw new Error("File appears empty");
-  const url = await uploadChatFile(attachmentPath(chatId, uid, Date.now(), name), bytes, mimeType || "application/octet-stream");
+  const url = await uploadFromDevice(localUri, "File appears empty", attachmentPath(chatId, uid, Date.now(), name), mimeType || "application/octet-stream");
   await send({ chatId, uid, message: { text: "", file: { url, name, mimeType, size } }, options });
 }
 
@@ -250,9 +255,7 @@ export async function sendVoiceMessage(
 ): Promise<void> {
   const uid = requireUid();
   checkId(chatId, "chat");
-  const bytes = await uriToBlob(localUri);
-  if (bytes.size === 0) throw new Error("Audio appears empty");
-  const url = await uploadChatFile(voicePath(chatId, uid, Date.now()), bytes, "audio/mp4");
+  const url = await uploadFromDevice(localUri, "Audio appears empty", voicePath(chatId, uid, Date.now()), "audio/mp4");
   await send({ chatId, uid, message: { text: "", audio: { url, duration, waveform }, ...quoteOf(replyTo) }, options, summaryInBackground: true });
 }
 
