@@ -1,42 +1,32 @@
-/** The signed-in user's unread-chats count, following the account by itself from the app's start. */
+/**
+ * The signed-in user's newest 50 chats and the unread-chat count of the tab badge, following the
+ * account from the app's start for the whole run.
+ */
 import { create } from "zustand";
-import {
-  collection,
-  limit,
-  onAuthStateChanged,
-  onSnapshot,
-  orderBy,
-  query,
-  where,
-  type FirebaseError,
-} from "@backend/client";
-import { auth, db } from "@/core/firebase";
+import { onAuthStateChanged } from "@backend/client";
+import { auth } from "@/core/firebase";
+import { isMutedActive } from "./chatActions";
+import { subscribeToChats } from "./chatReads";
+import type { ChatDoc, ChatWithId } from "./chatService";
 
 interface ChatsState {
+  chats: ChatWithId[];
   unreadChatsCount: number;
 }
 
-export const useChatsStore = create<ChatsState>(() => ({ unreadChatsCount: 0 }));
+export const useChatsStore = create<ChatsState>(() => ({ chats: [], unreadChatsCount: 0 }));
 
-/** The badge looks at the newest 50 chats. */
-const CHAT_LIST_LIMIT = 50;
+const millisOf = (value: unknown): number | null =>
+  value && typeof (value as { toMillis?: unknown }).toMillis === "function" ? (value as { toMillis(): number }).toMillis() : null;
 
-type TimeLike = { toMillis(): number };
+const entryOf = (map: unknown, uid: string): unknown =>
+  map !== null && typeof map === "object" ? (map as Record<string, unknown>)[uid] : undefined;
 
-function millisOf(value: unknown): number | null {
-  return value && typeof (value as TimeLike).toMillis === "function" ? (value as TimeLike).toMillis() : null;
-}
-
-function entryOf(map: unknown, uid: string): unknown {
-  return map && typeof map === "object" ? (map as Record<string, unknown>)[uid] : undefined;
-}
-
-/** Whether a chat adds to the user's badge: not hidden, not muted, last message from someone else, not yet read. */
-export function isChatUnreadForBadge(chat: Record<string, unknown>, uid: string, nowMs: number = Date.now()): boolean {
-  const hidden = entryOf(chat.hiddenBy, uid);
-  if (hidden !== undefined && hidden !== null) return false;
-  const mutedUntil = millisOf(entryOf(chat.mutedBy, uid));
-  if (mutedUntil !== null && mutedUntil > nowMs) return false;
+/**
+ * Unread for the user as the chat list marks it: the last message is someone else's, not empty,
+ * confirmed, and later than the user's read mark (or the user has none).
+ */
+export function isChatUnread(chat: Partial<ChatDoc>, uid: string): boolean {
   if (chat.lastMessageSender === uid) return false;
   if (typeof chat.lastMessage !== "string" || chat.lastMessage === "") return false;
   const lastMessageAt = millisOf(chat.lastMessageAt);
@@ -45,30 +35,32 @@ export function isChatUnreadForBadge(chat: Record<string, unknown>, uid: string,
   return lastReadAt === null || lastMessageAt > lastReadAt;
 }
 
+/** The badge count: unread chats that the user has neither hidden nor muted. */
+export function computeUnread(chats: Partial<ChatDoc>[], uid: string, nowMs: number = Date.now()): number {
+  let count = 0;
+  for (const chat of chats) {
+    const hidden = entryOf(chat.hiddenBy, uid);
+    if (hidden !== undefined && hidden !== null) continue;
+    if (isMutedActive(entryOf(chat.mutedBy, uid), nowMs)) continue;
+    if (isChatUnread(chat, uid)) count++;
+  }
+  return count;
+}
+
+/** One chat of the store's list, or undefined for a chat outside the newest 50. */
+export function getCachedChat(chatId: string): ChatWithId | undefined {
+  return useChatsStore.getState().chats.find((c) => c.id === chatId);
+}
+
 let stopChats: (() => void) | null = null;
 
 onAuthStateChanged(auth, (user) => {
   stopChats?.();
   stopChats = null;
-  useChatsStore.setState({ unreadChatsCount: 0 });
-  if (!user) return;
+  if (!user) {
+    useChatsStore.setState({ chats: [], unreadChatsCount: 0 });
+    return;
+  }
   const uid = user.uid;
-  const chats = query(
-    collection(db, "chats"),
-    where("participants", "array-contains", uid),
-    orderBy("lastMessageAt", "desc"),
-    limit(CHAT_LIST_LIMIT),
-  );
-  stopChats = onSnapshot(
-    chats,
-    (snapshot) => {
-      const now = Date.now();
-      const unread = snapshot.docs.filter((d) => isChatUnreadForBadge(d.data() ?? {}, uid, now)).length;
-      useChatsStore.setState({ unreadChatsCount: unread });
-    },
-    (error: FirebaseError) => {
-      // The badge keeps its last number; a refusal is expected after sign-out races and is not logged.
-      if (error.code !== "permission-denied") console.warn("[chat] subscribeToChats listener error:", error);
-    },
-  );
+  stopChats = subscribeToChats((chats) => useChatsStore.setState({ chats, unreadChatsCount: computeUnread(chats, uid) }));
 });

@@ -64,8 +64,9 @@ function client(port: number, dataDir: string, uid: string): { app: FirebaseApp;
 // ---- Role: the server ---------------------------------------------------------------------
 
 async function runServer(dataDir: string): Promise<void> {
-  // Chats have no access rules yet; the benchmark opens its chat to signed-in users.
-  RULES.push({
+  // The benchmark's readers and writers are no chat members: its chats are opened to signed-in
+  // users by a rule placed ahead of the chat rules.
+  RULES.unshift({
     match: "chats/{chatId}/messages/{messageId}",
     read: (r) => r.caller !== null,
     create: (r) => r.caller !== null && r.after?.senderUid === r.caller.uid,

@@ -1,27 +1,133 @@
-import { isChatUnreadForBadge } from "@/chats/chatsStore";
+/**
+ * What follows the device's account for the whole run: the chat-list store and presence, against
+ * a real local backend. Only the heartbeat's interval timer is faked, so a test can move it on.
+ */
+import { AppState, type AppStateStatus } from "react-native";
+import { act, renderHook } from "@testing-library/react-native";
+import { signInWithEmailAndPassword, signOut, Timestamp } from "@backend/client";
+import { openOrCreateChat } from "@/chats/chatService";
+import { markChatRead, muteChatUntil } from "@/chats/chatActions";
+import { sendMessage } from "@/chats/messageService";
+import { actAs, nextDelivery, PASSWORD, startChatBackend, type ChatBackend, type TestUser } from "./chatBackend";
 
-jest.mock("@/core/firebase", () => ({ auth: {}, db: {} }));
-jest.mock("@backend/client", () => ({ onAuthStateChanged: jest.fn() }));
+jest.mock("@/core/firebase", () => jest.requireActual("@/chats/__tests__/chatBackend").firebaseAsActing);
 
-const at = (ms: number) => ({ toMillis: () => ms });
-const NOW = 1_000_000;
-const ME = "me";
+let backend: ChatBackend;
+let device: TestUser;
+let alice: TestUser;
+let bob: TestUser;
+let carol: TestUser;
+let store: typeof import("@/chats/chatsStore");
+let presence: typeof import("@/chats/presence");
+const appStateHandlers: ((state: AppStateStatus) => void)[] = [];
+const removed = jest.fn();
 
-const base = { lastMessage: "hi", lastMessageSender: "other", lastMessageAt: at(500) };
-
-describe("unread chats on the badge", () => {
-  test.each<[string, Record<string, unknown>, boolean]>([
-    ["a message from someone else, never read", base, true],
-    ["read up to exactly that message", { ...base, lastReadAt: { me: at(500) } }, false],
-    ["read one millisecond before it", { ...base, lastReadAt: { me: at(499) } }, true],
-    ["only the other user has read it", { ...base, lastReadAt: { other: at(900) } }, true],
-    ["my own last message", { ...base, lastMessageSender: ME }, false],
-    ["a new chat with no message yet", { ...base, lastMessage: "" }, false],
-    ["a message whose time is still pending", { ...base, lastMessageAt: null }, false],
-    ["a chat I hid", { ...base, hiddenBy: { me: at(100) } }, false],
-    ["a chat muted until later", { ...base, mutedBy: { me: at(NOW + 1) } }, false],
-    ["a chat whose mute has passed", { ...base, mutedBy: { me: at(NOW - 1) } }, true],
-  ])("%s: unread=%s", (_case, chat, unread) => {
-    expect(isChatUnreadForBadge(chat, ME, NOW)).toBe(unread);
+beforeAll(async () => {
+  jest.useFakeTimers({ doNotFake: ["Date", "hrtime", "nextTick", "performance", "queueMicrotask", "setImmediate", "clearImmediate", "setTimeout", "clearTimeout"] });
+  jest.spyOn(AppState, "addEventListener").mockImplementation((_type, handler) => {
+    appStateHandlers.push(handler as (state: AppStateStatus) => void);
+    return { remove: removed };
   });
+  backend = await startChatBackend();
+  [alice, bob, carol] = await Promise.all(["Alice", "Bob", "Carol"].map((name) => backend.makeUser(name)));
+  device = backend.device();
+  actAs(device);
+  store = jest.requireActual<typeof import("@/chats/chatsStore")>("@/chats/chatsStore");
+  presence = jest.requireActual<typeof import("@/chats/presence")>("@/chats/presence");
+  presence.initPresence();
+  presence.initPresence();
+});
+afterAll(async () => {
+  jest.useRealTimers();
+  await backend.stop();
+});
+
+/** Signs the device in as a test user; the service then writes as that user. */
+async function signInDeviceAs(user: TestUser) {
+  await signInWithEmailAndPassword(device.auth, user.email, PASSWORD);
+}
+
+const storeState = () => store.useChatsStore.getState();
+const lastSeen = (user: TestUser) => (backend.admin.get(`users/${user.uid}`)?.data.lastSeenAt as Timestamp | undefined)?.toMillis() ?? 0;
+
+test("the store follows the account: its chats and the badge count, and empty after sign-out", async () => {
+  actAs(bob);
+  const withBob = await openOrCreateChat(alice.uid);
+  await sendMessage(withBob, "hi Alice");
+  actAs(carol);
+  const withCarol = await openOrCreateChat(alice.uid);
+  await sendMessage(withCarol, "muted news");
+  actAs(alice);
+  await muteChatUntil(withCarol, new Date(Date.now() + 3600_000));
+  actAs(device);
+
+  await signInDeviceAs(alice);
+  await nextDelivery([0], () => storeState().chats.length === 2 && storeState().chats.every((c) => c.lastMessageAt !== null));
+  expect(storeState().unreadChatsCount).toBe(1);
+  expect(store.getCachedChat(withBob)?.lastMessage).toBe("hi Alice");
+  expect(store.getCachedChat("elsewhere")).toBeUndefined();
+
+  await markChatRead(withBob);
+  await nextDelivery([0], () => storeState().unreadChatsCount === 0);
+
+  await signOut(device.auth);
+  await nextDelivery([0], () => storeState().chats.length === 0);
+  expect(storeState().unreadChatsCount).toBe(0);
+
+  await signInDeviceAs(bob);
+  await nextDelivery([0], () => storeState().chats.length === 1);
+  expect(storeState().chats[0].id).toBe(withBob);
+  await signOut(device.auth);
+  await nextDelivery([0], () => storeState().chats.length === 0);
+});
+
+test("presence beats at sign-in and every 30 s in the foreground, and stops in the background and after sign-out", async () => {
+  const handlersBefore = appStateHandlers.length;
+  const removedBefore = removed.mock.calls.length;
+  await signInDeviceAs(carol);
+  const first = await nextDelivery([0], () => lastSeen(carol) > 0).then(() => lastSeen(carol));
+  expect(appStateHandlers).toHaveLength(handlersBefore + 1);
+  const onAppState = appStateHandlers[handlersBefore];
+
+  jest.advanceTimersByTime(30_000);
+  await nextDelivery([0], () => lastSeen(carol) > first);
+  const second = lastSeen(carol);
+
+  act(() => onAppState("background"));
+  jest.advanceTimersByTime(90_000);
+  await new Promise((done) => setTimeout(done, 100));
+  expect(lastSeen(carol)).toBe(second);
+
+  act(() => onAppState("active"));
+  await nextDelivery([0], () => lastSeen(carol) > second);
+
+  await signOut(device.auth);
+  expect(removed).toHaveBeenCalledTimes(removedBefore + 1);
+  const last = lastSeen(carol);
+  jest.advanceTimersByTime(60_000);
+  await new Promise((done) => setTimeout(done, 100));
+  expect(lastSeen(carol)).toBe(last);
+});
+
+// The hook's live updates arrive outside act(), as they do in the app.
+test("usePresence reads another user's last beat live", async () => {
+  const env = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  env.IS_REACT_ACT_ENVIRONMENT = false;
+  actAs(alice);
+  backend.admin.update(`users/${bob.uid}`, { lastSeenAt: Timestamp.fromMillis(Date.now() - 1000) });
+  const { result, rerender, unmount } = renderHook(({ uid }: { uid: string | null }) => presence.usePresence(uid), {
+    initialProps: { uid: bob.uid as string | null },
+  });
+  await nextDelivery([0], () => result.current.isOnline);
+  expect(result.current.lastSeenLabel).toBe("Active now");
+
+  backend.admin.update(`users/${bob.uid}`, { lastSeenAt: Timestamp.fromMillis(Date.now() - 3 * 60_000 - 1000) });
+  await nextDelivery([0], () => result.current.lastSeenLabel === "Active 3m ago");
+  expect(result.current.isOnline).toBe(false);
+
+  rerender({ uid: carol.uid });
+  rerender({ uid: null });
+  expect(result.current).toEqual({ isOnline: false, lastSeenAt: null, lastSeenLabel: "" });
+  unmount();
+  env.IS_REACT_ACT_ENVIRONMENT = true;
 });

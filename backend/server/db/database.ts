@@ -71,7 +71,7 @@ export class DocumentDatabase {
     return this.rules.allows("read", doc.path, caller, doc.data, doc.data, this.readLookup);
   }
 
-  private readonly readLookup = {
+  readonly readLookup = {
     get: (path: string) => this.store.get(path)?.data ?? null,
     getAfter: (path: string) => this.store.get(path)?.data ?? null,
   };
@@ -98,7 +98,7 @@ export class DocumentDatabase {
 
   /** A query's result; refused whole when it could return a record the caller may not read. */
   query(spec: QuerySpec, actor: Actor): QueryResult {
-    if (!actor.admin && !this.rules.allowsQuery(spec, actor.caller)) {
+    if (!actor.admin && !this.rules.allowsQuery(spec, actor.caller, this.readLookup)) {
       throw new DbError("permission-denied", PERMISSION_DENIED);
     }
     const result = this.evaluate(spec);

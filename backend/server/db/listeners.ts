@@ -151,7 +151,7 @@ export class ListenerHub {
       return doc ? [docJson(doc)] : [];
     }
     const spec = target.query;
-    if (!this.db.rules.allowsQuery(spec, session.caller)) throw new DbError("permission-denied", PERMISSION_DENIED);
+    if (!this.db.rules.allowsQuery(spec, session.caller, this.db.readLookup)) throw new DbError("permission-denied", PERMISSION_DENIED);
     const specKey = JSON.stringify(encodeQuery(spec));
     let group = this.groups.get(specKey);
     if (!group) {

@@ -11,6 +11,8 @@ export interface FileRequest {
   /** Size and content type of an upload. */
   size?: number;
   contentType?: string;
+  /** A database record as it is now, for rules that depend on one (null when missing). */
+  record?: (path: string) => Record<string, unknown> | null;
 }
 
 interface FileRule {
@@ -29,6 +31,20 @@ export const fileRules: FileRule[] = [
     // them through their address; only that user lists, writes and deletes them.
     pattern: ["users", "{uid}", "**"],
     allow: ({ caller, op }, { uid }) => op === "read" || caller.uid === uid,
+  },
+  {
+    // Chat media, named "{uid}_{ms}_...": the chat's members read them and write their own; before a
+    // group's record exists its creator uploads (and reads back) the group photo. A forwarded copy
+    // keeps the original's download address, whose token lets the other chat's members read it.
+    // Chat media is never deleted.
+    pattern: ["chats", "{chatId}", "{name}"],
+    allow: ({ caller, op, record }, { chatId, name }) => {
+      const own = name.startsWith(`${caller.uid}_`);
+      const chat = record?.(`chats/${chatId}`) ?? null;
+      if (chat === null) return own && name.endsWith("_group.jpg") && (op === "write" || op === "read");
+      if (!Array.isArray(chat.participants) || !chat.participants.includes(caller.uid)) return false;
+      return op === "read" || (op === "write" && own);
+    },
   },
 ];
 

@@ -3,6 +3,8 @@ import { timingSafeEqual } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Caller, ServerContext } from "@backend/server/context";
 import { answerPreflight, bearerToken, sendJson, setCors } from "@backend/server/auth/http";
+import { adminDb } from "@backend/server/db";
+import { DbError } from "@backend/server/db/errors";
 import { FileStore, type StoredFile } from "./fileStore";
 import { MAX_FILE_BYTES, filePathProblem } from "./filePaths";
 import { fileAllowed, type FileOp } from "./fileRules";
@@ -72,6 +74,16 @@ export function mountFiles(ctx: ServerContext): void {
   ctx.services.files = store;
   ctx.closers.push(() => store.close());
 
+  /** A record for the file rules; a path that cannot name a record reads as missing. */
+  function readRecord(recordPath: string): Record<string, unknown> | null {
+    try {
+      return adminDb(ctx).get(recordPath)?.data ?? null;
+    } catch (err) {
+      if (err instanceof DbError) return null;
+      throw err;
+    }
+  }
+
   function callerOf(req: IncomingMessage): Caller | null {
     const token = bearerToken(req);
     return token ? ctx.verifyIdToken(token) : null;
@@ -80,7 +92,7 @@ export function mountFiles(ctx: ServerContext): void {
   async function authorize(req: IncomingMessage, op: FileOp, path: string, extra: { size?: number; contentType?: string } = {}) {
     const caller = callerOf(req);
     if (!caller) throw unauthenticated();
-    if (!(await fileAllowed({ caller, op, path, ...extra }))) throw unauthorized();
+    if (!(await fileAllowed({ caller, op, path, ...extra, record: readRecord }))) throw unauthorized();
     return caller;
   }
 

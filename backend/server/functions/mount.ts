@@ -5,6 +5,7 @@ import type { FileStore } from "@backend/server/files/fileStore";
 import { deleteAccountData } from "./accountDeletion";
 import { syncAuthProvider } from "./authProvider";
 import { applyPushTokenClaim } from "./pushTokenClaims";
+import { pushNewMessage } from "./chatPush";
 
 /** Server-side reactions to records (push-token claims, `authProvider`, account deletion). */
 export function mountFunctions(ctx: ServerContext): void {
@@ -28,6 +29,8 @@ export function mountFunctions(ctx: ServerContext): void {
     },
     ["create", "update"],
   );
+
+  db.onWrite("chats/{chatId}/messages/{messageId}", ({ params, after }) => void (after && pushNewMessage(ctx, db, params.chatId, after)), ["create"]);
 
   db.onWrite("accountDeletionRequests/{uid}", ({ params }) => deleteAccountData(deps, params.uid), ["create", "update"]);
 

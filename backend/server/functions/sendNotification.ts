@@ -96,6 +96,7 @@ export function sendNotification(ctx: ServerContext, input: NotificationInput): 
   const data: Record<string, string> = { type: input.type };
   if (input.eventId) data.eventId = input.eventId;
   if (input.chatId) data.chatId = input.chatId;
+  if (input.deepLink) data.deepLink = input.deepLink;
   if (id) data.notificationId = id;
   outboxOf(ctx).deliver({ kind: "push", to: input.uid, tokens, title: input.title, body: input.body, channelId: ANDROID_CHANNEL, data });
   return { id, pushed: true };

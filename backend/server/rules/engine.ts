@@ -32,6 +32,8 @@ export interface ListRequest {
   query: QuerySpec;
   /** The value a top-level field is held equal to by an '==' filter of the query, if any. */
   equalTo(field: string): Value | undefined;
+  /** Another record as it is now (a query under a record may depend on it). */
+  get(path: string): MapValue | null;
 }
 
 export type ListCheck = (request: ListRequest) => boolean;
@@ -102,7 +104,7 @@ export class RulesEngine {
    * Whether the rules allow a query before it runs. A group query is allowed only when every
    * rule for records of that collection id allows it without knowing the path.
    */
-  allowsQuery(spec: QuerySpec, caller: Caller | null): boolean {
+  allowsQuery(spec: QuerySpec, caller: Caller | null, lookup: { get(path: string): MapValue | null } = { get: () => null }): boolean {
     const candidates: { rule: Rule; params: Record<string, string> }[] = [];
     const parent = spec.parent ? spec.parent.split("/") : [];
     for (const list of this.bySize.values()) {
@@ -131,7 +133,7 @@ export class RulesEngine {
     const none = { get: () => null, getAfter: () => null };
     return candidates.every(({ rule, params }) => {
       try {
-        if (rule.list) return rule.list({ caller, params, query: spec, equalTo }) === true;
+        if (rule.list) return rule.list({ caller, params, query: spec, equalTo, get: lookup.get }) === true;
         if (!rule.read) return false;
         return rule.read({ caller, params, path: "", op: "read", before: null, after: null, ...none }) === true;
       } catch (err) {

@@ -1,0 +1,49 @@
+import { randomBytes } from "node:crypto";
+import { startServer, type RunningServer } from "@backend/server/app";
+import { adminDb, serverTimestamp, Timestamp, type AdminDb } from "@backend/server/db";
+
+let server: RunningServer;
+let db: AdminDb;
+
+beforeAll(async () => {
+  server = await startServer({ port: 0, memory: true, quiet: true, dev: true });
+  db = adminDb(server.ctx);
+});
+afterAll(() => server.close());
+
+const uid = (name: string) => `${name}${randomBytes(4).toString("hex")}`;
+
+async function pushes(to: string) {
+  const res = await fetch(`${server.url}/__dev/outbox?kind=push&to=${to}`);
+  return ((await res.json()) as { entries: { title: string; body: string; data: Record<string, string> }[] }).entries;
+}
+
+test("a new message is pushed to the other members whose switch is on and whose mute has run out", async () => {
+  const [dara, sok, muted, expired, off, leftEarlier] = ["dara", "sok", "muted", "expired", "off", "left"].map(uid);
+  for (const who of [dara, sok, muted, expired, off, leftEarlier]) {
+    db.set(`users/${who}`, { uid: who, displayName: who, pushTokens: [{ token: `t-${who}`, platform: "android" }] });
+  }
+  db.update(`users/${off}`, { "notifPrefs.chatMessages": false });
+  const chatId = `g${randomBytes(6).toString("hex")}`;
+  db.set(`chats/${chatId}`, {
+    type: "group",
+    participants: [dara, sok, muted, expired, off],
+    participantsInfo: { [dara]: { displayName: "Dara", photoURL: null } },
+    mutedBy: { [muted]: Timestamp.fromMillis(Date.now() + 3600_000), [expired]: Timestamp.fromMillis(Date.now() - 1000) },
+  });
+
+  db.set(`chats/${chatId}/messages/m1`, { senderUid: dara, text: "", file: { name: "report (final).pdf" }, createdAt: serverTimestamp() });
+  db.set(`chats/${chatId}/messages/n1`, { senderUid: dara, text: "Dara added Sok", createdAt: serverTimestamp(), system: true });
+  // A rewrite of a stored message is no new message.
+  db.set(`chats/${chatId}/messages/m1`, { text: "" }, { merge: true });
+  await db.whenIdle();
+
+  for (const who of [sok, expired]) {
+    const sent = await pushes(who);
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject({ title: "Dara", body: "📄 report (final).pdf", data: { type: "chatMessage", chatId, deepLink: `/chat/${chatId}` } });
+    expect(sent[0].data.notificationId).toBeUndefined();
+  }
+  for (const who of [dara, muted, off, leftEarlier]) expect(await pushes(who)).toHaveLength(0);
+  expect(db.query(`users/${sok}/notifications`)).toEqual([]);
+});
