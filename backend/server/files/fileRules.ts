@@ -11,6 +11,8 @@ export interface FileRequest {
   /** Size and content type of an upload. */
   size?: number;
   contentType?: string;
+  /** A database record's fields as they stand now (through the admin handle), or null. */
+  record(path: string): Record<string, unknown> | null;
 }
 
 interface FileRule {
@@ -29,6 +31,18 @@ export const fileRules: FileRule[] = [
     // them through their address; only that user lists, writes and deletes them.
     pattern: ["users", "{uid}", "**"],
     allow: ({ caller, op }, { uid }) => op === "read" || caller.uid === uid,
+  },
+  {
+    // An event's images: any signed-in user reads them; only the event's host uploads, lists and
+    // deletes them (the record is written before its first upload). The record is deleted before
+    // its images, so images whose event is gone may be listed and deleted to finish the clean-up.
+    pattern: ["events", "{eventId}", "**"],
+    allow: ({ caller, op, record }, { eventId }) => {
+      if (op === "read") return true;
+      const event = record(`events/${eventId}`);
+      if (event === null) return op === "list" || op === "delete";
+      return event.ownerUid === caller.uid;
+    },
   },
 ];
 

@@ -2,6 +2,7 @@ import { createReadStream, createWriteStream, rmSync } from "node:fs";
 import { timingSafeEqual } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Caller, ServerContext } from "@backend/server/context";
+import { adminDb } from "@backend/server/db";
 import { answerPreflight, bearerToken, sendJson, setCors } from "@backend/server/auth/http";
 import { FileStore, type StoredFile } from "./fileStore";
 import { MAX_FILE_BYTES, filePathProblem } from "./filePaths";
@@ -80,7 +81,16 @@ export function mountFiles(ctx: ServerContext): void {
   async function authorize(req: IncomingMessage, op: FileOp, path: string, extra: { size?: number; contentType?: string } = {}) {
     const caller = callerOf(req);
     if (!caller) throw unauthenticated();
-    if (!(await fileAllowed({ caller, op, path, ...extra }))) throw unauthorized();
+    const record = (recordPath: string) => {
+      try {
+        return adminDb(ctx).get(recordPath)?.data ?? null;
+      } catch (err) {
+        // A path that names no record (an odd segment) decides nothing.
+        ctx.log(`[files] record lookup for ${JSON.stringify(recordPath)} failed: ${(err as Error).message}`);
+        return null;
+      }
+    };
+    if (!(await fileAllowed({ caller, op, path, record, ...extra }))) throw unauthorized();
     return caller;
   }
 

@@ -1,4 +1,5 @@
 import { changesOnly, onlyKeys, same, type Rule, type RuleRequest } from "./engine";
+import { EVENT_RULES } from "./eventRules";
 import { segmentProblem } from "@backend/shared/paths";
 import type { MapValue, Value } from "@backend/shared/values";
 
@@ -159,4 +160,5 @@ export const RULES: Rule[] = [
     delete: (r) =>
       r.before ? isCaller(r, r.before.fromUid as string) : r.params.requestId.startsWith(`${uidOf(r) ?? "\u0000"}_`),
   },
+  ...EVENT_RULES,
 ];
