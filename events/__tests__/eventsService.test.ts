@@ -141,7 +141,9 @@ function input(extra: Partial<NewEventInput> = {}): NewEventInput {
   };
 }
 
-const stored = (id: string) => admin.get(`events/${id}`)?.data ?? null;
+/** Records are read back loosely in the assertions. */
+type Loose = Record<string, any>;
+const stored = (id: string) => (admin.get(`events/${id}`)?.data ?? null) as Loose | null;
 const bytesAt = async (url: string) => Buffer.from(await (await fetch(url)).arrayBuffer()).toString("base64");
 
 describe("creating events", () => {
