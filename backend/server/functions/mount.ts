@@ -5,6 +5,7 @@ import type { FileStore } from "@backend/server/files/fileStore";
 import { deleteAccountData } from "./accountDeletion";
 import { syncAuthProvider } from "./authProvider";
 import { applyPushTokenClaim } from "./pushTokenClaims";
+import { mountEventNotifications } from "./eventNotifications";
 
 /** Server-side reactions to records (push-token claims, `authProvider`, account deletion). */
 export function mountFunctions(ctx: ServerContext): void {
@@ -28,6 +29,8 @@ export function mountFunctions(ctx: ServerContext): void {
     },
     ["create", "update"],
   );
+
+  mountEventNotifications(ctx, db);
 
   db.onWrite("accountDeletionRequests/{uid}", ({ params }) => deleteAccountData(deps, params.uid), ["create", "update"]);
 
