@@ -5,8 +5,9 @@ import Animated, { useAnimatedStyle } from "react-native-reanimated";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { hapticLight, hapticSelection } from "@/core/haptics";
+import { noFocusRing } from "@/platform/focusRing";
 import { buildTimezoneRows, filterTimezoneRows, type TimezoneRow } from "@/events/timezoneRows";
-import { palette, radius, spacing, useThemeColors, type ThemeColors } from "@/theme";
+import { fonts, palette, radius, spacing, type, useThemeColors, type ThemeColors } from "@/theme";
 import { useSheetAnimation } from "@/ui/sheets";
 
 export interface TimezonePickerSheetProps {
@@ -84,7 +85,7 @@ export function TimezonePickerSheet({ visible, selected, onClose, onSelect }: Ti
               placeholderTextColor={colors.textMuted}
               autoCorrect={false}
               autoCapitalize="none"
-              style={styles.searchInput}
+              style={[styles.searchInput, noFocusRing]}
               accessibilityLabel="Search city, region, or offset"
             />
             {search !== "" && (
@@ -158,7 +159,7 @@ function makeStyles(c: ThemeColors) {
     sheet: { backgroundColor: c.bgElevated, borderTopLeftRadius: 24, borderTopRightRadius: 24, overflow: "hidden" },
     header: { flexDirection: "row", alignItems: "center", paddingHorizontal: spacing.lg, paddingTop: spacing.lg, paddingBottom: spacing.sm },
     headerSide: { width: 36, alignItems: "flex-end" },
-    title: { flex: 1, textAlign: "center", color: c.text, fontSize: 17, fontWeight: "700" },
+    title: { ...type.h3, flex: 1, textAlign: "center", color: c.text },
     closeButton: {
       width: 32,
       height: 32,
@@ -180,7 +181,7 @@ function makeStyles(c: ThemeColors) {
       borderWidth: StyleSheet.hairlineWidth,
       borderColor: c.border,
     },
-    searchInput: { flex: 1, color: c.text, fontSize: 15, paddingVertical: 0 },
+    searchInput: { ...type.body, flex: 1, color: c.text, paddingVertical: 0 },
     list: { paddingHorizontal: spacing.lg, paddingBottom: spacing.lg },
     row: {
       height: ROW_HEIGHT,
@@ -196,9 +197,9 @@ function makeStyles(c: ThemeColors) {
     },
     rowSelected: { borderColor: ORANGE, backgroundColor: "rgba(254, 164, 28, 0.10)" },
     rowText: { flex: 1 },
-    city: { color: c.text, fontSize: 15, fontWeight: "600" },
-    device: { color: ORANGE, fontWeight: "600" },
-    detail: { color: c.textMuted, fontSize: 12, marginTop: 2 },
-    empty: { color: c.textMuted, textAlign: "center", marginTop: spacing.xl, fontSize: 14 },
+    city: { ...type.bodyMedium, color: c.text },
+    device: { fontFamily: fonts.bodyMedium, color: ORANGE },
+    detail: { ...type.caption, fontFamily: fonts.body, color: c.textMuted, marginTop: 2 },
+    empty: { ...type.small, color: c.textMuted, textAlign: "center", marginTop: spacing.xl },
   });
 }
