@@ -66,6 +66,19 @@ jest.mock("@/core/firebase", () => ({
     return (mockActing.getStore() ?? mockDefault.handles)?.storage;
   },
 }));
+/** A test may hold back reads of one record path until it lets them go. */
+const mockHeldReads = new Map<string, Promise<void>>();
+jest.mock("@backend/client", () => {
+  const actual = jest.requireActual("@backend/client");
+  return {
+    ...actual,
+    getDoc: async (ref: { path: string }) => {
+      const snapshot = await actual.getDoc(ref);
+      await mockHeldReads.get(ref.path);
+      return snapshot;
+    },
+  };
+});
 // The image engine has no test form; uploads take the picked file as it is.
 jest.mock("@/core/normalizeImageForUpload", () => ({ normalizeImageForUpload: async (uri: string) => uri }));
 
@@ -455,6 +468,28 @@ describe("live reads", () => {
     expect((await hostStrip.until((events) => events.length >= 2)).map((e) => e.id)).toEqual([notJoined, joined]);
     strip.stop();
     hostStrip.stop();
+  });
+
+  test("recently cancelled: an earlier answer that finishes late does not replace a later one", async () => {
+    const [host, guest] = [await makeUser("Host"), await makeUser("Guest")];
+    const first = await as(host, () => createEvent(input({ title: "First" })));
+    const second = await as(host, () => createEvent(input({ title: "Second" })));
+    await as(guest, () => joinEvent(first));
+    await as(guest, () => joinEvent(second));
+    let release = () => {};
+    mockHeldReads.set(`events/${first}/attendees/${guest.uid}`, new Promise<void>((done) => (release = done)));
+    const strip = mockActing.run(guest, () => follow<EventDoc[]>((cb) => subscribeToRecentlyCancelled(guest.uid, cb)));
+    await as(host, () => cancelEvent(first));
+    await new Promise((done) => setTimeout(done, 100));
+    // The answer with the first cancellation is still checking; the second one overtakes it.
+    mockHeldReads.clear();
+    await as(host, () => cancelEvent(second));
+    await strip.until((events) => events.length === 2);
+    release();
+    await new Promise((done) => setTimeout(done, 100));
+    // (An empty first answer may come before either cancellation.)
+    expect(strip.all.filter((events) => events.length > 0).map((events) => events.map((e) => e.id))).toEqual([[second, first]]);
+    strip.stop();
   });
 
   test("profile counts and joined ids follow joins", async () => {
