@@ -24,6 +24,7 @@ import {
 } from "@backend/client";
 import { auth, db, storage } from "@/core/firebase";
 import { normalizeImageForUpload } from "@/core/normalizeImageForUpload";
+import { readPhotoBytes } from "@/core/readPhotoBytes";
 import { deviceTimezone } from "@/events/eventTime";
 import {
   getEventSessions,
@@ -163,22 +164,12 @@ export async function computeVisibleToUids(uid: string, visibility: EventVisibil
   return [...new Set([uid, ...friends])];
 }
 
-async function readBytes(uri: string): Promise<Blob> {
-  try {
-    const response = await fetch(uri);
-    if (!response.ok) throw new Error(`status ${response.status}`);
-    return await response.blob();
-  } catch {
-    throw new Error("Failed to read photo from device");
-  }
-}
-
 /** Normalises a local image, uploads it as `events/{eventId}/{name}.jpg` and returns its download URL. */
 export async function uploadEventImage(eventId: string, name: string, localUri: string): Promise<string> {
   console.log(`[events] upload ${name} — normalizing`, localUri);
   const normalized = await normalizeImageForUpload(localUri);
   console.log(`[events] upload ${name} — reading blob from`, normalized);
-  const bytes = await readBytes(normalized);
+  const bytes = await readPhotoBytes(normalized);
   console.log(`[events] upload ${name} — blob size`, bytes.size, "type", bytes.type);
   if (bytes.size === 0) throw new Error(`Empty image file (${name}). The file may have been moved or deleted.`);
   const fileRef = ref(storage, imagePath(eventId, name));
