@@ -26,6 +26,7 @@ import {
 import { GOOGLE_WEB_CLIENT_ID } from "@/core/config";
 import { auth, db, storage } from "@/core/firebase";
 import { normalizeImageForUpload } from "@/core/normalizeImageForUpload";
+import { readPhotoBytes } from "@/core/readPhotoBytes";
 import { GoogleSignin, statusCodes } from "@/platform/googleSignIn";
 import { cleanupPushNotificationsOnSignOut } from "@/accounts/push";
 import { notifyAccountChanged } from "@/accounts/accountChanges";
@@ -191,21 +192,11 @@ export async function signOut(): Promise<void> {
   await signOutOfAccount(auth);
 }
 
-async function readBytes(uri: string): Promise<Blob> {
-  try {
-    const response = await fetch(uri);
-    if (!response.ok) throw new Error(`status ${response.status}`);
-    return await response.blob();
-  } catch {
-    throw new Error("Failed to read photo from device");
-  }
-}
-
 /** Uploads the photo as "users/{uid}/avatar.jpg" and returns its download address. */
 export async function uploadAvatar(uri: string): Promise<string> {
   const user = requireUser();
   const normalized = await normalizeImageForUpload(uri, { maxDim: 1024 });
-  const bytes = await readBytes(normalized);
+  const bytes = await readPhotoBytes(normalized);
   if (bytes.size === 0) throw new Error("Selected photo appears empty — please pick another.");
   const avatarRef = ref(storage, `users/${user.uid}/avatar.jpg`);
   await uploadBytes(avatarRef, bytes, { contentType: "image/jpeg" });

@@ -16,13 +16,19 @@ export interface DatePickerSheetProps {
   month: number;
   day: number;
   onConfirm: (year: number, month: number, day: number) => void;
+  /** The year wheel's range, latest first; by default the current year and the 99 before it. */
+  minYear?: number;
+  maxYear?: number;
 }
 
 /** Month, day and year wheels in a sheet; the choice reaches the caller only on Done. */
-export function DatePickerSheet({ visible, onClose, title, year, month, day, onConfirm }: DatePickerSheetProps) {
+export function DatePickerSheet({ visible, onClose, title, year, month, day, onConfirm, minYear, maxYear }: DatePickerSheetProps) {
   const [held, setHeld] = useHeldValue<HeldDate>(visible, clampDate({ year, month, day }));
 
-  const years = useMemo(() => yearItems(new Date().getFullYear()), []);
+  const years = useMemo(() => {
+    const latest = maxYear ?? new Date().getFullYear();
+    return yearItems(latest, minYear ?? latest - 99);
+  }, [minYear, maxYear]);
   const days = dayItems(held.year, held.month);
 
   const setMonth = useCallback((m: number) => setHeld((h) => clampDate({ ...h, month: m })), [setHeld]);

@@ -51,7 +51,21 @@ describe("WheelColumn", () => {
   });
 });
 
-function DateHarness({ onConfirm, year, month, day }: { onConfirm: jest.Mock; year: number; month: number; day: number }) {
+function DateHarness({
+  onConfirm,
+  year,
+  month,
+  day,
+  minYear,
+  maxYear,
+}: {
+  onConfirm: jest.Mock;
+  year: number;
+  month: number;
+  day: number;
+  minYear?: number;
+  maxYear?: number;
+}) {
   const [visible, setVisible] = useState(true);
   return (
     <>
@@ -63,6 +77,8 @@ function DateHarness({ onConfirm, year, month, day }: { onConfirm: jest.Mock; ye
         month={month}
         day={day}
         onConfirm={onConfirm}
+        minYear={minYear}
+        maxYear={maxYear}
       />
       <Reopen onPress={() => setVisible(true)} />
     </>
@@ -95,6 +111,16 @@ describe("DatePickerSheet", () => {
     act(() => turn(wheel, row));
     fireEvent.press(screen.getByText("Done"));
     expect(onConfirm).toHaveBeenCalledWith(...confirmed);
+    await settle();
+  });
+
+  test("a year range reaching into the coming years lists them latest first", async () => {
+    const onConfirm = jest.fn();
+    wrap(<DateHarness onConfirm={onConfirm} year={thisYear} month={3} day={4} minYear={thisYear} maxYear={thisYear + 5} />);
+    expect(selectedLabel("wheel-year")).toBe(String(thisYear));
+    act(() => turn("wheel-year", 0));
+    fireEvent.press(screen.getByText("Done"));
+    expect(onConfirm).toHaveBeenCalledWith(thisYear + 5, 3, 4);
     await settle();
   });
 

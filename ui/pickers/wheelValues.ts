@@ -32,9 +32,10 @@ export function dayItems(year: number, month: number): readonly WheelItem<number
   return DAY_ITEMS[daysInMonth(year, month)];
 }
 
-/** The current year and the 99 before it, newest first. */
-export function yearItems(currentYear: number): WheelItem<number>[] {
-  return Array.from({ length: YEARS_SHOWN }, (_, i) => ({ id: currentYear - i, label: String(currentYear - i) }));
+/** The years from `latest` down to `earliest` (by default the 99 before `latest`), newest first. */
+export function yearItems(latest: number, earliest: number = latest - (YEARS_SHOWN - 1)): WheelItem<number>[] {
+  const count = Math.max(1, latest - earliest + 1);
+  return Array.from({ length: count }, (_, i) => ({ id: latest - i, label: String(latest - i) }));
 }
 
 export interface HeldDate {

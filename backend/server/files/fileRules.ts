@@ -11,8 +11,8 @@ export interface FileRequest {
   /** Size and content type of an upload. */
   size?: number;
   contentType?: string;
-  /** A database record as it is now, for rules that depend on one (null when missing). */
-  record?: (path: string) => Record<string, unknown> | null;
+  /** A database record's fields as they stand now (through the admin handle), or null. */
+  record(path: string): Record<string, unknown> | null;
 }
 
 interface FileRule {
@@ -33,6 +33,18 @@ export const fileRules: FileRule[] = [
     allow: ({ caller, op }, { uid }) => op === "read" || caller.uid === uid,
   },
   {
+    // An event's images: any signed-in user reads them; only the event's host uploads, lists and
+    // deletes them (the record is written before its first upload). The record is deleted before
+    // its images, so images whose event is gone may be listed and deleted to finish the clean-up.
+    pattern: ["events", "{eventId}", "**"],
+    allow: ({ caller, op, record }, { eventId }) => {
+      if (op === "read") return true;
+      const event = record(`events/${eventId}`);
+      if (event === null) return op === "list" || op === "delete";
+      return event.ownerUid === caller.uid;
+    },
+  },
+  {
     // Chat media, named "{uid}_{ms}_...": the chat's members read them and write their own; before a
     // group's record exists its creator uploads (and reads back) the group photo. A forwarded copy
     // keeps the original's download address, whose token lets the other chat's members read it.
@@ -40,7 +52,7 @@ export const fileRules: FileRule[] = [
     pattern: ["chats", "{chatId}", "{name}"],
     allow: ({ caller, op, record }, { chatId, name }) => {
       const own = name.startsWith(`${caller.uid}_`);
-      const chat = record?.(`chats/${chatId}`) ?? null;
+      const chat = record(`chats/${chatId}`);
       if (chat === null) return own && name.endsWith("_group.jpg") && (op === "write" || op === "read");
       if (!Array.isArray(chat.participants) || !chat.participants.includes(caller.uid)) return false;
       return op === "read" || (op === "write" && own);

@@ -6,6 +6,7 @@ import { deleteAccountData } from "./accountDeletion";
 import { syncAuthProvider } from "./authProvider";
 import { applyPushTokenClaim } from "./pushTokenClaims";
 import { pushNewMessage } from "./chatPush";
+import { mountEventNotifications } from "./eventNotifications";
 
 /** Server-side reactions to records (push-token claims, `authProvider`, account deletion). */
 export function mountFunctions(ctx: ServerContext): void {
@@ -31,6 +32,7 @@ export function mountFunctions(ctx: ServerContext): void {
   );
 
   db.onWrite("chats/{chatId}/messages/{messageId}", ({ params, after }) => void (after && pushNewMessage(ctx, db, params.chatId, after)), ["create"]);
+  mountEventNotifications(ctx, db);
 
   db.onWrite("accountDeletionRequests/{uid}", ({ params }) => deleteAccountData(deps, params.uid), ["create", "update"]);
 

@@ -1,5 +1,6 @@
 import { changesOnly, onlyKeys, same, type Rule, type RuleRequest } from "./engine";
 import { CHAT_RULES } from "./chatRules";
+import { EVENT_RULES } from "./eventRules";
 import { segmentProblem } from "@backend/shared/paths";
 import type { MapValue, Value } from "@backend/shared/values";
 
@@ -161,4 +162,5 @@ export const RULES: Rule[] = [
       r.before ? isCaller(r, r.before.fromUid as string) : r.params.requestId.startsWith(`${uidOf(r) ?? "\u0000"}_`),
   },
   ...CHAT_RULES,
+  ...EVENT_RULES,
 ];
