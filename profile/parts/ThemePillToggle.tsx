@@ -18,9 +18,9 @@ export const ThemePillToggle = memo(function ThemePillToggle({ mode, onChange }:
     <Pressable
       onPress={() => onChange(dark ? "light" : "dark")}
       hitSlop={6}
-      accessibilityRole="switch"
-      accessibilityState={{ checked: dark }}
-      accessibilityLabel="Dark mode"
+      role="switch"
+      aria-checked={dark}
+      aria-label="Dark mode"
       style={[styles.track, dark ? styles.trackDark : styles.trackLight]}
     >
       <Ionicons name="sunny" size={14} color={dark ? "rgba(255,255,255,0.45)" : SUN_BLUE} style={[styles.icon, !dark && styles.hidden]} />
