@@ -4,25 +4,15 @@
  * no push), the Profile tab, and the language and theme screens, in light and dark, English and Khmer.
  */
 import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
+import type { Browser } from "playwright-core";
 import { startServer, type RunningServer } from "@backend/server/app";
 import { adminDb, Timestamp, type AdminDb } from "@backend/server/db";
 import { sendNotification } from "@backend/server/functions/sendNotification";
 import { launchBrowser, snap } from "./browser";
 import { outboxEntries } from "./helpers/outbox";
 import { openTab } from "./helpers/screen";
-import { newOnboardedUser } from "./helpers/users";
+import { newOnboardedUser, signedInUid } from "./helpers/users";
 import { km } from "@/i18n/km";
-
-/** The uid of the account signed in on the page, from its kept sign-in. */
-function signedInUid(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const key = Object.keys(localStorage).find((k) => k.startsWith("firebase:authUser:"));
-    const uid = key ? (JSON.parse(localStorage.getItem(key) ?? "{}") as { user?: { uid?: string } }).user?.uid : undefined;
-    if (!uid) throw new Error("No kept sign-in on this page.");
-    return uid;
-  });
-}
 
 const daysAgo = (days: number) => Timestamp.fromMillis(Date.now() - days * 86_400_000);
 

@@ -12,9 +12,10 @@ import { safeOpenUrl } from "@/core/safeOpenUrl";
 import { subscribeToProfileCounts, type ProfileCounts } from "@/events/eventReads";
 import { useKhmerType, useT } from "@/i18n";
 import { Alert } from "@/platform/alert";
-import { fonts, palette, radius, spacing, type, useThemeColors, useThemeMode, useThemeStore } from "@/theme";
+import { fonts, radius, spacing, type, useThemeColors, useThemeMode, useThemeStore } from "@/theme";
 import { Avatar, SettingsRow, SettingsSection, SoftCard } from "@/ui/kit";
 import { ScreenHeader, useHeaderBg } from "@/ui/ScreenHeader";
+import { HeaderIconBtn } from "@/friends/parts/HeaderIconBtn";
 import { PersonCogIcon } from "@/profile/parts/PersonCogIcon";
 import { ThemePillToggle } from "@/profile/parts/ThemePillToggle";
 
@@ -49,20 +50,6 @@ async function verifyNow(email: string | null) {
   } catch (error) {
     Alert.alert("Can't send", messageOf(error) || "Try again later.");
   }
-}
-
-function HeaderButton({ icon, label, onPress }: { icon: "camera-outline" | "qr-code-outline"; label: string; onPress: () => void }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      hitSlop={6}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      style={({ pressed }) => [styles.headerButton, pressed && styles.pressed]}
-    >
-      <Ionicons name={icon} size={20} color="#FFFFFF" />
-    </Pressable>
-  );
 }
 
 function VerificationPill({ verified, onVerify }: { verified: boolean; onVerify: () => void }) {
@@ -147,8 +134,8 @@ export default function ProfileScreen() {
         title={t("profile.title")}
         right={
           <View style={styles.headerButtons}>
-            <HeaderButton icon="camera-outline" label="Scan QR" onPress={go("/friend/scan")} />
-            <HeaderButton icon="qr-code-outline" label="My QR code" onPress={go("/friend/my-qr")} />
+            <HeaderIconBtn icon="camera-outline" label="Scan QR" onPress={go("/friend/scan")} />
+            <HeaderIconBtn icon="qr-code-outline" label="My QR code" onPress={go("/friend/my-qr")} />
           </View>
         }
       />
@@ -256,14 +243,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { padding: spacing.lg, gap: spacing.xl, paddingBottom: 120 },
   headerButtons: { flexDirection: "row", gap: spacing.sm },
-  headerButton: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: "center",
-    justifyContent: "center",
-    backgroundColor: palette.orange,
-  },
   pressed: { opacity: 0.88 },
   card: { flexDirection: "row", alignItems: "center", gap: spacing.lg, paddingTop: spacing.xl },
   pillSlot: { position: "absolute", top: spacing.sm, right: spacing.sm, zIndex: 1 },
