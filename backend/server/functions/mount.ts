@@ -4,9 +4,10 @@ import { accountsOf } from "@backend/server/auth/accounts";
 import type { FileStore } from "@backend/server/files/fileStore";
 import { deleteAccountData } from "./accountDeletion";
 import { syncAuthProvider } from "./authProvider";
+import { notifyFriendRequestChange } from "./friendNotifications";
 import { applyPushTokenClaim } from "./pushTokenClaims";
 
-/** Server-side reactions to records (push-token claims, `authProvider`, account deletion). */
+/** Server-side reactions to records (push-token claims, `authProvider`, account deletion, friend notifications). */
 export function mountFunctions(ctx: ServerContext): void {
   const db = adminDb(ctx);
   const accounts = accountsOf(ctx);
@@ -28,6 +29,8 @@ export function mountFunctions(ctx: ServerContext): void {
     },
     ["create", "update"],
   );
+
+  db.onWrite("friendRequests/{requestId}", (event) => notifyFriendRequestChange(ctx, db, event), ["create", "update"]);
 
   db.onWrite("accountDeletionRequests/{uid}", ({ params }) => deleteAccountData(deps, params.uid), ["create", "update"]);
 

@@ -1,0 +1,69 @@
+import { randomBytes } from "node:crypto";
+import { startServer, type RunningServer } from "@backend/server/app";
+import { adminDb, serverTimestamp, type AdminDb } from "@backend/server/db";
+
+let server: RunningServer;
+let db: AdminDb;
+
+beforeAll(async () => {
+  server = await startServer({ port: 0, memory: true, quiet: true, dev: true });
+  db = adminDb(server.ctx);
+});
+afterAll(() => server.close());
+
+const uid = () => `u${randomBytes(6).toString("hex")}`;
+const notificationsOf = (who: string) => db.query(`users/${who}/notifications`).map((n) => n.data);
+
+async function pushes(to: string) {
+  const res = await fetch(`${server.url}/__dev/outbox?kind=push&to=${to}`);
+  return ((await res.json()) as { entries: { title: string; body: string }[] }).entries;
+}
+
+function twoUsers(bPrefs?: Record<string, boolean>) {
+  const [a, b] = [uid(), uid()];
+  db.set(`users/${a}`, { uid: a, displayName: "Arun", pushTokens: [{ token: `t-${a}`, platform: "android" }] });
+  db.set(`users/${b}`, { uid: b, displayName: "Bopha", pushTokens: [{ token: `t-${b}`, platform: "android" }], ...(bPrefs ? { notifPrefs: bPrefs } : {}) });
+  return [a, b];
+}
+
+const request = (from: string, to: string, status: string, fromName = "Arun") =>
+  db.set(`friendRequests/${from}_${to}`, { fromUid: from, fromName, toUid: to, status, createdAt: serverTimestamp() });
+
+describe("friend notifications", () => {
+  it("a new request tells its addressee, under the sender's own name; accepting tells the sender", async () => {
+    const [a, b] = twoUsers();
+    request(a, b, "pending", "Someone else entirely");
+    await db.whenIdle();
+    expect(notificationsOf(b)).toEqual([
+      expect.objectContaining({ type: "friendRequest", body: "Arun wants to be friends.", deepLink: "/friends", read: false }),
+    ]);
+    expect(await pushes(b)).toHaveLength(1);
+
+    db.update(`friendRequests/${a}_${b}`, { status: "accepted" });
+    await db.whenIdle();
+    expect(notificationsOf(a)).toEqual([
+      expect.objectContaining({ type: "friendAccepted", body: "Bopha accepted your friend request.", deepLink: "/friends" }),
+    ]);
+    expect(notificationsOf(b)).toHaveLength(1);
+  });
+
+  it("a rejection, a rewrite with the same status and a request under a wrong id tell nobody", async () => {
+    const [a, b] = twoUsers();
+    request(a, b, "pending");
+    await db.whenIdle();
+    db.update(`friendRequests/${a}_${b}`, { createdAt: serverTimestamp() });
+    db.update(`friendRequests/${a}_${b}`, { status: "rejected" });
+    db.set(`friendRequests/${b}_x`, { fromUid: a, toUid: b, status: "pending" });
+    await db.whenIdle();
+    expect(notificationsOf(b)).toHaveLength(1);
+    expect(notificationsOf(a)).toHaveLength(0);
+  });
+
+  it("with friend activity switched off the request still lands in the inbox, without a push", async () => {
+    const [a, b] = twoUsers({ friendActivity: false });
+    request(a, b, "pending");
+    await db.whenIdle();
+    expect(notificationsOf(b)).toHaveLength(1);
+    expect(await pushes(b)).toHaveLength(0);
+  });
+});
