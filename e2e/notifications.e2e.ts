@@ -153,4 +153,25 @@ describe("notifications and the Profile tab in the browser", () => {
 
     expect(errors).toEqual([]);
   });
+
+  it("a friend request shows in its addressee's inbox and opens the Friends tab", async () => {
+    const a = await newOnboardedUser(browser, "Arun Sok");
+    const b = await newOnboardedUser(browser, "Bopha Lim");
+    await a.page.goto("/friend/my-qr");
+    await a.page.getByText("MIVLO ID").waitFor();
+    const aPublicId = (await a.page.getByText(/^\d{7}$/).first().innerText()).trim();
+
+    await b.page.goto("/friends");
+    await b.page.getByRole("textbox", { name: "Search by nickname or ID" }).fill(aPublicId);
+    await b.page.getByText("Arun Sok").click();
+    await b.page.getByRole("button", { name: "+ Add friend" }).click();
+    await b.page.getByRole("button", { name: "Request sent · Cancel" }).waitFor();
+
+    await a.page.goto("/notifications");
+    await a.page.getByText("Bopha Lim wants to be friends.").waitFor();
+    await snap(a.page, "notifications-08-friend-request");
+    await a.page.getByText("New friend request").click();
+    await a.page.waitForURL((url) => url.pathname === "/friends");
+    expect([...a.errors, ...b.errors]).toEqual([]);
+  });
 });
