@@ -6,7 +6,7 @@
 import { join } from "node:path";
 import type { Browser } from "playwright-core";
 import { startServer, type RunningServer } from "@backend/server/app";
-import { adminDb, Timestamp, type AdminDb } from "@backend/server/db";
+import { adminDb, serverTimestamp, Timestamp, type AdminDb } from "@backend/server/db";
 import { sendNotification } from "@backend/server/functions/sendNotification";
 import { launchBrowser, snap } from "./browser";
 import { outboxEntries } from "./helpers/outbox";
@@ -55,7 +55,8 @@ describe("notifications and the Profile tab in the browser", () => {
       { set: `users/${uid}/notifications/odd`, data: { type: "chatMessage", title: "A link from elsewhere", deepLink: "https://evil.example/x", read: false, createdAt: daysAgo(0.5) } },
     ]);
     // The user's device is known, so the dev outbox shows the pushes that go out.
-    admin.update(`users/${uid}`, { pushTokens: [{ token: "device-token-1", platform: "android" }] });
+    admin.set(`pushTokenClaims/${uid}`, { token: "device-token-1", platform: "android", claimedAt: serverTimestamp() });
+    await admin.whenIdle();
     sendNotification(server.ctx, { uid, type: "eventUpdate", title: "Sunset picnic", body: "Now starts at 5:30 PM", pref: "eventUpdates", eventId: "e1", deepLink: "/event/e1" });
     expect(await outboxEntries("push", uid)).toHaveLength(1);
 

@@ -3,11 +3,11 @@ import { adminDb } from "@backend/server/db";
 import { accountsOf } from "@backend/server/auth/accounts";
 import type { FileStore } from "@backend/server/files/fileStore";
 import { deleteAccountData } from "./accountDeletion";
-import { syncAuthProvider } from "./authProvider";
 import { notifyFriendRequestChange } from "./friendNotifications";
+import { syncAuthProvider } from "./authProvider";
 import { applyPushTokenClaim } from "./pushTokenClaims";
 
-/** Server-side reactions to records (push-token claims, `authProvider`, account deletion, friend notifications). */
+/** Server-side reactions to records (push-token claims, `authProvider`, account deletion). */
 export function mountFunctions(ctx: ServerContext): void {
   const db = adminDb(ctx);
   const accounts = accountsOf(ctx);
@@ -30,9 +30,8 @@ export function mountFunctions(ctx: ServerContext): void {
     ["create", "update"],
   );
 
-  db.onWrite("friendRequests/{requestId}", (event) => notifyFriendRequestChange(ctx, db, event), ["create", "update"]);
-
   db.onWrite("accountDeletionRequests/{uid}", ({ params }) => deleteAccountData(deps, params.uid), ["create", "update"]);
+  db.onWrite("friendRequests/{requestId}", (event) => notifyFriendRequestChange(ctx, db, event), ["create", "update"]);
 
   // Requests left by a deletion that a stop cut short are finished now.
   for (const request of db.query("accountDeletionRequests")) deleteAccountData(deps, request.id);

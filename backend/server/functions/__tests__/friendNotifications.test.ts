@@ -19,10 +19,13 @@ async function pushes(to: string) {
   return ((await res.json()) as { entries: { title: string; body: string }[] }).entries;
 }
 
-function twoUsers(bPrefs?: Record<string, boolean>) {
+/** Two users, each with a device that claimed a push token, as the app claims one. */
+async function twoUsers(bPrefs?: Record<string, boolean>) {
   const [a, b] = [uid(), uid()];
-  db.set(`users/${a}`, { uid: a, displayName: "Arun", pushTokens: [{ token: `t-${a}`, platform: "android" }] });
-  db.set(`users/${b}`, { uid: b, displayName: "Bopha", pushTokens: [{ token: `t-${b}`, platform: "android" }], ...(bPrefs ? { notifPrefs: bPrefs } : {}) });
+  db.set(`users/${a}`, { uid: a, displayName: "Arun" });
+  db.set(`users/${b}`, { uid: b, displayName: "Bopha", ...(bPrefs ? { notifPrefs: bPrefs } : {}) });
+  for (const who of [a, b]) db.set(`pushTokenClaims/${who}`, { token: `t-${who}`, platform: "android", claimedAt: serverTimestamp() });
+  await db.whenIdle();
   return [a, b];
 }
 
@@ -31,7 +34,7 @@ const request = (from: string, to: string, status: string, fromName = "Arun") =>
 
 describe("friend notifications", () => {
   it("a new request tells its addressee, under the sender's own name; accepting tells the sender", async () => {
-    const [a, b] = twoUsers();
+    const [a, b] = await twoUsers();
     request(a, b, "pending", "Someone else entirely");
     await db.whenIdle();
     expect(notificationsOf(b)).toEqual([
@@ -48,7 +51,7 @@ describe("friend notifications", () => {
   });
 
   it("a rejection, a rewrite with the same status and a request under a wrong id tell nobody", async () => {
-    const [a, b] = twoUsers();
+    const [a, b] = await twoUsers();
     request(a, b, "pending");
     await db.whenIdle();
     db.update(`friendRequests/${a}_${b}`, { createdAt: serverTimestamp() });
@@ -60,7 +63,7 @@ describe("friend notifications", () => {
   });
 
   it("with friend activity switched off the request still lands in the inbox, without a push", async () => {
-    const [a, b] = twoUsers({ friendActivity: false });
+    const [a, b] = await twoUsers({ friendActivity: false });
     request(a, b, "pending");
     await db.whenIdle();
     expect(notificationsOf(b)).toHaveLength(1);
