@@ -1,6 +1,7 @@
 import { randomBytes } from "node:crypto";
 import { startServer, type RunningServer } from "@backend/server/app";
 import { adminDb, serverTimestamp, type AdminDb } from "@backend/server/db";
+import { sendAnnouncement } from "@backend/server/functions/announcement";
 
 let server: RunningServer;
 let db: AdminDb;
@@ -68,5 +69,37 @@ describe("friend notifications", () => {
     await db.whenIdle();
     expect(notificationsOf(b)).toHaveLength(1);
     expect(await pushes(b)).toHaveLength(0);
+  });
+});
+
+describe("announcements", () => {
+  it("every user gets the record; only those with the switch on get the push", async () => {
+    const [a, b] = await twoUsers({ announcements: false });
+    const reached = sendAnnouncement(server.ctx, "  Mivlo turns one ", "New features inside.");
+    expect(reached).toBe(db.query("users").length);
+    for (const who of [a, b]) {
+      expect(notificationsOf(who)).toEqual([expect.objectContaining({ type: "announcement", title: "Mivlo turns one", read: false })]);
+    }
+    expect((await pushes(a)).map((p) => p.title)).toEqual(["Mivlo turns one"]);
+    expect(await pushes(b)).toHaveLength(0);
+    expect(() => sendAnnouncement(server.ctx, "  ", "x")).toThrow("An announcement needs a title.");
+  });
+});
+
+describe("the announcement command", () => {
+  const post = (body: string, contentType = "application/json") =>
+    fetch(`${server.url}/__dev/announce`, { method: "POST", headers: { "content-type": contentType }, body });
+
+  it("takes a JSON title and text only", async () => {
+    const [a] = await twoUsers();
+    const res = await post(JSON.stringify({ title: "Hello", body: "From the team" }));
+    expect(res.status).toBe(200);
+    expect(((await res.json()) as { reached: number }).reached).toBe(db.query("users").length);
+    expect(notificationsOf(a)).toEqual([expect.objectContaining({ type: "announcement", title: "Hello", body: "From the team" })]);
+
+    expect((await post(JSON.stringify({ title: "x" }), "text/plain")).status).toBe(415);
+    expect((await post(JSON.stringify({ title: 5 }))).status).toBe(400);
+    expect((await post("{not json")).status).toBe(400);
+    expect((await fetch(`${server.url}/__dev/announce`)).status).toBe(405);
   });
 });
