@@ -70,13 +70,8 @@ export const SettingsRow = memo(function SettingsRow({
   const end =
     trailing ?? (showChevron && onPress ? <Ionicons name="chevron-forward" size={18} color={c.textMuted} /> : null);
 
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={!onPress}
-      role={onPress ? "button" : undefined}
-      style={({ pressed }) => [s.row, !isLast && s.divider, pressed && onPress && s.pressed]}
-    >
+  const content = (
+    <>
       {icon ? (
         <View style={s.iconBox}>
           <KitIcon icon={icon} size={18} color={iconColor ?? (danger ? c.danger : c.primary)} />
@@ -91,6 +86,15 @@ export const SettingsRow = memo(function SettingsRow({
         </Text>
       ) : null}
       {end}
+    </>
+  );
+
+  // A row without an action is a plain view: a disabled pressable would also disable what
+  // `trailing` holds (a switch) in the browser.
+  if (!onPress) return <View style={[s.row, !isLast && s.divider]}>{content}</View>;
+  return (
+    <Pressable onPress={onPress} role="button" style={({ pressed }) => [s.row, !isLast && s.divider, pressed && s.pressed]}>
+      {content}
     </Pressable>
   );
 });

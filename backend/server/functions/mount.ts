@@ -3,6 +3,8 @@ import { adminDb } from "@backend/server/db";
 import { accountsOf } from "@backend/server/auth/accounts";
 import type { FileStore } from "@backend/server/files/fileStore";
 import { deleteAccountData } from "./accountDeletion";
+import { mountAnnouncementCommand } from "./announcement";
+import { notifyFriendRequestChange } from "./friendNotifications";
 import { syncAuthProvider } from "./authProvider";
 import { applyPushTokenClaim } from "./pushTokenClaims";
 import { pushNewMessage } from "./chatPush";
@@ -35,6 +37,8 @@ export function mountFunctions(ctx: ServerContext): void {
   mountEventNotifications(ctx, db);
 
   db.onWrite("accountDeletionRequests/{uid}", ({ params }) => deleteAccountData(deps, params.uid), ["create", "update"]);
+  db.onWrite("friendRequests/{requestId}", (event) => notifyFriendRequestChange(ctx, db, event), ["create", "update"]);
+  mountAnnouncementCommand(ctx);
 
   // Requests left by a deletion that a stop cut short are finished now.
   for (const request of db.query("accountDeletionRequests")) deleteAccountData(deps, request.id);

@@ -101,10 +101,11 @@ export const RULES: Rule[] = [
     delete: (r) => isCaller(r, r.params.uid),
   },
   {
-    // Written by the server side; the owner reads them and marks them read.
+    // Written by the server side; the owner reads them, marks them read and may delete one.
     match: "users/{uid}/notifications/{notificationId}",
     read: (r) => isCaller(r, r.params.uid),
     update: (r) => isCaller(r, r.params.uid) && changesOnly(r.before, r.after, ["read"]),
+    delete: (r) => isCaller(r, r.params.uid),
   },
   {
     // A reservation is made once, names its writer, and never changes.

@@ -132,6 +132,8 @@ const cases: Case[] = [
   ["alice", "marks a notification read", (db) => updateDoc(d(db, "users/alice/notifications/n1"), { read: true }), "allowed"],
   ["alice", "changes a notification's text", (db) => updateDoc(d(db, "users/alice/notifications/n1"), { title: "x" }), "refused"],
   ["alice", "creates a notification", (db) => setDoc(d(db, "users/alice/notifications/n2"), { read: false }), "refused"],
+  ["alice", "deletes her notification", (db) => deleteDoc(d(db, "users/alice/notifications/n1")), "allowed"],
+  ["bob", "deletes another user's notification", (db) => deleteDoc(d(db, "users/alice/notifications/n1")), "refused"],
   // pushTokenClaims
   ["alice", "claims a push token", (db) => setDoc(d(db, "pushTokenClaims/alice"), { token: "tok", platform: "android", claimedAt: serverTimestamp() }), "allowed"],
   ["alice", "claims a push token for another user", (db) => setDoc(d(db, "pushTokenClaims/bob"), { token: "tok", platform: "android", claimedAt: serverTimestamp() }), "refused"],
