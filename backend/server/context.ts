@@ -19,6 +19,8 @@ export interface ServerContext {
   /** In-memory database and no files kept after close (tests). */
   memory: boolean;
   dev: boolean;
+  /** Origins besides the server's own whose pages may open the database connection. */
+  allowedOrigins: string[];
   secret: Buffer;
   log: (line: string) => void;
   /** HTTP handlers tried in order before the static web build; a handler returns true when it answered. */

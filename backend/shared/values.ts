@@ -34,6 +34,25 @@ export type Encoded = null | boolean | number | string | Encoded[] | { [key: str
 
 export class ValueError extends Error {}
 
+/** True when a text holds a UTF-16 surrogate that is not half of a pair (it is not well-formed text). */
+export function hasLoneSurrogate(text: string): boolean {
+  return /[\uD800-\uDFFF]/u.test(text);
+}
+
+/**
+ * A client's value as it may appear in an error message: a text, cut to 40 characters, or the
+ * kind of anything else. Messages never carry more of what a client sent.
+ */
+export function describeForMessage(value: unknown): string {
+  if (typeof value === "string") {
+    const cut = value.length > 40 ? `${value.slice(0, 40)}…` : value;
+    return JSON.stringify(cut);
+  }
+  if (value === null) return "null";
+  if (Array.isArray(value)) return "a list";
+  return typeof value === "object" ? "an object" : `a ${typeof value}`;
+}
+
 export function isMap(value: unknown): value is MapValue {
   return (
     typeof value === "object" &&
@@ -106,7 +125,7 @@ export function decodeValue(encoded: unknown, depth = 0): Value {
         if (typeof body !== "object" || body === null || Array.isArray(body)) throw new ValueError("Malformed map.");
         return decodePlainMap(body as Record<string, unknown>, depth + 1);
       default:
-        throw new ValueError(`Unknown value tag "${tag}".`);
+        throw new ValueError(`Unknown value tag ${describeForMessage(tag)}.`);
     }
   }
   return decodePlainMap(obj, depth);
@@ -120,7 +139,7 @@ export function isReservedName(name: string): boolean {
 function decodePlainMap(obj: Record<string, unknown>, depth: number): MapValue {
   const out: MapValue = {};
   for (const key of Object.keys(obj)) {
-    if (key === "" || isReservedName(key)) throw new ValueError(`Invalid field name "${key}".`);
+    if (key === "" || isReservedName(key) || hasLoneSurrogate(key)) throw new ValueError(`Invalid field name ${describeForMessage(key)}.`);
     out[key] = decodeValue(obj[key], depth + 1);
   }
   return out;

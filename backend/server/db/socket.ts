@@ -12,6 +12,7 @@ import {
   type ErrorCode,
 } from "@backend/shared/protocol";
 import { Timestamp } from "@backend/shared/timestamp";
+import { describeForMessage } from "@backend/shared/values";
 import type { DocumentDatabase } from "./database";
 import { DbError } from "./errors";
 import { docJson, type ListenerHub, type Listener, type Session } from "./listeners";
@@ -52,6 +53,19 @@ function tokenExpiry(token: string): number {
   }
 }
 
+/**
+ * Whether a WebSocket upgrade may go on: clients that are not browsers send no Origin; a browser
+ * page may connect from the app's own origin (the address it reached this server at) or one of
+ * the configured ones, never from another site.
+ */
+function originAllowed(req: IncomingMessage, allowed: readonly string[]): boolean {
+  const origin = req.headers.origin;
+  if (origin === undefined) return true;
+  const host = req.headers.host;
+  if (host && (origin === `http://${host}` || origin === `https://${host}`)) return true;
+  return allowed.includes(origin);
+}
+
 const INVALID_TOKEN = "The ID token is not valid (expired, revoked, or the account is gone). Sign in again.";
 
 /** The database's WebSocket endpoint: one connection per client, requests answered in order. */
@@ -74,6 +88,11 @@ export class DatabaseSocketServer {
         if (http.listenerCount("upgrade") === 1) socket.destroy();
         return;
       }
+      if (!originAllowed(req, ctx.allowedOrigins)) {
+        ctx.log(`[db] refused a connection from another origin (${describeForMessage(req.headers.origin)})`);
+        socket.end("HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
+        return;
+      }
       this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws));
     });
   }
@@ -81,7 +100,18 @@ export class DatabaseSocketServer {
   private accept(ws: WebSocket): void {
     const conn = new Connection(this.nextId++, ws);
     this.connections.add(conn);
-    ws.on("message", (data: RawData, isBinary: boolean) => this.onFrame(conn, data, isBinary));
+    ws.on("message", (data: RawData, isBinary: boolean) => {
+      const buffer = Array.isArray(data) ? Buffer.concat(data) : Buffer.isBuffer(data) ? data : Buffer.from(data);
+      try {
+        this.onFrame(conn, buffer, isBinary);
+      } catch (err) {
+        // Nothing one frame holds may end the server: the frame is answered and logged by its size
+        // and kind only, never by its content.
+        const kind = /^\s*\{\s*"t"\s*:\s*"([a-z]{1,12})"/.exec(buffer.subarray(0, 64).toString("utf8"))?.[1] ?? "unknown";
+        console.error(`[db] a frame of ${buffer.length} bytes (${kind}) failed on connection ${conn.id}`, err instanceof Error ? err.stack : typeof err);
+        conn.send(errorFrame(null, "internal", "The request failed on the server."));
+      }
+    });
     ws.on("close", () => {
       this.connections.delete(conn);
       this.hub.dropSession(conn);
@@ -89,8 +119,7 @@ export class DatabaseSocketServer {
     ws.on("error", (err) => this.ctx.log(`[db] connection ${conn.id} error: ${err.message}`));
   }
 
-  private onFrame(conn: Connection, data: RawData, isBinary: boolean): void {
-    const buffer = Array.isArray(data) ? Buffer.concat(data) : Buffer.isBuffer(data) ? data : Buffer.from(data);
+  private onFrame(conn: Connection, buffer: Buffer, isBinary: boolean): void {
     if (isBinary) {
       conn.send(errorFrame(null, "invalid-argument", "Binary frames are not accepted; send JSON text."));
       return;
