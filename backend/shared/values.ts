@@ -90,7 +90,25 @@ export function encodeMap(map: MapValue): { [key: string]: Encoded } {
   return out;
 }
 
-const MAX_DEPTH = 100;
+/** How deeply lists and maps may nest in a value (as encoded; the record's own fields are level 0). */
+export const MAX_DEPTH = 100;
+
+/**
+ * Whether an encoded value nests no deeper than `decodeValue` reads, counted the same way; the
+ * database checks every record as it will be stored, so each stored record can be read back.
+ */
+export function withinDepth(encoded: Encoded, depth = 0): boolean {
+  if (depth > MAX_DEPTH) return false;
+  if (encoded === null || typeof encoded !== "object") return true;
+  if (Array.isArray(encoded)) return encoded.every((item) => withinDepth(item, depth + 1));
+  const keys = Object.keys(encoded);
+  if (keys.length === 1 && keys[0].startsWith("$")) {
+    if (keys[0] !== "$m") return true;
+    const body = encoded.$m as { [key: string]: Encoded };
+    return Object.keys(body).every((key) => withinDepth(body[key], depth + 2));
+  }
+  return keys.every((key) => withinDepth(encoded[key], depth + 1));
+}
 
 export function decodeValue(encoded: unknown, depth = 0): Value {
   if (depth > MAX_DEPTH) throw new ValueError("Value is nested too deeply.");

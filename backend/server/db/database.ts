@@ -4,7 +4,7 @@ import { MAX_RECORD_BYTES } from "@backend/shared/protocol";
 import { docComparator, effectiveOrderBy, queryMatches, type QuerySpec } from "@backend/shared/query";
 import { Timestamp } from "@backend/shared/timestamp";
 import { applyWrite, preconditionFailure, type Write } from "@backend/shared/writes";
-import { encodeMap, type MapValue } from "@backend/shared/values";
+import { encodeMap, MAX_DEPTH, withinDepth, type MapValue } from "@backend/shared/values";
 import { DbError, PERMISSION_DENIED } from "./errors";
 import type { CommitRecord, DocumentStore, StoredDoc } from "./store";
 
@@ -168,7 +168,13 @@ export class DocumentDatabase {
         written.set(write.path, null);
         continue;
       }
-      const json = JSON.stringify(encodeMap(data));
+      // The record is checked as it will be stored (after merges and transforms), so every
+      // stored record can be read back.
+      const encoded = encodeMap(data);
+      if (!withinDepth(encoded)) {
+        throw new DbError("invalid-argument", `The record ${write.path} would nest lists and maps more than ${MAX_DEPTH} deep.`);
+      }
+      const json = JSON.stringify(encoded);
       if (Buffer.byteLength(json) > MAX_RECORD_BYTES) {
         throw new DbError("invalid-argument", `The record ${write.path} would be larger than 1 MiB (1,048,576 bytes).`);
       }

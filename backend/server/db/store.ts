@@ -134,26 +134,38 @@ export class DocumentStore {
     return this.lastMicros;
   }
 
-  private toDoc(row: Row): StoredDoc {
-    return {
-      path: row.path,
-      data: decodeMap(JSON.parse(row.data)),
-      json: row.data,
-      createMicros: row.create_time,
-      updateMicros: row.update_time,
-    };
+  /** The record of a row, or null (logged) when the stored text cannot be read as one. */
+  private toDoc(row: Row): StoredDoc | null {
+    let data: MapValue;
+    try {
+      data = decodeMap(JSON.parse(row.data));
+    } catch (err) {
+      console.error(`[db] the stored record ${row.path} cannot be read (${(err as Error).message}); it is left out`);
+      return null;
+    }
+    return { path: row.path, data, json: row.data, createMicros: row.create_time, updateMicros: row.update_time };
   }
 
+  /**
+   * One record. A stored record that cannot be read counts as an empty one, so it can still be
+   * written over or deleted.
+   */
   get(path: string): StoredDoc | null {
     const row = this.stmts.get.get(path);
-    return row ? this.toDoc(row) : null;
+    if (!row) return null;
+    return this.toDoc(row) ?? { path: row.path, data: {}, json: "{}", createMicros: row.create_time, updateMicros: row.update_time };
   }
 
-  /** Every record of one collection (under `parent`), or of every collection with that id. */
+  /** Every record of one collection (under `parent`), or of every collection with that id; unreadable ones are left out. */
   list(parent: string, collectionId: string, group: boolean): StoredDoc[] {
     const rows = group ? this.stmts.group.all(collectionId) : this.stmts.list.all(collectionId, parent);
-    const docs = rows.map((row) => this.toDoc(row));
-    return group && parent ? docs.filter((d) => d.path.startsWith(`${parent}/`)) : docs;
+    const docs: StoredDoc[] = [];
+    for (const row of rows) {
+      if (group && parent && !row.path.startsWith(`${parent}/`)) continue;
+      const doc = this.toDoc(row);
+      if (doc) docs.push(doc);
+    }
+    return docs;
   }
 
   /** Paths of every record below a record path, in path order. */

@@ -31,6 +31,31 @@ export function mountFunctions(ctx: ServerContext): void {
 
   db.onWrite("accountDeletionRequests/{uid}", ({ params }) => deleteAccountData(deps, params.uid), ["create", "update"]);
 
-  // Requests left by a deletion that a stop cut short are finished now.
-  for (const request of db.query("accountDeletionRequests")) deleteAccountData(deps, request.id);
+  // Requests left by a deletion that a stop cut short are finished now; one that fails is logged
+  // and tried again later, and never keeps the server from starting.
+  let retry: ReturnType<typeof setTimeout> | null = null;
+  const finishPending = () => {
+    retry = null;
+    let failed = 0;
+    for (const request of db.query("accountDeletionRequests")) {
+      try {
+        deleteAccountData(deps, request.id);
+      } catch (err) {
+        failed++;
+        console.error(`[functions] finishing the deletion of account ${request.id} failed; trying again later`, err);
+      }
+    }
+    if (failed > 0) {
+      retry = setTimeout(finishPending, PENDING_RETRY_MS);
+      (retry as { unref?: () => void }).unref?.();
+    }
+  };
+  finishPending();
+  ctx.closers.push(() => {
+    if (retry) clearTimeout(retry);
+    retry = null;
+  });
 }
+
+/** How long a failed start-up deletion waits before it is tried again. */
+const PENDING_RETRY_MS = 60_000;
