@@ -155,28 +155,35 @@ export class DocumentDatabase {
       return original.get(path) ?? null;
     };
 
+    // Preconditions and limits are checked only after the rules (below), so what a refusal says
+    // never tells a caller anything about a record it may not read.
+    let failed: { failure: "not-found" | "already-exists" | "failed-precondition"; write: Write } | null = null;
+    let invalid: DbError | null = null;
+    const verified: string[] = [];
     for (const write of writes) {
       const before = load(write.path);
       const failure = preconditionFailure(
         write.precondition,
         before ? { updateTime: Timestamp.fromMicros(before.updateMicros) } : null,
       );
-      if (failure) throw preconditionError(failure, write, options.tx === true);
-      if (write.op === "verify") continue;
+      if (failure && !failed) failed = { failure, write };
+      if (write.op === "verify") {
+        verified.push(write.path);
+        continue;
+      }
       const data = applyWrite(before?.data ?? null, write, serverTime);
       if (data === null) {
         written.set(write.path, null);
         continue;
       }
       // The record is checked as it will be stored (after merges and transforms), so every
-      // stored record can be read back.
+      // stored record can be read back. A record that fails is still shown to the rules.
       const encoded = encodeMap(data);
-      if (!withinDepth(encoded)) {
-        throw new DbError("invalid-argument", `The record ${write.path} would nest lists and maps more than ${MAX_DEPTH} deep.`);
-      }
-      const json = JSON.stringify(encoded);
-      if (Buffer.byteLength(json) > MAX_RECORD_BYTES) {
-        throw new DbError("invalid-argument", `The record ${write.path} would be larger than 1 MiB (1,048,576 bytes).`);
+      const json = withinDepth(encoded) ? JSON.stringify(encoded) : "";
+      if (json === "") {
+        invalid ??= new DbError("invalid-argument", `The record ${write.path} would nest lists and maps more than ${MAX_DEPTH} deep.`);
+      } else if (Buffer.byteLength(json) > MAX_RECORD_BYTES) {
+        invalid ??= new DbError("invalid-argument", `The record ${write.path} would be larger than 1 MiB (1,048,576 bytes).`);
       }
       written.set(write.path, {
         path: write.path,
@@ -188,6 +195,10 @@ export class DocumentDatabase {
     }
 
     if (!actor.admin) {
+      const caller = actor.caller;
+      const readable = (path: string) => this.canRead(caller, { path, data: original.get(path)?.data ?? null });
+      // A failed precondition on a record the caller may read tells it nothing new.
+      if (failed && readable(failed.write.path)) throw preconditionError(failed.failure, failed.write, options.tx === true);
       const lookup = {
         get: (path: string) => (original.has(path) ? original.get(path) : current(path))?.data ?? null,
         getAfter: (path: string) => (written.has(path) ? written.get(path) : current(path))?.data ?? null,
@@ -195,11 +206,17 @@ export class DocumentDatabase {
       for (const [path, after] of written) {
         const before = original.get(path) ?? null;
         const op: RuleOp = after ? (before ? "update" : "create") : "delete";
-        if (!this.rules.allows(op, path, actor.caller, before?.data ?? null, after?.data ?? null, lookup)) {
+        if (!this.rules.allows(op, path, caller, before?.data ?? null, after?.data ?? null, lookup)) {
           throw new DbError("permission-denied", PERMISSION_DENIED);
         }
       }
+      // A transaction's check of a record it read is allowed only where the read is.
+      if (verified.some((path) => !readable(path))) throw new DbError("permission-denied", PERMISSION_DENIED);
+      if (failed) throw new DbError("permission-denied", PERMISSION_DENIED);
+    } else if (failed) {
+      throw preconditionError(failed.failure, failed.write, options.tx === true);
     }
+    if (invalid) throw invalid;
 
     const changes: CommittedChange[] = [];
     for (const [path, after] of written) {

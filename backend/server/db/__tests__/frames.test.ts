@@ -94,10 +94,10 @@ describe("a malformed frame is answered with invalid-argument and changes nothin
       t: "commit",
       id: 31,
       commitId: "c0000031",
-      writes: [set("users/u2", { b: 1 }), { op: "set", path: "users/u1", data: { b: half }, mask: [["b"]] }],
+      writes: [set("users/u1/blocked/zz", { uid: "zz" }), { op: "set", path: "users/u1", data: { b: half }, mask: [["b"]] }],
     });
     expect(await reply(31)).toMatchObject({ t: "err", code: "invalid-argument", message: expect.stringMatching(/larger than 1 MiB/) });
-    expect(backend.admin.get("users/u2")).toBeNull();
+    expect(backend.admin.get("users/u1/blocked/zz")).toBeNull();
     const kept = backend.admin.get("users/u1")?.data ?? {};
     expect(Object.keys(kept).sort()).toEqual(["a", "name"]);
     expect((kept.a as string).length).toBe(half.length);

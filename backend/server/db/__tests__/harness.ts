@@ -2,6 +2,7 @@ import { deleteApp, initializeApp, type FirebaseApp, type TokenListener, type To
 import { getFirestore, type Firestore } from "@backend/client/firestore";
 import { startServer, type RunningServer } from "@backend/server/app";
 import { adminDb, type AdminDb } from "@backend/server/db";
+import WebSocket from "ws";
 import { signToken, verifyToken } from "@backend/server/tokens";
 
 /** Signs ID tokens for any uid, as the accounts module will hand them out. */
@@ -142,4 +143,26 @@ export class Deliveries<S> {
       });
     });
   }
+}
+
+/**
+ * Sends one raw request frame on a fresh connection signed in as `uid` (null: signed out) and
+ * resolves with its answer, for requests the client library would not make.
+ */
+export async function answerTo(backend: TestBackend, uid: string | null, frame: object): Promise<Record<string, unknown>> {
+  const ws = new WebSocket(`${backend.server.url.replace("http", "ws")}/db`);
+  await new Promise((r) => ws.once("open", r));
+  const answers: Record<string, unknown>[] = [];
+  ws.on("message", (data) => {
+    const parsed = JSON.parse(String(data));
+    answers.push(...(Array.isArray(parsed) ? parsed : [parsed]));
+  });
+  const token = uid === null ? null : signToken(backend.server.ctx.secret, { typ: "id", sub: uid, ttlSeconds: 600 });
+  ws.send(JSON.stringify({ t: "auth", id: 1, token }));
+  ws.send(JSON.stringify({ ...frame, id: 2 }));
+  for (let i = 0; i < 200 && !answers.some((a) => a.id === 2); i++) await new Promise((r) => setTimeout(r, 10));
+  ws.close();
+  const answer = answers.find((a) => a.id === 2);
+  if (!answer) throw new Error("no answer in time");
+  return answer;
 }

@@ -1,34 +1,16 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import WebSocket from "ws";
 import { collection, deleteDoc, doc, getDocs, setDoc } from "@backend/client/firestore";
 import { startServer } from "@backend/server/app";
-import { signToken } from "@backend/server/tokens";
 import type { DocumentStore } from "../store";
-import { startTestBackend, type TestBackend } from "./harness";
+import { answerTo, startTestBackend, type TestBackend } from "./harness";
 
 let backend: TestBackend;
 beforeAll(async () => {
   backend = await startTestBackend();
 });
 afterAll(() => backend.close());
-
-/** Sends one frame on a fresh connection signed in as `uid` and resolves with the answer. */
-async function answerTo(frame: object): Promise<Record<string, unknown>> {
-  const ws = new WebSocket(`${backend.server.url.replace("http", "ws")}/db`);
-  await new Promise((r) => ws.once("open", r));
-  const answers: Record<string, unknown>[] = [];
-  ws.on("message", (data) => {
-    const parsed = JSON.parse(String(data));
-    answers.push(...(Array.isArray(parsed) ? parsed : [parsed]));
-  });
-  ws.send(JSON.stringify({ t: "auth", id: 1, token: signToken(backend.server.ctx.secret, { typ: "id", sub: "u1", ttlSeconds: 600 }) }));
-  ws.send(JSON.stringify({ ...frame, id: 2 }));
-  for (let i = 0; i < 200 && !answers.some((a) => a.id === 2); i++) await new Promise((r) => setTimeout(r, 10));
-  ws.close();
-  return answers.find((a) => a.id === 2) ?? {};
-}
 
 const nested = (depth: number): unknown => (depth === 0 ? 1 : [nested(depth - 1)]);
 const nestedMaps = (depth: number): unknown => (depth === 0 ? 1 : { a: nestedMaps(depth - 1) });
@@ -45,7 +27,7 @@ describe("a record is stored only when it can be read back", () => {
     ["a union of a 60-deep list at a 50-segment field path", transformCommit("deep-union-2", [{ field: fieldPath(50), kind: "arrayUnion", values: [nested(60)] }]), false],
     ["an increment at a 100-segment field path (the deepest readable)", transformCommit("deep-incr-1", [{ field: fieldPath(100), kind: "increment", value: 1 }]), true],
   ])("%s", async (_name, frame, stored) => {
-    const answer = await answerTo(frame);
+    const answer = await answerTo(backend, "u1", frame);
     if (stored) {
       expect(answer).toMatchObject({ t: "ok" });
       const { db } = backend.client("u1");
