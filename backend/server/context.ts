@@ -6,6 +6,8 @@ export interface Caller {
   email?: string | null;
   emailVerified?: boolean;
   signInProvider?: string;
+  /** The accounts session the caller's token belongs to. */
+  sessionId?: string;
 }
 
 export type HttpHandler = (

@@ -26,6 +26,10 @@ class Connection implements Session {
   token: string | null = null;
   /** When that token expires (ms since the epoch). */
   expiresAt = Infinity;
+  /** Fires when the token expires. */
+  expiryTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The token expired: listeners get nothing until the client authenticates again. */
+  suspended = false;
   readonly listeners = new Map<number, Listener>();
 
   constructor(
@@ -65,6 +69,10 @@ function originAllowed(req: IncomingMessage, allowed: readonly string[]): boolea
   if (host && (origin === `http://${host}` || origin === `https://${host}`)) return true;
   return allowed.includes(origin);
 }
+
+const EXPIRED_TOKEN = "The ID token has expired; listeners are paused until the connection authenticates again.";
+/** Timers further out than this are set again when they fire (setTimeout holds at most about 24.8 days). */
+const MAX_TIMER_MS = 2 ** 31 - 1;
 
 const INVALID_TOKEN = "The ID token is not valid (expired, revoked, or the account is gone). Sign in again.";
 
@@ -114,6 +122,8 @@ export class DatabaseSocketServer {
     });
     ws.on("close", () => {
       this.connections.delete(conn);
+      if (conn.expiryTimer) clearTimeout(conn.expiryTimer);
+      conn.expiryTimer = null;
       this.hub.dropSession(conn);
     });
     ws.on("error", (err) => this.ctx.log(`[db] connection ${conn.id} error: ${err.message}`));
@@ -179,6 +189,30 @@ export class DatabaseSocketServer {
     conn.token = token;
     conn.caller = token === null ? null : this.ctx.verifyIdToken(token);
     conn.expiresAt = token === null ? Infinity : tokenExpiry(token);
+    conn.suspended = false;
+    this.watchExpiry(conn);
+  }
+
+  /**
+   * When the connection's token expires, its listeners stop receiving (their records may no
+   * longer be the caller's to read) and the client is told, so it authenticates again on the
+   * same connection; that brings every listener up to date at once.
+   */
+  private watchExpiry(conn: Connection): void {
+    if (conn.expiryTimer) clearTimeout(conn.expiryTimer);
+    conn.expiryTimer = null;
+    if (!conn.caller || !Number.isFinite(conn.expiresAt)) return;
+    const wait = conn.expiresAt - Date.now();
+    conn.expiryTimer = setTimeout(() => {
+      conn.expiryTimer = null;
+      if (Date.now() < conn.expiresAt) {
+        this.watchExpiry(conn);
+        return;
+      }
+      conn.suspended = true;
+      conn.send(errorFrame(null, "unauthenticated", EXPIRED_TOKEN));
+    }, Math.min(Math.max(0, wait), MAX_TIMER_MS));
+    (conn.expiryTimer as { unref?: () => void }).unref?.();
   }
 
   private ok(conn: Connection, id: number, body: string): void {
@@ -189,13 +223,14 @@ export class DatabaseSocketServer {
     switch (message.t) {
       case "auth": {
         const before = conn.caller?.uid ?? null;
+        const wasSuspended = conn.suspended;
         this.authenticate(conn, message.token);
         if (message.token !== null && !conn.caller) {
           this.hub.failAll(conn, "unauthenticated", INVALID_TOKEN);
           throw new DbError("unauthenticated", INVALID_TOKEN);
         }
         this.ok(conn, message.id, `"uid":${JSON.stringify(conn.caller?.uid ?? null)}`);
-        if ((conn.caller?.uid ?? null) !== before) this.hub.reevaluate(conn);
+        if ((conn.caller?.uid ?? null) !== before || wasSuspended) this.hub.reevaluate(conn);
         return;
       }
       case "get": {
@@ -240,7 +275,8 @@ export class DatabaseSocketServer {
   recheck(uid: string): void {
     this.hub.batch(() => {
       for (const conn of this.connections) {
-        if (conn.caller?.uid !== uid || conn.token === null) continue;
+        // A connection whose token expired is checked when it authenticates again.
+        if (conn.caller?.uid !== uid || conn.token === null || conn.suspended) continue;
         this.authenticate(conn, conn.token);
         if (!conn.caller) this.hub.failAll(conn, "unauthenticated", INVALID_TOKEN);
         else this.hub.reevaluate(conn);
@@ -263,7 +299,10 @@ export class DatabaseSocketServer {
     if (this.flushTimer) clearImmediate(this.flushTimer);
     this.flushTimer = null;
     this.db.flush();
-    for (const conn of this.connections) conn.ws.terminate();
+    for (const conn of this.connections) {
+      if (conn.expiryTimer) clearTimeout(conn.expiryTimer);
+      conn.ws.terminate();
+    }
     this.connections.clear();
     this.wss.close();
   }

@@ -15,6 +15,8 @@ export function mountFunctions(ctx: ServerContext): void {
 
   // A deleted or disabled account loses its live connections' access at once.
   accounts.onAccountGone((uid) => db.recheckCaller(uid));
+  // So does a session that signs out: its connections end as if its account were gone.
+  accounts.onSessionEnded((uid) => db.recheckCaller(uid));
 
   db.onWrite("pushTokenClaims/{uid}", ({ params }) => applyPushTokenClaim(db, params.uid, ctx.log), ["create", "update"]);
 

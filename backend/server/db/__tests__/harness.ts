@@ -145,24 +145,58 @@ export class Deliveries<S> {
   }
 }
 
+/** A raw connection to the database socket, for frames the client library would not send. */
+export class RawSocket {
+  readonly messages: Record<string, unknown>[] = [];
+  private constructor(private readonly ws: WebSocket) {
+    ws.on("message", (data) => {
+      const parsed = JSON.parse(String(data));
+      this.messages.push(...(Array.isArray(parsed) ? parsed : [parsed]));
+    });
+  }
+
+  static async open(url: string): Promise<RawSocket> {
+    const ws = new WebSocket(`${url.replace("http", "ws")}/db`);
+    await new Promise((r) => ws.once("open", r));
+    return new RawSocket(ws);
+  }
+
+  send(frame: object): void {
+    this.ws.send(JSON.stringify(frame));
+  }
+
+  /** The first message (from the start of the connection) that satisfies `test`. */
+  async next(test: (m: Record<string, unknown>) => boolean, timeoutMs = 2000): Promise<Record<string, unknown>> {
+    for (let waited = 0; waited < timeoutMs; waited += 10) {
+      const found = this.messages.find(test);
+      if (found) return found;
+      await new Promise((r) => setTimeout(r, 10));
+    }
+    throw new Error("no such message in time");
+  }
+
+  /** The answer to the request with this id. */
+  answer(id: number): Promise<Record<string, unknown>> {
+    return this.next((m) => m.id === id && (m.t === "ok" || m.t === "err"));
+  }
+
+  close(): void {
+    this.ws.close();
+  }
+}
+
 /**
  * Sends one raw request frame on a fresh connection signed in as `uid` (null: signed out) and
- * resolves with its answer, for requests the client library would not make.
+ * resolves with its answer.
  */
 export async function answerTo(backend: TestBackend, uid: string | null, frame: object): Promise<Record<string, unknown>> {
-  const ws = new WebSocket(`${backend.server.url.replace("http", "ws")}/db`);
-  await new Promise((r) => ws.once("open", r));
-  const answers: Record<string, unknown>[] = [];
-  ws.on("message", (data) => {
-    const parsed = JSON.parse(String(data));
-    answers.push(...(Array.isArray(parsed) ? parsed : [parsed]));
-  });
+  const socket = await RawSocket.open(backend.server.url);
   const token = uid === null ? null : signToken(backend.server.ctx.secret, { typ: "id", sub: uid, ttlSeconds: 600 });
-  ws.send(JSON.stringify({ t: "auth", id: 1, token }));
-  ws.send(JSON.stringify({ ...frame, id: 2 }));
-  for (let i = 0; i < 200 && !answers.some((a) => a.id === 2); i++) await new Promise((r) => setTimeout(r, 10));
-  ws.close();
-  const answer = answers.find((a) => a.id === 2);
-  if (!answer) throw new Error("no answer in time");
-  return answer;
+  socket.send({ t: "auth", id: 1, token });
+  socket.send({ ...frame, id: 2 });
+  try {
+    return await socket.answer(2);
+  } finally {
+    socket.close();
+  }
 }
