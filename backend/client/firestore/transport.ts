@@ -243,13 +243,12 @@ export class Transport {
    * slept): authenticate again with a fresh one on the same connection, which brings the paused
    * listeners up to date.
    */
-  private renewAuth(then?: () => void): void {
+  private renewAuth(): void {
     void this.currentToken(true).then((token) => {
       this.latestToken = token;
       // The server holds an expired token even when it is the one last sent.
       if (token === this.sentToken) this.sentToken = undefined;
       this.sendAuth(token);
-      then?.();
     });
   }
 
@@ -312,11 +311,23 @@ export class Transport {
             this.listenAuthRetried.delete(l);
             this.events.onChange(l, message.docs as EncodedDoc[], [], true);
           } else if (message.code === "unauthenticated" && this.tokenSource && !this.listenAuthRetried.has(l)) {
-            // Asked while the token had just expired: once more with a fresh one.
+            // Asked just as the token expired: once more with the current one (renewed by now),
+            // unless it is the token that was refused.
             this.listenAuthRetried.add(l);
-            this.renewAuth(() => {
+            const error = new FirebaseError(message.code, message.message as string);
+            const refused = this.sentToken;
+            void this.currentToken().then((token) => {
               const target = this.listens.get(l);
-              if (target && this.state === "open") this.sendListen(l, target);
+              if (!target) return;
+              if (token !== null && token !== refused) {
+                this.latestToken = token;
+                this.sendAuth(token);
+                if (this.state === "open") this.sendListen(l, target);
+                return;
+              }
+              this.listens.delete(l);
+              this.listenAuthRetried.delete(l);
+              this.events.onListenError(l, error);
             });
           } else {
             this.listenAuthRetried.delete(l);
