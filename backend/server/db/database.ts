@@ -26,6 +26,13 @@ export interface CommitResult {
   changes: CommittedChange[];
   /** The commit had been applied before (a resend); nothing changed now. */
   duplicate: boolean;
+  /** Who wrote it: a client's caller and session, or null for the server itself. */
+  auth: CommitAuth | null;
+}
+
+export interface CommitAuth {
+  uid: string;
+  sessionId: string | null;
 }
 
 export interface CommitOptions {
@@ -139,7 +146,7 @@ export class DocumentDatabase {
       const queued = this.staged.find((s) => s.record?.id === id);
       const earlier = queued ? String(queued.result.micros) : this.store.findCommit(id);
       if (earlier !== null) {
-        done({ micros: Number(earlier), changes: [], duplicate: true }, null);
+        done({ micros: Number(earlier), changes: [], duplicate: true, auth: null }, null);
         return;
       }
     }
@@ -225,7 +232,7 @@ export class DocumentDatabase {
       this.stagedDocs.set(path, after);
     }
     this.staged.push({
-      result: { micros, changes, duplicate: false },
+      result: { micros, changes, duplicate: false, auth: !actor.admin && actor.caller ? { uid: actor.caller.uid, sessionId: actor.caller.sessionId ?? null } : null },
       record: remember ? { id: options.commitId as string, result: String(micros), micros } : null,
       done,
     });

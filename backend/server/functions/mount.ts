@@ -4,7 +4,7 @@ import { accountsOf } from "@backend/server/auth/accounts";
 import type { FileStore } from "@backend/server/files/fileStore";
 import { deleteAccountData } from "./accountDeletion";
 import { syncAuthProvider } from "./authProvider";
-import { applyPushTokenClaim } from "./pushTokenClaims";
+import { applyPushTokenClaim, moveTokensOutOfUserRecords, releaseAccountDevices, releaseSessionDevices } from "./pushDevices";
 
 /** Server-side reactions to records (push-token claims, `authProvider`, account deletion). */
 export function mountFunctions(ctx: ServerContext): void {
@@ -13,23 +13,38 @@ export function mountFunctions(ctx: ServerContext): void {
   const files = ctx.services.files as FileStore;
   const deps = { db, accounts, files, log: ctx.log };
 
-  // A deleted or disabled account loses its live connections' access at once.
-  accounts.onAccountGone((uid) => db.recheckCaller(uid));
-  // So does a session that signs out: its connections end as if its account were gone.
-  accounts.onSessionEnded((uid) => db.recheckCaller(uid));
-
-  db.onWrite("pushTokenClaims/{uid}", ({ params }) => applyPushTokenClaim(db, params.uid, ctx.log), ["create", "update"]);
+  // A deleted or disabled account loses its live connections' access and its devices at once.
+  accounts.onAccountGone((uid) => {
+    db.recheckCaller(uid);
+    releaseAccountDevices(db, uid);
+  });
+  // So does a session that signs out: its connections end, and the devices it claimed leave.
+  accounts.onSessionEnded((uid, sessionId) => {
+    db.recheckCaller(uid);
+    releaseSessionDevices(db, sessionId);
+  });
 
   db.onWrite(
-    "users/{uid}",
-    ({ params, kind, after }) => {
-      if (!after) return;
-      syncAuthProvider(db, params.uid, accounts.get(params.uid), after.data.authProvider);
-      // A claim written before the record existed is applied now.
-      if (kind === "create") applyPushTokenClaim(db, params.uid, ctx.log);
+    "pushTokenClaims/{uid}",
+    ({ params, after, auth }) => {
+      if (after) applyPushTokenClaim(db, params.uid, after.data, auth?.uid === params.uid ? auth.sessionId : null, ctx.log);
     },
     ["create", "update"],
   );
+
+  db.onWrite(
+    "users/{uid}",
+    ({ params, after }) => {
+      if (after) syncAuthProvider(db, params.uid, accounts.get(params.uid), after.data.authProvider);
+    },
+    ["create", "update"],
+  );
+
+  try {
+    moveTokensOutOfUserRecords(db, ctx.log);
+  } catch (err) {
+    console.error("[functions] moving push tokens out of user records failed", err);
+  }
 
   db.onWrite("accountDeletionRequests/{uid}", ({ params }) => deleteAccountData(deps, params.uid), ["create", "update"]);
 

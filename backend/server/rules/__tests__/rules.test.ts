@@ -147,6 +147,8 @@ const cases: Case[] = [
   ["alice", "claims a push token for another user", (db) => setDoc(d(db, "pushTokenClaims/bob"), { token: "tok", platform: "android", claimedAt: serverTimestamp() }), "refused"],
   ["bob", "reads another user's claim", (db) => getDoc(d(db, "pushTokenClaims/alice")), "refused"],
   ["alice", "lists every claim", (db) => getDocs(collection(db, "pushTokenClaims")), "refused"],
+  ["bob", "lists the devices push notifications go to", (db) => getDocs(query(collection(db, "pushDevices"), where("uid", "==", "alice"))), "refused"],
+  ["alice", "reads one of her own devices", (db) => getDoc(d(db, "pushDevices/abc")), "refused"],
   // accountDeletionRequests
   ["bob", "requests the deletion of another account", (db) => setDoc(d(db, "accountDeletionRequests/alice"), { requestedAt: serverTimestamp() }), "refused"],
   ["bob", "reads another user's deletion request", (db) => getDoc(d(db, "accountDeletionRequests/alice")), "refused"],
