@@ -68,7 +68,9 @@ export class DocumentDatabase {
   constructor(
     readonly store: DocumentStore,
     readonly rules: RulesEngine,
-  ) {}
+  ) {
+    store.onWritesReleased = () => this.flush();
+  }
 
   onCommit(observer: CommitObserver): void {
     this.observers.push(observer);
@@ -85,7 +87,7 @@ export class DocumentDatabase {
 
   /** One record; a missing record is null when the rules allow reading it. */
   get(path: string, actor: Actor): StoredDoc | null {
-    this.flush();
+    this.flushWhenFree();
     const doc = this.store.get(path);
     if (!actor.admin && !this.canRead(actor.caller, { path, data: doc?.data ?? null })) {
       throw new DbError("permission-denied", PERMISSION_DENIED);
@@ -95,7 +97,7 @@ export class DocumentDatabase {
 
   /** A query's result without the rules: filtered, ordered, limited. */
   evaluate(spec: QuerySpec): QueryResult {
-    this.flush();
+    this.flushWhenFree();
     const order = effectiveOrderBy(spec);
     const matched = this.store.list(spec.parent, spec.collectionId, spec.group).filter((d) => queryMatches(spec, d, order));
     matched.sort(docComparator(order));
@@ -236,6 +238,14 @@ export class DocumentDatabase {
       record: remember ? { id: options.commitId as string, result: String(micros), micros } : null,
       done,
     });
+  }
+
+  /**
+   * Stores the queued commits unless the store holds writes back for a checkpoint; they are
+   * stored when it lets go. Reads go on meanwhile: a commit not stored yet is not answered yet.
+   */
+  flushWhenFree(): void {
+    if (!this.store.writesHeld) this.flush();
   }
 
   /** Stores every queued commit in one SQLite transaction, then tells listeners and callers. */

@@ -170,9 +170,9 @@ export class DatabaseSocketServer {
     if (this.flushTimer) return;
     this.flushTimer = setImmediate(() => {
       this.flushTimer = null;
-      this.db.flush();
+      this.db.flushWhenFree();
     });
-    this.db.flush();
+    this.db.flushWhenFree();
   }
 
   /**

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { collectionIdOf, parentOfCollection } from "@backend/shared/paths";
 import { Timestamp } from "@backend/shared/timestamp";
 import { decodeMap, type MapValue } from "@backend/shared/values";
-import { Checkpointer } from "./checkpointer";
+import { Checkpointer, type CheckpointStats } from "./checkpointer";
 
 /** A record as stored: its fields, their JSON encoding, and its times in microseconds. */
 export interface StoredDoc {
@@ -55,6 +55,8 @@ export class DocumentStore {
   private readonly stmts;
   private readonly applyTx: (group: { changes: DocChange[]; commit: CommitRecord | null }[]) => void;
   private readonly checkpointer: Checkpointer | null = null;
+  /** Called when writes held back for a checkpoint may go on; the database flushes them then. */
+  onWritesReleased: () => void = () => undefined;
 
   constructor(dataDir: string | null) {
     if (dataDir) mkdirSync(dataDir, { recursive: true });
@@ -104,9 +106,13 @@ export class DocumentStore {
     this.stmts.pruneCommits.run(Date.now() * 1000 - COMMIT_ID_TTL_MICROS);
     if (dataDir) {
       this.sql.pragma(`wal_autocheckpoint = ${BACKSTOP_AUTOCHECKPOINT_PAGES}`);
-      this.checkpointer = new Checkpointer(this.sql.name, () => {
-        if (this.sql.open) this.sql.pragma(`wal_autocheckpoint = ${DEFAULT_AUTOCHECKPOINT_PAGES}`);
-      });
+      this.checkpointer = new Checkpointer(
+        this.sql.name,
+        () => this.onWritesReleased(),
+        () => {
+          if (this.sql.open) this.sql.pragma(`wal_autocheckpoint = ${DEFAULT_AUTOCHECKPOINT_PAGES}`);
+        },
+      );
     }
   }
 
@@ -188,6 +194,16 @@ export class DocumentStore {
       if (commit) bytes += PAGE_BYTES;
     }
     this.checkpointer.wrote(bytes);
+  }
+
+  /** Writes should wait (a checkpoint's last part runs); reads and writes that must be stored now may go on. */
+  get writesHeld(): boolean {
+    return this.checkpointer?.held ?? false;
+  }
+
+  /** What the checkpoint thread did; null without one (an in-memory store). */
+  checkpointStats(): CheckpointStats | null {
+    return this.checkpointer ? { ...this.checkpointer.stats } : null;
   }
 
   close(): void {
