@@ -30,6 +30,8 @@ parentPort.on("message", (message) => {
 
 /** About this many bytes of new WAL content ask for a checkpoint (SQLite's own default is 1000 pages). */
 const CHECKPOINT_BYTES = 4 * 1024 * 1024;
+/** How long a closing thread may take to close its connection before it is stopped. */
+const CLOSE_LIMIT_MS = 2000;
 /** The longest the store holds its writes back for the last part of a checkpoint. */
 const HOLD_LIMIT_MS = 200;
 
@@ -138,11 +140,20 @@ export class Checkpointer {
     this.onRelease();
   }
 
-  close(): void {
-    if (this.closed) return;
+  /** Ends the thread; resolves once it has closed its connection (so the files are left alone). */
+  close(): Promise<void> {
+    if (this.closed) return Promise.resolve();
     this.closed = true;
     if (this.holdTimer) clearTimeout(this.holdTimer);
     this.holdTimer = null;
-    if (!this.stats.failed) this.worker.postMessage("close");
+    if (this.stats.failed) return Promise.resolve();
+    return new Promise((done) => {
+      const stop = setTimeout(() => void this.worker.terminate(), CLOSE_LIMIT_MS);
+      this.worker.once("exit", () => {
+        clearTimeout(stop);
+        done();
+      });
+      this.worker.postMessage("close");
+    });
   }
 }

@@ -206,9 +206,11 @@ export class DocumentStore {
     return this.checkpointer ? { ...this.checkpointer.stats } : null;
   }
 
-  close(): void {
-    this.checkpointer?.close();
+  /** Closes the store; resolves once the checkpoint thread has let go of the files too. */
+  close(): Promise<void> {
+    const thread = this.checkpointer?.close() ?? Promise.resolve();
     this.sql.close();
+    return thread;
   }
 }
 
