@@ -245,7 +245,12 @@ export class DocumentDatabase {
    * stored when it lets go. Reads go on meanwhile: a commit not stored yet is not answered yet.
    */
   flushWhenFree(): void {
-    if (!this.store.writesHeld) this.flush();
+    if (this.staged.length === 0 || !this.store.tryBeginWrite()) return;
+    try {
+      this.flush();
+    } finally {
+      this.store.endWrite();
+    }
   }
 
   /** Stores every queued commit in one SQLite transaction, then tells listeners and callers. */

@@ -186,8 +186,16 @@ export class DocumentStore {
 
   /** Writes the changes of several commits (and the ids of those remembered) in one transaction. */
   applyGroup(group: { changes: DocChange[]; commit: CommitRecord | null }[]): void {
-    this.applyTx(group);
-    if (!this.checkpointer) return;
+    if (!this.checkpointer) {
+      this.applyTx(group);
+      return;
+    }
+    this.checkpointer.beginWrite();
+    try {
+      this.applyTx(group);
+    } finally {
+      this.checkpointer.endWrite();
+    }
     let bytes = 0;
     for (const { changes, commit } of group) {
       for (const change of changes) bytes += 3 * PAGE_BYTES + (change.after?.json.length ?? 0);
@@ -196,9 +204,16 @@ export class DocumentStore {
     this.checkpointer.wrote(bytes);
   }
 
-  /** Writes should wait (a checkpoint's last part runs); reads and writes that must be stored now may go on. */
-  get writesHeld(): boolean {
-    return this.checkpointer?.held ?? false;
+  /**
+   * Whether writes may be stored now (false while the end of a checkpoint holds them back;
+   * `onWritesReleased` follows). A true answer marks a write under way until `endWrite`.
+   */
+  tryBeginWrite(): boolean {
+    return this.checkpointer?.tryBeginWrite() ?? true;
+  }
+
+  endWrite(): void {
+    this.checkpointer?.endWrite();
   }
 
   /** What the checkpoint thread did; null without one (an in-memory store). */

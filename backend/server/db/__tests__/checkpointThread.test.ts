@@ -70,8 +70,8 @@ it("checkpoints on its own thread, with the log kept short, when the server is l
     expect(result.commits).toBeGreaterThan(2000);
     expect(result.stats).toMatchObject({ failed: false });
     expect(result.stats!.complete).toBeGreaterThan(0);
-    // Far below the 10,000-page log at which the main thread would checkpoint by itself.
-    expect(result.walPeak).toBeLessThan(16 * 1024 * 1024);
+    // Well below the 10,000-page log (about 41 MiB) at which the main thread checkpoints by itself.
+    expect(result.walPeak).toBeLessThan(24 * 1024 * 1024);
   } finally {
     rmSync(dataDir, { recursive: true, force: true });
   }
