@@ -190,7 +190,7 @@ function requireFieldPath(v: unknown, what: string, allowDocumentId: boolean): s
 
 function decode(v: unknown, what: string): Value {
   try {
-    return decodeValue(v);
+    return decodeValue(v, 0, true);
   } catch (err) {
     if (err instanceof ValueError) throw new ProtocolError(`${what}: ${err.message}`);
     throw err;
@@ -199,7 +199,7 @@ function decode(v: unknown, what: string): Value {
 
 function decodeFields(v: unknown, what: string): MapValue {
   try {
-    return decodeMap(v);
+    return decodeMap(v, true);
   } catch (err) {
     if (err instanceof ValueError) throw new ProtocolError(`${what}: ${err.message}`);
     throw err;

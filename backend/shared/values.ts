@@ -110,11 +110,16 @@ export function withinDepth(encoded: Encoded, depth = 0): boolean {
   return keys.every((key) => withinDepth(encoded[key], depth + 1));
 }
 
-export function decodeValue(encoded: unknown, depth = 0): Value {
+/**
+ * Decodes a value. `fromClient` also refuses field names that are not well-formed text (a lone
+ * surrogate): what a client sends is checked at the protocol's edge; records already stored are
+ * read as they are.
+ */
+export function decodeValue(encoded: unknown, depth = 0, fromClient = false): Value {
   if (depth > MAX_DEPTH) throw new ValueError("Value is nested too deeply.");
   if (encoded === null || typeof encoded === "boolean" || typeof encoded === "string") return encoded;
   if (typeof encoded === "number") return encoded;
-  if (Array.isArray(encoded)) return encoded.map((item) => decodeValue(item, depth + 1));
+  if (Array.isArray(encoded)) return encoded.map((item) => decodeValue(item, depth + 1, fromClient));
   if (typeof encoded !== "object") throw new ValueError(`Unsupported value of type ${typeof encoded}.`);
   const obj = encoded as Record<string, unknown>;
   const keys = Object.keys(obj);
@@ -141,12 +146,12 @@ export function decodeValue(encoded: unknown, depth = 0): Value {
         return new RefValue(body);
       case "$m":
         if (typeof body !== "object" || body === null || Array.isArray(body)) throw new ValueError("Malformed map.");
-        return decodePlainMap(body as Record<string, unknown>, depth + 1);
+        return decodePlainMap(body as Record<string, unknown>, depth + 1, fromClient);
       default:
         throw new ValueError(`Unknown value tag ${describeForMessage(tag)}.`);
     }
   }
-  return decodePlainMap(obj, depth);
+  return decodePlainMap(obj, depth, fromClient);
 }
 
 /** Field names of the form __name__ are reserved (and "__proto__" must never become a key). */
@@ -154,17 +159,17 @@ export function isReservedName(name: string): boolean {
   return name.length >= 4 && name.startsWith("__") && name.endsWith("__");
 }
 
-function decodePlainMap(obj: Record<string, unknown>, depth: number): MapValue {
+function decodePlainMap(obj: Record<string, unknown>, depth: number, fromClient: boolean): MapValue {
   const out: MapValue = {};
   for (const key of Object.keys(obj)) {
-    if (key === "" || isReservedName(key) || hasLoneSurrogate(key)) throw new ValueError(`Invalid field name ${describeForMessage(key)}.`);
-    out[key] = decodeValue(obj[key], depth + 1);
+    if (key === "" || isReservedName(key) || (fromClient && hasLoneSurrogate(key))) throw new ValueError(`Invalid field name ${describeForMessage(key)}.`);
+    out[key] = decodeValue(obj[key], depth + 1, fromClient);
   }
   return out;
 }
 
-export function decodeMap(encoded: unknown): MapValue {
-  const value = decodeValue(encoded);
+export function decodeMap(encoded: unknown, fromClient = false): MapValue {
+  const value = decodeValue(encoded, 0, fromClient);
   if (!isMap(value)) throw new ValueError("Expected a map of fields.");
   return value;
 }
