@@ -5,15 +5,16 @@
  *   newest 100 messages, with 1 and with 1,000 listeners (each its own connection, spread over
  *   worker processes), against a bare WebSocket echo round trip measured in the same run.
  * - Throughput: commits per second from 50 clients against a bare better-sqlite3 insert loop with
- *   the same durability setting (WAL, synchronous NORMAL), measured in the same run.
+ *   the same durability setting (WAL, synchronous NORMAL), measured in the same run; with the
+ *   server's event-loop delay and the largest size its write-ahead log reached meanwhile.
  *
  * The database server runs in a child process of its own; roles are chosen by the first argument.
  */
 import { spawn, type ChildProcess } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { performance } from "node:perf_hooks";
+import { monitorEventLoopDelay, performance } from "node:perf_hooks";
 import { createInterface } from "node:readline";
 import Database from "better-sqlite3";
 import WebSocket, { WebSocketServer } from "ws";
@@ -80,6 +81,28 @@ async function runServer(dataDir: string): Promise<void> {
   echo.on("connection", (ws) => ws.on("message", (data) => ws.send(String(data))));
   await new Promise((r) => echo.once("listening", r));
   const echoPort = (echo.address() as { port: number }).port;
+
+  // "RESET" starts a measurement window, "STATS" reports it: event-loop delay, the largest the
+  // write-ahead log grew, and the checkpoints the checkpoint thread made.
+  const wal = join(dataDir, "documents.sqlite-wal");
+  const delay = monitorEventLoopDelay({ resolution: 1 });
+  let walPeak = 0;
+  const sampler = setInterval(() => {
+    if (existsSync(wal)) walPeak = Math.max(walPeak, statSync(wal).size);
+  }, 20);
+  (sampler as { unref?: () => void }).unref?.();
+  const store = (server.ctx.services.dbInternals as { store: { checkpointStats?: () => unknown } }).store;
+  createInterface({ input: process.stdin }).on("line", (line) => {
+    if (line === "RESET") {
+      delay.reset();
+      delay.enable();
+      walPeak = 0;
+    } else if (line === "STATS") {
+      delay.disable();
+      const stats = { p50: delay.percentile(50) / 1e6, p99: delay.percentile(99) / 1e6, max: delay.max / 1e6, walPeak, checkpoints: store.checkpointStats?.() ?? null };
+      process.stdout.write(`STATS ${JSON.stringify(stats)}\n`);
+    }
+  });
   process.stdout.write(`READY ${server.port} ${echoPort}\n`);
   process.on("SIGINT", () => void server.close().then(() => process.exit(0)));
 }
@@ -259,7 +282,16 @@ async function main(): Promise<void> {
     const one = await delivery(dbPort, dataDir, 1, 1, 300, 5);
     const many = await delivery(dbPort, dataDir, 1000, 8, 60, 100);
     const echoAfter = await echoRoundTrips(echoPort, 2000);
+    server.child.stdin?.write("RESET\n");
     const rate = await throughput(dbPort, dataDir, 50, 5, 3);
+    server.child.stdin?.write("STATS\n");
+    const stats = JSON.parse((await nextLine(server.lines, "STATS")).slice("STATS ".length)) as {
+      p50: number;
+      p99: number;
+      max: number;
+      walPeak: number;
+      checkpoints: unknown;
+    };
     const bare = bareInsertLoop(3);
 
     const lines = [
@@ -273,6 +305,8 @@ async function main(): Promise<void> {
         `(${many.received}/${many.expected} deliveries; p50 = ${(percentile(many.samples, 50) / echoP50).toFixed(2)} × echo)`,
       `    last of the 1,000 to receive p50 ${ms(percentile(many.lastArrival, 50))}   p95 ${ms(percentile(many.lastArrival, 95))}`,
       `  commits per second, 50 clients ${rate.toFixed(0)} (in 5 processes)`,
+      `    server event-loop delay      p50 ${ms(stats.p50)}   p99 ${ms(stats.p99)}   max ${ms(stats.max)}`,
+      `    write-ahead log, largest     ${(stats.walPeak / 1024 / 1024).toFixed(1)} MiB   checkpoints ${JSON.stringify(stats.checkpoints)}`,
       `  bare better-sqlite3 inserts    ${bare.toFixed(0)} per second (WAL, synchronous NORMAL, one transaction each)`,
       `    ratio                        ${(rate / bare).toFixed(3)}`,
     ];

@@ -13,6 +13,7 @@ import {
 } from "react-native";
 
 import { useKhmerType, useT } from "@/i18n";
+import { emailKeyboard } from "@/platform/emailKeyboard";
 import { noFocusRing } from "@/platform/focusRing";
 import { fonts, type, useThemeColors, useThemeMode } from "@/theme";
 
@@ -69,6 +70,7 @@ type FieldInputProps = Omit<
   /** Shown as the placeholder and read out as the field's name. */
   label: string;
   onFocusChange: (focused: boolean) => void;
+  ref?: (node: TextInput | null) => void;
 };
 
 /** The text field of a field row. */
@@ -116,7 +118,7 @@ export function EmailRow({
         autoCapitalize="none"
         autoCorrect={false}
         spellCheck={false}
-        keyboardType="email-address"
+        {...emailKeyboard}
         autoComplete="email"
         textContentType="emailAddress"
       />

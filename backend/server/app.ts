@@ -26,6 +26,22 @@ export interface ServerOptions {
   webRoot?: string | null;
   /** Quiet server log (tests). */
   quiet?: boolean;
+  /**
+   * Origins besides the server's own whose pages may open the database connection (the Expo dev
+   * server's, for one). Defaults to MIVLO_ALLOWED_ORIGINS (comma-separated), and in dev mode to
+   * the Expo dev server's address when that is unset.
+   */
+  allowedOrigins?: string[];
+}
+
+/** Where `npm run dev` serves the web app from (Expo's dev server). */
+const DEV_SERVER_ORIGINS = ["http://localhost:8081", "http://127.0.0.1:8081"];
+
+function allowedOriginsOf(options: ServerOptions, dev: boolean): string[] {
+  if (options.allowedOrigins) return options.allowedOrigins;
+  const configured = process.env.MIVLO_ALLOWED_ORIGINS;
+  if (configured !== undefined) return configured.split(",").map((o) => o.trim()).filter(Boolean);
+  return dev ? DEV_SERVER_ORIGINS : [];
 }
 
 export interface RunningServer {
@@ -41,10 +57,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const dataDir = resolve(options.dataDir ?? process.env.MIVLO_DATA_DIR ?? ".mivlo-data");
   const secret = loadSecret(dataDir, memory);
   const quiet = options.quiet ?? false;
+  const dev = options.dev ?? false;
   const ctx: ServerContext = {
     dataDir,
     memory,
-    dev: options.dev ?? false,
+    dev,
+    allowedOrigins: allowedOriginsOf(options, dev),
     secret,
     log: quiet ? () => undefined : (line) => console.log(line),
     httpHandlers: [],

@@ -6,6 +6,8 @@ export interface Caller {
   email?: string | null;
   emailVerified?: boolean;
   signInProvider?: string;
+  /** The accounts session the caller's token belongs to. */
+  sessionId?: string;
 }
 
 export type HttpHandler = (
@@ -19,6 +21,8 @@ export interface ServerContext {
   /** In-memory database and no files kept after close (tests). */
   memory: boolean;
   dev: boolean;
+  /** Origins besides the server's own whose pages may open the database connection. */
+  allowedOrigins: string[];
   secret: Buffer;
   log: (line: string) => void;
   /** HTTP handlers tried in order before the static web build; a handler returns true when it answered. */

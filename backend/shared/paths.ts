@@ -1,13 +1,14 @@
-import { isReservedName } from "./values";
+import { hasLoneSurrogate, isReservedName } from "./values";
 
 /** Record paths are "collection/id/collection/id..."; the root is "". */
 
 /** Why a segment cannot be part of a path, or null when it can. */
 export function segmentProblem(segment: string): string | null {
   if (segment === "") return "a path segment is empty";
+  if (segment.length > 1500) return "a path segment is longer than 1500 characters";
   if (segment === "." || segment === "..") return `a path segment is "${segment}"`;
   if (isReservedName(segment)) return `the path segment "${segment}" is reserved`;
-  if (segment.length > 1500) return "a path segment is longer than 1500 characters";
+  if (hasLoneSurrogate(segment)) return "a path segment is not well-formed text (it holds a lone surrogate)";
   return null;
 }
 

@@ -21,7 +21,9 @@ import type { Precondition, Transform, Write } from "./writes";
 import {
   decodeMap,
   decodeValue,
+  describeForMessage,
   encodeMap,
+  hasLoneSurrogate,
   encodeValue,
   isReservedName,
   RefValue,
@@ -156,7 +158,7 @@ function isObj(v: unknown): v is Obj {
 
 function checkKeys(obj: Obj, allowed: readonly string[], what: string): void {
   for (const key of Object.keys(obj)) {
-    if (!allowed.includes(key)) throw new ProtocolError(`Unknown field "${key}" in ${what}.`);
+    if (!allowed.includes(key)) throw new ProtocolError(`Unknown field ${describeForMessage(key)} in ${what}.`);
   }
 }
 
@@ -179,14 +181,16 @@ function requireFieldPath(v: unknown, what: string, allowDocumentId: boolean): s
   const field = v.map((segment) => requireString(segment, `${what} segment`));
   if (allowDocumentId && isDocumentIdField(field)) return field;
   for (const segment of field) {
-    if (segment === "" || isReservedName(segment)) throw new ProtocolError(`${what} holds an invalid field name "${segment}".`);
+    if (segment === "" || isReservedName(segment) || hasLoneSurrogate(segment)) {
+      throw new ProtocolError(`${what} holds an invalid field name ${describeForMessage(segment)}.`);
+    }
   }
   return field;
 }
 
 function decode(v: unknown, what: string): Value {
   try {
-    return decodeValue(v);
+    return decodeValue(v, 0, true);
   } catch (err) {
     if (err instanceof ValueError) throw new ProtocolError(`${what}: ${err.message}`);
     throw err;
@@ -195,7 +199,7 @@ function decode(v: unknown, what: string): Value {
 
 function decodeFields(v: unknown, what: string): MapValue {
   try {
-    return decodeMap(v);
+    return decodeMap(v, true);
   } catch (err) {
     if (err instanceof ValueError) throw new ProtocolError(`${what}: ${err.message}`);
     throw err;
@@ -249,7 +253,7 @@ export function parseQuery(v: unknown): QuerySpec {
       const field = requireFieldPath(raw.field, "filter.field", true);
       const op = raw.op;
       if (typeof op !== "string" || !(FILTER_OPS as readonly string[]).includes(op)) {
-        throw new ProtocolError(`Unknown filter operator ${JSON.stringify(op)}.`);
+        throw new ProtocolError(`Unknown filter operator ${describeForMessage(op)}.`);
       }
       const typedOp = op as Filter["op"];
       let value = decode(raw.value, "filter.value");
@@ -338,7 +342,7 @@ function parseTransform(v: unknown): Transform {
       return { field, kind: v.kind, values: v.values.map((item) => decode(item, `${v.kind} value`)) };
     }
     default:
-      throw new ProtocolError(`Unknown transform ${JSON.stringify(v.kind)}.`);
+      throw new ProtocolError(`Unknown transform ${describeForMessage(v.kind)}.`);
   }
 }
 
@@ -369,7 +373,7 @@ function parseWrite(v: unknown): Write {
       checkKeys(v, ["op", "path", "pre"], "write");
       return { op: "verify", path, precondition: parsePrecondition(v.pre) };
     default:
-      throw new ProtocolError(`Unknown write operation ${JSON.stringify(v.op)}.`);
+      throw new ProtocolError(`Unknown write operation ${describeForMessage(v.op)}.`);
   }
 }
 
@@ -432,7 +436,7 @@ export function parseClientFrame(text: string): ClientMessage {
         checkKeys(raw, ["t", "id", "l"], "unlisten");
         return { t: "unlisten", id, l: requireListenerId(raw.l) };
       default:
-        throw new ProtocolError(`Unknown operation ${JSON.stringify(raw.t)}.`);
+        throw new ProtocolError(`Unknown operation ${describeForMessage(raw.t)}.`);
     }
   } catch (err) {
     if (err instanceof ProtocolError && err.id === null) throw new ProtocolError(err.message, id);

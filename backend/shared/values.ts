@@ -34,6 +34,25 @@ export type Encoded = null | boolean | number | string | Encoded[] | { [key: str
 
 export class ValueError extends Error {}
 
+/** True when a text holds a UTF-16 surrogate that is not half of a pair (it is not well-formed text). */
+export function hasLoneSurrogate(text: string): boolean {
+  return /[\uD800-\uDFFF]/u.test(text);
+}
+
+/**
+ * A client's value as it may appear in an error message: a text, cut to 40 characters, or the
+ * kind of anything else. Messages never carry more of what a client sent.
+ */
+export function describeForMessage(value: unknown): string {
+  if (typeof value === "string") {
+    const cut = value.length > 40 ? `${value.slice(0, 40)}…` : value;
+    return JSON.stringify(cut);
+  }
+  if (value === null) return "null";
+  if (Array.isArray(value)) return "a list";
+  return typeof value === "object" ? "an object" : `a ${typeof value}`;
+}
+
 export function isMap(value: unknown): value is MapValue {
   return (
     typeof value === "object" &&
@@ -71,13 +90,36 @@ export function encodeMap(map: MapValue): { [key: string]: Encoded } {
   return out;
 }
 
-const MAX_DEPTH = 100;
+/** How deeply lists and maps may nest in a value (as encoded; the record's own fields are level 0). */
+export const MAX_DEPTH = 100;
 
-export function decodeValue(encoded: unknown, depth = 0): Value {
+/**
+ * Whether an encoded value nests no deeper than `decodeValue` reads, counted the same way; the
+ * database checks every record as it will be stored, so each stored record can be read back.
+ */
+export function withinDepth(encoded: Encoded, depth = 0): boolean {
+  if (depth > MAX_DEPTH) return false;
+  if (encoded === null || typeof encoded !== "object") return true;
+  if (Array.isArray(encoded)) return encoded.every((item) => withinDepth(item, depth + 1));
+  const keys = Object.keys(encoded);
+  if (keys.length === 1 && keys[0].startsWith("$")) {
+    if (keys[0] !== "$m") return true;
+    const body = encoded.$m as { [key: string]: Encoded };
+    return Object.keys(body).every((key) => withinDepth(body[key], depth + 2));
+  }
+  return keys.every((key) => withinDepth(encoded[key], depth + 1));
+}
+
+/**
+ * Decodes a value. `fromClient` also refuses field names that are not well-formed text (a lone
+ * surrogate): what a client sends is checked at the protocol's edge; records already stored are
+ * read as they are.
+ */
+export function decodeValue(encoded: unknown, depth = 0, fromClient = false): Value {
   if (depth > MAX_DEPTH) throw new ValueError("Value is nested too deeply.");
   if (encoded === null || typeof encoded === "boolean" || typeof encoded === "string") return encoded;
   if (typeof encoded === "number") return encoded;
-  if (Array.isArray(encoded)) return encoded.map((item) => decodeValue(item, depth + 1));
+  if (Array.isArray(encoded)) return encoded.map((item) => decodeValue(item, depth + 1, fromClient));
   if (typeof encoded !== "object") throw new ValueError(`Unsupported value of type ${typeof encoded}.`);
   const obj = encoded as Record<string, unknown>;
   const keys = Object.keys(obj);
@@ -104,12 +146,12 @@ export function decodeValue(encoded: unknown, depth = 0): Value {
         return new RefValue(body);
       case "$m":
         if (typeof body !== "object" || body === null || Array.isArray(body)) throw new ValueError("Malformed map.");
-        return decodePlainMap(body as Record<string, unknown>, depth + 1);
+        return decodePlainMap(body as Record<string, unknown>, depth + 1, fromClient);
       default:
-        throw new ValueError(`Unknown value tag "${tag}".`);
+        throw new ValueError(`Unknown value tag ${describeForMessage(tag)}.`);
     }
   }
-  return decodePlainMap(obj, depth);
+  return decodePlainMap(obj, depth, fromClient);
 }
 
 /** Field names of the form __name__ are reserved (and "__proto__" must never become a key). */
@@ -117,17 +159,17 @@ export function isReservedName(name: string): boolean {
   return name.length >= 4 && name.startsWith("__") && name.endsWith("__");
 }
 
-function decodePlainMap(obj: Record<string, unknown>, depth: number): MapValue {
+function decodePlainMap(obj: Record<string, unknown>, depth: number, fromClient: boolean): MapValue {
   const out: MapValue = {};
   for (const key of Object.keys(obj)) {
-    if (key === "" || isReservedName(key)) throw new ValueError(`Invalid field name "${key}".`);
-    out[key] = decodeValue(obj[key], depth + 1);
+    if (key === "" || isReservedName(key) || (fromClient && hasLoneSurrogate(key))) throw new ValueError(`Invalid field name ${describeForMessage(key)}.`);
+    out[key] = decodeValue(obj[key], depth + 1, fromClient);
   }
   return out;
 }
 
-export function decodeMap(encoded: unknown): MapValue {
-  const value = decodeValue(encoded);
+export function decodeMap(encoded: unknown, fromClient = false): MapValue {
+  const value = decodeValue(encoded, 0, fromClient);
   if (!isMap(value)) throw new ValueError("Expected a map of fields.");
   return value;
 }

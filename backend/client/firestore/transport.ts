@@ -49,6 +49,8 @@ export class Transport {
   private readonly listens = new Map<number, EncodedTarget>();
   /** Listen requests in flight on the current socket: request id → listener id. */
   private readonly listenRequests = new Map<number, number>();
+  /** Listeners already sent again once after an "unauthenticated" answer. */
+  private readonly listenAuthRetried = new Set<number>();
   private tokenSource: TokenSource | null = null;
   private tokenUnsubscribe: (() => void) | null = null;
   private readonly unwatch: () => void;
@@ -236,6 +238,20 @@ export class Transport {
     });
   }
 
+  /**
+   * The server found the connection's token expired (the renewal came too late, or the device
+   * slept): authenticate again with a fresh one on the same connection, which brings the paused
+   * listeners up to date.
+   */
+  private renewAuth(): void {
+    void this.currentToken(true).then((token) => {
+      this.latestToken = token;
+      // The server holds an expired token even when it is the one last sent.
+      if (token === this.sentToken) this.sentToken = undefined;
+      this.sendAuth(token);
+    });
+  }
+
   /** An expired token: fetch a fresh one once, authenticate again and resend the request. */
   private retryWithFreshToken(request: PendingRequest): void {
     request.authRetried = true;
@@ -258,6 +274,7 @@ export class Transport {
   }
 
   unlisten(l: number): void {
+    this.listenAuthRetried.delete(l);
     if (!this.listens.delete(l)) return;
     if (this.state === "open") this.write({ t: "unlisten", id: this.nextId++, l });
   }
@@ -291,8 +308,29 @@ export class Transport {
           this.listenRequests.delete(id);
           if (!this.listens.has(l)) return;
           if (message.t === "ok") {
+            this.listenAuthRetried.delete(l);
             this.events.onChange(l, message.docs as EncodedDoc[], [], true);
+          } else if (message.code === "unauthenticated" && this.tokenSource && !this.listenAuthRetried.has(l)) {
+            // Asked just as the token expired: once more with the current one (renewed by now),
+            // unless it is the token that was refused.
+            this.listenAuthRetried.add(l);
+            const error = new FirebaseError(message.code, message.message as string);
+            const refused = this.sentToken;
+            void this.currentToken().then((token) => {
+              const target = this.listens.get(l);
+              if (!target) return;
+              if (token !== null && token !== refused) {
+                this.latestToken = token;
+                this.sendAuth(token);
+                if (this.state === "open") this.sendListen(l, target);
+                return;
+              }
+              this.listens.delete(l);
+              this.listenAuthRetried.delete(l);
+              this.events.onListenError(l, error);
+            });
           } else {
+            this.listenAuthRetried.delete(l);
             this.listens.delete(l);
             this.events.onListenError(l, new FirebaseError(message.code as string, message.message as string));
           }
@@ -300,6 +338,10 @@ export class Transport {
         }
         const request = this.pending.get(id);
         if (!request) {
+          if (message.t === "err" && message.id === null && message.code === "unauthenticated" && this.tokenSource) {
+            this.renewAuth();
+            return;
+          }
           if (message.t === "err") console.warn(`[db] ${String(message.code)}: ${String(message.message)}`);
           return;
         }

@@ -102,6 +102,7 @@ export class Accounts {
   readonly store: AccountStore;
   private readonly failures = new RateLimiter(SIGN_IN_FAILURE_LIMIT, SIGN_IN_FAILURE_WINDOW_MS);
   private readonly goneListeners = new Set<(uid: string) => void>();
+  private readonly endedListeners = new Set<(uid: string, sessionId: string) => void>();
 
   constructor(private readonly ctx: ServerContext) {
     this.store = new AccountStore(ctx.dataDir, ctx.memory);
@@ -124,6 +125,12 @@ export class Accounts {
   onAccountGone(listener: (uid: string) => void): () => void {
     this.goneListeners.add(listener);
     return () => this.goneListeners.delete(listener);
+  }
+
+  /** Told when a session ends (signed out), so its connections and devices can let go of it. */
+  onSessionEnded(listener: (uid: string, sessionId: string) => void): () => void {
+    this.endedListeners.add(listener);
+    return () => this.endedListeners.delete(listener);
   }
 
   private startSession(account: Account): Session {
@@ -247,7 +254,9 @@ export class Accounts {
   /** Ends the session of a refresh token; its ID tokens stop working at once. */
   signOut(refreshToken: unknown): void {
     const { session } = this.sessionOf(refreshToken);
-    if (session) this.store.dropSession(session.id);
+    if (!session) return;
+    this.store.dropSession(session.id);
+    for (const listener of this.endedListeners) listener(session.uid, session.id);
   }
 
   /** Checks an ID token down to its session and account; throws the reason it is not good. */
@@ -265,9 +274,10 @@ export class Accounts {
   /** The caller of an ID token, or null when it is forged, expired, revoked, or its account is gone or disabled. */
   verifyIdToken(token: string): Caller | null {
     try {
-      const { account } = this.checkIdToken(token);
+      const { account, sessionId } = this.checkIdToken(token);
       return {
         uid: account.uid,
+        sessionId,
         email: account.email,
         emailVerified: account.emailVerified,
         signInProvider: account.provider === "phone" ? "custom" : account.provider,

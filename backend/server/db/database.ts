@@ -4,7 +4,7 @@ import { MAX_RECORD_BYTES } from "@backend/shared/protocol";
 import { docComparator, effectiveOrderBy, queryMatches, type QuerySpec } from "@backend/shared/query";
 import { Timestamp } from "@backend/shared/timestamp";
 import { applyWrite, preconditionFailure, type Write } from "@backend/shared/writes";
-import { encodeMap, type MapValue } from "@backend/shared/values";
+import { encodeMap, MAX_DEPTH, withinDepth, type MapValue } from "@backend/shared/values";
 import { DbError, PERMISSION_DENIED } from "./errors";
 import type { CommitRecord, DocumentStore, StoredDoc } from "./store";
 
@@ -26,6 +26,13 @@ export interface CommitResult {
   changes: CommittedChange[];
   /** The commit had been applied before (a resend); nothing changed now. */
   duplicate: boolean;
+  /** Who wrote it: a client's caller and session, or null for the server itself. */
+  auth: CommitAuth | null;
+}
+
+export interface CommitAuth {
+  uid: string;
+  sessionId: string | null;
 }
 
 export interface CommitOptions {
@@ -61,7 +68,9 @@ export class DocumentDatabase {
   constructor(
     readonly store: DocumentStore,
     readonly rules: RulesEngine,
-  ) {}
+  ) {
+    store.onWritesReleased = () => this.flush();
+  }
 
   onCommit(observer: CommitObserver): void {
     this.observers.push(observer);
@@ -78,7 +87,7 @@ export class DocumentDatabase {
 
   /** One record; a missing record is null when the rules allow reading it. */
   get(path: string, actor: Actor): StoredDoc | null {
-    this.flush();
+    this.flushWhenFree();
     const doc = this.store.get(path);
     if (!actor.admin && !this.canRead(actor.caller, { path, data: doc?.data ?? null })) {
       throw new DbError("permission-denied", PERMISSION_DENIED);
@@ -88,7 +97,7 @@ export class DocumentDatabase {
 
   /** A query's result without the rules: filtered, ordered, limited. */
   evaluate(spec: QuerySpec): QueryResult {
-    this.flush();
+    this.flushWhenFree();
     const order = effectiveOrderBy(spec);
     const matched = this.store.list(spec.parent, spec.collectionId, spec.group).filter((d) => queryMatches(spec, d, order));
     matched.sort(docComparator(order));
@@ -139,7 +148,7 @@ export class DocumentDatabase {
       const queued = this.staged.find((s) => s.record?.id === id);
       const earlier = queued ? String(queued.result.micros) : this.store.findCommit(id);
       if (earlier !== null) {
-        done({ micros: Number(earlier), changes: [], duplicate: true }, null);
+        done({ micros: Number(earlier), changes: [], duplicate: true, auth: null }, null);
         return;
       }
     }
@@ -155,22 +164,35 @@ export class DocumentDatabase {
       return original.get(path) ?? null;
     };
 
+    // Preconditions and limits are checked only after the rules (below), so what a refusal says
+    // never tells a caller anything about a record it may not read.
+    let failed: { failure: "not-found" | "already-exists" | "failed-precondition"; write: Write } | null = null;
+    let invalid: DbError | null = null;
+    const verified: string[] = [];
     for (const write of writes) {
       const before = load(write.path);
       const failure = preconditionFailure(
         write.precondition,
         before ? { updateTime: Timestamp.fromMicros(before.updateMicros) } : null,
       );
-      if (failure) throw preconditionError(failure, write, options.tx === true);
-      if (write.op === "verify") continue;
+      if (failure && !failed) failed = { failure, write };
+      if (write.op === "verify") {
+        verified.push(write.path);
+        continue;
+      }
       const data = applyWrite(before?.data ?? null, write, serverTime);
       if (data === null) {
         written.set(write.path, null);
         continue;
       }
-      const json = JSON.stringify(encodeMap(data));
-      if (Buffer.byteLength(json) > MAX_RECORD_BYTES) {
-        throw new DbError("invalid-argument", `The record ${write.path} would be larger than 1 MiB (1,048,576 bytes).`);
+      // The record is checked as it will be stored (after merges and transforms), so every
+      // stored record can be read back. A record that fails is still shown to the rules.
+      const encoded = encodeMap(data);
+      const json = withinDepth(encoded) ? JSON.stringify(encoded) : "";
+      if (json === "") {
+        invalid ??= new DbError("invalid-argument", `The record ${write.path} would nest lists and maps more than ${MAX_DEPTH} deep.`);
+      } else if (Buffer.byteLength(json) > MAX_RECORD_BYTES) {
+        invalid ??= new DbError("invalid-argument", `The record ${write.path} would be larger than 1 MiB (1,048,576 bytes).`);
       }
       written.set(write.path, {
         path: write.path,
@@ -182,6 +204,10 @@ export class DocumentDatabase {
     }
 
     if (!actor.admin) {
+      const caller = actor.caller;
+      const readable = (path: string) => this.canRead(caller, { path, data: original.get(path)?.data ?? null });
+      // A failed precondition on a record the caller may read tells it nothing new.
+      if (failed && readable(failed.write.path)) throw preconditionError(failed.failure, failed.write, options.tx === true);
       const lookup = {
         get: (path: string) => (original.has(path) ? original.get(path) : current(path))?.data ?? null,
         getAfter: (path: string) => (written.has(path) ? written.get(path) : current(path))?.data ?? null,
@@ -189,11 +215,17 @@ export class DocumentDatabase {
       for (const [path, after] of written) {
         const before = original.get(path) ?? null;
         const op: RuleOp = after ? (before ? "update" : "create") : "delete";
-        if (!this.rules.allows(op, path, actor.caller, before?.data ?? null, after?.data ?? null, lookup)) {
+        if (!this.rules.allows(op, path, caller, before?.data ?? null, after?.data ?? null, lookup)) {
           throw new DbError("permission-denied", PERMISSION_DENIED);
         }
       }
+      // A transaction's check of a record it read is allowed only where the read is.
+      if (verified.some((path) => !readable(path))) throw new DbError("permission-denied", PERMISSION_DENIED);
+      if (failed) throw new DbError("permission-denied", PERMISSION_DENIED);
+    } else if (failed) {
+      throw preconditionError(failed.failure, failed.write, options.tx === true);
     }
+    if (invalid) throw invalid;
 
     const changes: CommittedChange[] = [];
     for (const [path, after] of written) {
@@ -202,10 +234,23 @@ export class DocumentDatabase {
       this.stagedDocs.set(path, after);
     }
     this.staged.push({
-      result: { micros, changes, duplicate: false },
+      result: { micros, changes, duplicate: false, auth: !actor.admin && actor.caller ? { uid: actor.caller.uid, sessionId: actor.caller.sessionId ?? null } : null },
       record: remember ? { id: options.commitId as string, result: String(micros), micros } : null,
       done,
     });
+  }
+
+  /**
+   * Stores the queued commits unless the store holds writes back for a checkpoint; they are
+   * stored when it lets go. Reads go on meanwhile: a commit not stored yet is not answered yet.
+   */
+  flushWhenFree(): void {
+    if (this.staged.length === 0 || !this.store.tryBeginWrite()) return;
+    try {
+      this.flush();
+    } finally {
+      this.store.endWrite();
+    }
   }
 
   /** Stores every queued commit in one SQLite transaction, then tells listeners and callers. */

@@ -11,6 +11,8 @@ export interface Session {
   readonly id: number;
   /** The caller as of the last authentication. */
   caller: Caller | null;
+  /** Listeners of a suspended connection (its token expired) receive nothing until it authenticates again. */
+  readonly suspended: boolean;
   readonly listeners: Map<number, Listener>;
   /** Sends one text frame. */
   send(text: string): void;
@@ -283,6 +285,7 @@ export class ListenerHub {
   }
 
   private updateDoc(listener: DocListener, changes: CommittedChange[]): void {
+    if (listener.session.suspended) return;
     const change = changes[changes.length - 1];
     const after = change.after;
     if (!this.db.canRead(listener.session.caller, { path: listener.path, data: after?.data ?? null })) {
@@ -348,6 +351,7 @@ export class ListenerHub {
     if (docs.length === 0 && removed.length === 0) return;
     const body = `"docs":[${docs.map(docJson).join(",")}],"removed":${JSON.stringify(removed)}}`;
     for (const member of [...group.members]) {
+      if (member.session.suspended) continue;
       if (docs.some((doc) => !this.db.canRead(member.session.caller, doc))) {
         this.fail(member, "permission-denied", PERMISSION_DENIED);
         continue;

@@ -27,6 +27,6 @@ export function mountDatabase(ctx: ServerContext, http: Server): void {
   ctx.closers.push(() => {
     triggers.close();
     sockets.close();
-    store.close();
+    return store.close();
   });
 }

@@ -12,6 +12,7 @@ import {
   type ErrorCode,
 } from "@backend/shared/protocol";
 import { Timestamp } from "@backend/shared/timestamp";
+import { describeForMessage } from "@backend/shared/values";
 import type { DocumentDatabase } from "./database";
 import { DbError } from "./errors";
 import { docJson, type ListenerHub, type Listener, type Session } from "./listeners";
@@ -25,6 +26,10 @@ class Connection implements Session {
   token: string | null = null;
   /** When that token expires (ms since the epoch). */
   expiresAt = Infinity;
+  /** Fires when the token expires. */
+  expiryTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The token expired: listeners get nothing until the client authenticates again. */
+  suspended = false;
   readonly listeners = new Map<number, Listener>();
 
   constructor(
@@ -52,6 +57,23 @@ function tokenExpiry(token: string): number {
   }
 }
 
+/**
+ * Whether a WebSocket upgrade may go on: clients that are not browsers send no Origin; a browser
+ * page may connect from the app's own origin (the address it reached this server at) or one of
+ * the configured ones, never from another site.
+ */
+function originAllowed(req: IncomingMessage, allowed: readonly string[]): boolean {
+  const origin = req.headers.origin;
+  if (origin === undefined) return true;
+  const host = req.headers.host;
+  if (host && (origin === `http://${host}` || origin === `https://${host}`)) return true;
+  return allowed.includes(origin);
+}
+
+const EXPIRED_TOKEN = "The ID token has expired; listeners are paused until the connection authenticates again.";
+/** Timers further out than this are set again when they fire (setTimeout holds at most about 24.8 days). */
+const MAX_TIMER_MS = 2 ** 31 - 1;
+
 const INVALID_TOKEN = "The ID token is not valid (expired, revoked, or the account is gone). Sign in again.";
 
 /** The database's WebSocket endpoint: one connection per client, requests answered in order. */
@@ -74,6 +96,11 @@ export class DatabaseSocketServer {
         if (http.listenerCount("upgrade") === 1) socket.destroy();
         return;
       }
+      if (!originAllowed(req, ctx.allowedOrigins)) {
+        ctx.log(`[db] refused a connection from another origin (${describeForMessage(req.headers.origin)})`);
+        socket.end("HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
+        return;
+      }
       this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws));
     });
   }
@@ -81,16 +108,28 @@ export class DatabaseSocketServer {
   private accept(ws: WebSocket): void {
     const conn = new Connection(this.nextId++, ws);
     this.connections.add(conn);
-    ws.on("message", (data: RawData, isBinary: boolean) => this.onFrame(conn, data, isBinary));
+    ws.on("message", (data: RawData, isBinary: boolean) => {
+      const buffer = Array.isArray(data) ? Buffer.concat(data) : Buffer.isBuffer(data) ? data : Buffer.from(data);
+      try {
+        this.onFrame(conn, buffer, isBinary);
+      } catch (err) {
+        // Nothing one frame holds may end the server: the frame is answered and logged by its size
+        // and kind only, never by its content.
+        const kind = /^\s*\{\s*"t"\s*:\s*"([a-z]{1,12})"/.exec(buffer.subarray(0, 64).toString("utf8"))?.[1] ?? "unknown";
+        console.error(`[db] a frame of ${buffer.length} bytes (${kind}) failed on connection ${conn.id}`, err instanceof Error ? err.stack : typeof err);
+        conn.send(errorFrame(null, "internal", "The request failed on the server."));
+      }
+    });
     ws.on("close", () => {
       this.connections.delete(conn);
+      if (conn.expiryTimer) clearTimeout(conn.expiryTimer);
+      conn.expiryTimer = null;
       this.hub.dropSession(conn);
     });
     ws.on("error", (err) => this.ctx.log(`[db] connection ${conn.id} error: ${err.message}`));
   }
 
-  private onFrame(conn: Connection, data: RawData, isBinary: boolean): void {
-    const buffer = Array.isArray(data) ? Buffer.concat(data) : Buffer.isBuffer(data) ? data : Buffer.from(data);
+  private onFrame(conn: Connection, buffer: Buffer, isBinary: boolean): void {
     if (isBinary) {
       conn.send(errorFrame(null, "invalid-argument", "Binary frames are not accepted; send JSON text."));
       return;
@@ -131,9 +170,9 @@ export class DatabaseSocketServer {
     if (this.flushTimer) return;
     this.flushTimer = setImmediate(() => {
       this.flushTimer = null;
-      this.db.flush();
+      this.db.flushWhenFree();
     });
-    this.db.flush();
+    this.db.flushWhenFree();
   }
 
   /**
@@ -150,6 +189,30 @@ export class DatabaseSocketServer {
     conn.token = token;
     conn.caller = token === null ? null : this.ctx.verifyIdToken(token);
     conn.expiresAt = token === null ? Infinity : tokenExpiry(token);
+    conn.suspended = false;
+    this.watchExpiry(conn);
+  }
+
+  /**
+   * When the connection's token expires, its listeners stop receiving (their records may no
+   * longer be the caller's to read) and the client is told, so it authenticates again on the
+   * same connection; that brings every listener up to date at once.
+   */
+  private watchExpiry(conn: Connection): void {
+    if (conn.expiryTimer) clearTimeout(conn.expiryTimer);
+    conn.expiryTimer = null;
+    if (!conn.caller || !Number.isFinite(conn.expiresAt)) return;
+    const wait = conn.expiresAt - Date.now();
+    conn.expiryTimer = setTimeout(() => {
+      conn.expiryTimer = null;
+      if (Date.now() < conn.expiresAt) {
+        this.watchExpiry(conn);
+        return;
+      }
+      conn.suspended = true;
+      conn.send(errorFrame(null, "unauthenticated", EXPIRED_TOKEN));
+    }, Math.min(Math.max(0, wait), MAX_TIMER_MS));
+    (conn.expiryTimer as { unref?: () => void }).unref?.();
   }
 
   private ok(conn: Connection, id: number, body: string): void {
@@ -160,13 +223,14 @@ export class DatabaseSocketServer {
     switch (message.t) {
       case "auth": {
         const before = conn.caller?.uid ?? null;
+        const wasSuspended = conn.suspended;
         this.authenticate(conn, message.token);
         if (message.token !== null && !conn.caller) {
           this.hub.failAll(conn, "unauthenticated", INVALID_TOKEN);
           throw new DbError("unauthenticated", INVALID_TOKEN);
         }
         this.ok(conn, message.id, `"uid":${JSON.stringify(conn.caller?.uid ?? null)}`);
-        if ((conn.caller?.uid ?? null) !== before) this.hub.reevaluate(conn);
+        if ((conn.caller?.uid ?? null) !== before || wasSuspended) this.hub.reevaluate(conn);
         return;
       }
       case "get": {
@@ -211,7 +275,8 @@ export class DatabaseSocketServer {
   recheck(uid: string): void {
     this.hub.batch(() => {
       for (const conn of this.connections) {
-        if (conn.caller?.uid !== uid || conn.token === null) continue;
+        // A connection whose token expired is checked when it authenticates again.
+        if (conn.caller?.uid !== uid || conn.token === null || conn.suspended) continue;
         this.authenticate(conn, conn.token);
         if (!conn.caller) this.hub.failAll(conn, "unauthenticated", INVALID_TOKEN);
         else this.hub.reevaluate(conn);
@@ -234,7 +299,10 @@ export class DatabaseSocketServer {
     if (this.flushTimer) clearImmediate(this.flushTimer);
     this.flushTimer = null;
     this.db.flush();
-    for (const conn of this.connections) conn.ws.terminate();
+    for (const conn of this.connections) {
+      if (conn.expiryTimer) clearTimeout(conn.expiryTimer);
+      conn.ws.terminate();
+    }
     this.connections.clear();
     this.wss.close();
   }

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { collectionIdOf, parentOfCollection } from "@backend/shared/paths";
 import { Timestamp } from "@backend/shared/timestamp";
 import { decodeMap, type MapValue } from "@backend/shared/values";
-import { Checkpointer } from "./checkpointer";
+import { Checkpointer, type CheckpointStats } from "./checkpointer";
 
 /** A record as stored: its fields, their JSON encoding, and its times in microseconds. */
 export interface StoredDoc {
@@ -55,6 +55,8 @@ export class DocumentStore {
   private readonly stmts;
   private readonly applyTx: (group: { changes: DocChange[]; commit: CommitRecord | null }[]) => void;
   private readonly checkpointer: Checkpointer | null = null;
+  /** Called when writes held back for a checkpoint may go on; the database flushes them then. */
+  onWritesReleased: () => void = () => undefined;
 
   constructor(dataDir: string | null) {
     if (dataDir) mkdirSync(dataDir, { recursive: true });
@@ -104,9 +106,13 @@ export class DocumentStore {
     this.stmts.pruneCommits.run(Date.now() * 1000 - COMMIT_ID_TTL_MICROS);
     if (dataDir) {
       this.sql.pragma(`wal_autocheckpoint = ${BACKSTOP_AUTOCHECKPOINT_PAGES}`);
-      this.checkpointer = new Checkpointer(this.sql.name, () => {
-        if (this.sql.open) this.sql.pragma(`wal_autocheckpoint = ${DEFAULT_AUTOCHECKPOINT_PAGES}`);
-      });
+      this.checkpointer = new Checkpointer(
+        this.sql.name,
+        () => this.onWritesReleased(),
+        () => {
+          if (this.sql.open) this.sql.pragma(`wal_autocheckpoint = ${DEFAULT_AUTOCHECKPOINT_PAGES}`);
+        },
+      );
     }
   }
 
@@ -134,26 +140,38 @@ export class DocumentStore {
     return this.lastMicros;
   }
 
-  private toDoc(row: Row): StoredDoc {
-    return {
-      path: row.path,
-      data: decodeMap(JSON.parse(row.data)),
-      json: row.data,
-      createMicros: row.create_time,
-      updateMicros: row.update_time,
-    };
+  /** The record of a row, or null (logged) when the stored text cannot be read as one. */
+  private toDoc(row: Row): StoredDoc | null {
+    let data: MapValue;
+    try {
+      data = decodeMap(JSON.parse(row.data));
+    } catch (err) {
+      console.error(`[db] the stored record ${row.path} cannot be read (${(err as Error).message}); it is left out`);
+      return null;
+    }
+    return { path: row.path, data, json: row.data, createMicros: row.create_time, updateMicros: row.update_time };
   }
 
+  /**
+   * One record. A stored record that cannot be read counts as an empty one, so it can still be
+   * written over or deleted.
+   */
   get(path: string): StoredDoc | null {
     const row = this.stmts.get.get(path);
-    return row ? this.toDoc(row) : null;
+    if (!row) return null;
+    return this.toDoc(row) ?? { path: row.path, data: {}, json: "{}", createMicros: row.create_time, updateMicros: row.update_time };
   }
 
-  /** Every record of one collection (under `parent`), or of every collection with that id. */
+  /** Every record of one collection (under `parent`), or of every collection with that id; unreadable ones are left out. */
   list(parent: string, collectionId: string, group: boolean): StoredDoc[] {
     const rows = group ? this.stmts.group.all(collectionId) : this.stmts.list.all(collectionId, parent);
-    const docs = rows.map((row) => this.toDoc(row));
-    return group && parent ? docs.filter((d) => d.path.startsWith(`${parent}/`)) : docs;
+    const docs: StoredDoc[] = [];
+    for (const row of rows) {
+      if (group && parent && !row.path.startsWith(`${parent}/`)) continue;
+      const doc = this.toDoc(row);
+      if (doc) docs.push(doc);
+    }
+    return docs;
   }
 
   /** Paths of every record below a record path, in path order. */
@@ -168,8 +186,16 @@ export class DocumentStore {
 
   /** Writes the changes of several commits (and the ids of those remembered) in one transaction. */
   applyGroup(group: { changes: DocChange[]; commit: CommitRecord | null }[]): void {
-    this.applyTx(group);
-    if (!this.checkpointer) return;
+    if (!this.checkpointer) {
+      this.applyTx(group);
+      return;
+    }
+    this.checkpointer.beginWrite();
+    try {
+      this.applyTx(group);
+    } finally {
+      this.checkpointer.endWrite();
+    }
     let bytes = 0;
     for (const { changes, commit } of group) {
       for (const change of changes) bytes += 3 * PAGE_BYTES + (change.after?.json.length ?? 0);
@@ -178,9 +204,28 @@ export class DocumentStore {
     this.checkpointer.wrote(bytes);
   }
 
-  close(): void {
-    this.checkpointer?.close();
+  /**
+   * Whether writes may be stored now (false while the end of a checkpoint holds them back;
+   * `onWritesReleased` follows). A true answer marks a write under way until `endWrite`.
+   */
+  tryBeginWrite(): boolean {
+    return this.checkpointer?.tryBeginWrite() ?? true;
+  }
+
+  endWrite(): void {
+    this.checkpointer?.endWrite();
+  }
+
+  /** What the checkpoint thread did; null without one (an in-memory store). */
+  checkpointStats(): CheckpointStats | null {
+    return this.checkpointer ? { ...this.checkpointer.stats } : null;
+  }
+
+  /** Closes the store; resolves once the checkpoint thread has let go of the files too. */
+  close(): Promise<void> {
+    const thread = this.checkpointer?.close() ?? Promise.resolve();
     this.sql.close();
+    return thread;
   }
 }
 

@@ -1,6 +1,6 @@
 import { Timestamp } from "@backend/shared/timestamp";
 import { cloneValue } from "@backend/shared/values";
-import type { CommitResult } from "./database";
+import type { CommitAuth, CommitResult } from "./database";
 import type { StoredDoc } from "./store";
 
 /** A record as server code sees it (values: null, booleans, numbers, strings, Timestamp, lists, maps). */
@@ -23,6 +23,8 @@ export interface WriteEvent {
   after: AdminDoc | null;
   /** The commit's time. */
   time: Timestamp;
+  /** The client caller (uid and accounts session) who wrote it; null for the server's own writes. */
+  auth: CommitAuth | null;
 }
 
 export type WriteHandler = (event: WriteEvent) => void | Promise<void>;
@@ -101,6 +103,7 @@ export class TriggerHub {
           before: change.before && toAdminDoc(change.before),
           after: change.after && toAdminDoc(change.after),
           time,
+          auth: result.auth,
         };
         this.queued++;
         this.tail = this.tail.then(async () => {

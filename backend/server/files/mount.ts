@@ -39,6 +39,26 @@ function metadata(bucket: string, f: StoredFile) {
   };
 }
 
+/** Types shown in place where the app shows files: plain images, audio, video and PDF. */
+const INLINE_TYPE = /^(image\/(png|jpeg|gif|webp|avif|bmp|heic|heif)|audio\/[a-z0-9.+-]+|video\/[a-z0-9.+-]+|application\/pdf)$/;
+
+/**
+ * The headers that keep a stored file from running script as the app (files share its origin,
+ * and its sign-in): no sniffing, a policy without scripts, and every type that is not a plain
+ * image, audio, video or PDF (HTML, SVG, XML, scripts, unknown types) only as a download. PDFs
+ * are not sandboxed, since the browser's viewer does not open sandboxed documents.
+ */
+export function safeFileHeaders(contentType: string): Record<string, string> {
+  const essence = contentType.split(";")[0].trim().toLowerCase();
+  const inline = INLINE_TYPE.test(essence) && !/xml|svg|html/.test(essence);
+  const policy = "default-src 'none'; img-src 'self' data:; media-src 'self'; style-src 'unsafe-inline'";
+  return {
+    "x-content-type-options": "nosniff",
+    "content-security-policy": essence === "application/pdf" ? policy : `${policy}; sandbox`,
+    ...(inline ? {} : { "content-disposition": "attachment" }),
+  };
+}
+
 function sameToken(a: string, b: string | null): boolean {
   if (!b) return false;
   const x = Buffer.from(a);
@@ -148,6 +168,7 @@ export function mountFiles(ctx: ServerContext): void {
     const range = parseRange(req.headers.range, file.size);
     setCors(res);
     const headers: Record<string, string | number> = {
+      ...safeFileHeaders(file.contentType),
       "content-type": file.contentType,
       "accept-ranges": "bytes",
       "cache-control": "private, max-age=0, must-revalidate",

@@ -1,6 +1,7 @@
 import type { AdminDb, AdminWrite } from "@backend/server/db";
 import type { Accounts } from "@backend/server/auth/accounts";
 import type { FileStore } from "@backend/server/files/fileStore";
+import { PUSH_DEVICES } from "./pushDevices";
 
 /** Deletes at most this many records per commit. */
 const CHUNK = 400;
@@ -15,7 +16,7 @@ function deleteAll(db: AdminDb, paths: Iterable<string>): number {
 
 /**
  * Deletes an account and what belongs to it: friend entries on both sides, friend requests
- * either way, its public id, its push-token claim, the user record with everything under it,
+ * either way, its public id, its push-token claim and devices, the user record with everything under it,
  * its uploads, the account with its sessions, and last the deletion request itself (which tells
  * the app the deletion is done). Every step can run again, so a deletion cut off by a restart is
  * finished from its request record.
@@ -38,6 +39,7 @@ export function deleteAccountData(
   if (typeof publicId === "string" && db.get(`publicIds/${publicId}`)?.data.uid === uid) related.push(`publicIds/${publicId}`);
   for (const reservation of db.query("publicIds", { where: [["uid", "==", uid]] })) related.push(reservation.path);
   related.push(`pushTokenClaims/${uid}`);
+  for (const device of db.query(PUSH_DEVICES, { where: [["uid", "==", uid]] })) related.push(device.path);
   const removed = deleteAll(db, related);
 
   // Deepest first, the user record last of its tree.

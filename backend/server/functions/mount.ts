@@ -6,7 +6,7 @@ import { deleteAccountData } from "./accountDeletion";
 import { mountAnnouncementCommand } from "./announcement";
 import { notifyFriendRequestChange } from "./friendNotifications";
 import { syncAuthProvider } from "./authProvider";
-import { applyPushTokenClaim } from "./pushTokenClaims";
+import { applyPushTokenClaim, moveTokensOutOfUserRecords, releaseAccountDevices, releaseSessionDevices } from "./pushDevices";
 import { pushNewMessage } from "./chatPush";
 import { mountEventNotifications } from "./eventNotifications";
 
@@ -17,21 +17,38 @@ export function mountFunctions(ctx: ServerContext): void {
   const files = ctx.services.files as FileStore;
   const deps = { db, accounts, files, log: ctx.log };
 
-  // A deleted or disabled account loses its live connections' access at once.
-  accounts.onAccountGone((uid) => db.recheckCaller(uid));
-
-  db.onWrite("pushTokenClaims/{uid}", ({ params }) => applyPushTokenClaim(db, params.uid, ctx.log), ["create", "update"]);
+  // A deleted or disabled account loses its live connections' access and its devices at once.
+  accounts.onAccountGone((uid) => {
+    db.recheckCaller(uid);
+    releaseAccountDevices(db, uid);
+  });
+  // So does a session that signs out: its connections end, and the devices it claimed leave.
+  accounts.onSessionEnded((uid, sessionId) => {
+    db.recheckCaller(uid);
+    releaseSessionDevices(db, sessionId);
+  });
 
   db.onWrite(
-    "users/{uid}",
-    ({ params, kind, after }) => {
-      if (!after) return;
-      syncAuthProvider(db, params.uid, accounts.get(params.uid), after.data.authProvider);
-      // A claim written before the record existed is applied now.
-      if (kind === "create") applyPushTokenClaim(db, params.uid, ctx.log);
+    "pushTokenClaims/{uid}",
+    ({ params, after, auth }) => {
+      if (after) applyPushTokenClaim(db, params.uid, after.data, auth?.uid === params.uid ? auth.sessionId : null, ctx.log);
     },
     ["create", "update"],
   );
+
+  db.onWrite(
+    "users/{uid}",
+    ({ params, after }) => {
+      if (after) syncAuthProvider(db, params.uid, accounts.get(params.uid), after.data.authProvider);
+    },
+    ["create", "update"],
+  );
+
+  try {
+    moveTokensOutOfUserRecords(db, ctx.log);
+  } catch (err) {
+    console.error("[functions] moving push tokens out of user records failed", err);
+  }
 
   db.onWrite("chats/{chatId}/messages/{messageId}", ({ params, after }) => void (after && pushNewMessage(ctx, db, params.chatId, after)), ["create"]);
   mountEventNotifications(ctx, db);
@@ -40,6 +57,31 @@ export function mountFunctions(ctx: ServerContext): void {
   db.onWrite("friendRequests/{requestId}", (event) => notifyFriendRequestChange(ctx, db, event), ["create", "update"]);
   mountAnnouncementCommand(ctx);
 
-  // Requests left by a deletion that a stop cut short are finished now.
-  for (const request of db.query("accountDeletionRequests")) deleteAccountData(deps, request.id);
+  // Requests left by a deletion that a stop cut short are finished now; one that fails is logged
+  // and tried again later, and never keeps the server from starting.
+  let retry: ReturnType<typeof setTimeout> | null = null;
+  const finishPending = () => {
+    retry = null;
+    let failed = 0;
+    for (const request of db.query("accountDeletionRequests")) {
+      try {
+        deleteAccountData(deps, request.id);
+      } catch (err) {
+        failed++;
+        console.error(`[functions] finishing the deletion of account ${request.id} failed; trying again later`, err);
+      }
+    }
+    if (failed > 0) {
+      retry = setTimeout(finishPending, PENDING_RETRY_MS);
+      (retry as { unref?: () => void }).unref?.();
+    }
+  };
+  finishPending();
+  ctx.closers.push(() => {
+    if (retry) clearTimeout(retry);
+    retry = null;
+  });
 }
+
+/** How long a failed start-up deletion waits before it is tried again. */
+const PENDING_RETRY_MS = 60_000;

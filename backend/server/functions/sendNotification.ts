@@ -2,6 +2,7 @@ import { randomInt } from "node:crypto";
 import type { ServerContext } from "@backend/server/context";
 import { adminDb, serverTimestamp, Timestamp } from "@backend/server/db";
 import { outboxOf } from "@backend/server/outbox/outbox";
+import { pushTokensOf } from "./pushDevices";
 
 export type NotificationType =
   | "eventUpdate"
@@ -49,13 +50,6 @@ function millisOf(value: unknown): number | null {
   return typeof value === "number" ? value : null;
 }
 
-function tokensOf(pushTokens: unknown): string[] {
-  if (!Array.isArray(pushTokens)) return [];
-  const tokens = pushTokens
-    .map((entry) => (entry && typeof entry === "object" ? (entry as { token?: unknown }).token : null))
-    .filter((token): token is string => typeof token === "string" && token.length > 0);
-  return [...new Set(tokens)];
-}
 
 /**
  * Tells a user about something: writes the in-app notification `users/{uid}/notifications/{id}`
@@ -90,7 +84,7 @@ export function sendNotification(ctx: ServerContext, input: NotificationInput): 
     const mutedUntil = millisOf((db.get(`chats/${input.chatId}`)?.data.mutedBy as Record<string, unknown> | undefined)?.[input.uid]);
     if (mutedUntil !== null && mutedUntil > Date.now()) return { id, pushed: false };
   }
-  const tokens = tokensOf(user.data.pushTokens);
+  const tokens = pushTokensOf(db, input.uid);
   if (tokens.length === 0) return { id, pushed: false };
 
   const data: Record<string, string> = { type: input.type };

@@ -26,10 +26,17 @@ function onlyRemoves(before: Value | undefined, after: Value | undefined): boole
   return true;
 }
 
+/** Whether a user's record (as `get` reads it) names a public id the user holds the reservation of. */
+function holdsReservation(r: RuleRequest, uid: string, read: (path: string) => MapValue | null): boolean {
+  const publicId = read(`users/${uid}`)?.publicId;
+  if (typeof publicId !== "string" || segmentProblem(publicId) || publicId.includes("/")) return false;
+  return read(`publicIds/${publicId}`)?.uid === uid;
+}
+
 /**
  * A user record as its owner may leave it: `uid` names the owner, `authProvider` is untouched
- * (the server side writes it), `pushTokens` never gains an entry, and a new `publicId` is one the
- * owner holds the reservation of (written in the same commit by the allocation).
+ * (the server side writes it), `pushTokens` never gains an entry, a `publicId` the owner holds
+ * the reservation of stays, and a new `publicId` is one the owner reserves in the same commit.
  */
 function userRecordOk(r: RuleRequest): boolean {
   const uid = r.params.uid;
@@ -38,6 +45,7 @@ function userRecordOk(r: RuleRequest): boolean {
   if (after.uid !== undefined && after.uid !== uid) return false;
   if (!same(before?.authProvider, after.authProvider)) return false;
   if (!onlyRemoves(before?.pushTokens, after.pushTokens)) return false;
+  if (!same(before?.publicId, after.publicId) && holdsReservation(r, uid, r.get)) return false;
   if (after.publicId !== undefined && !same(before?.publicId, after.publicId)) {
     if (typeof after.publicId !== "string" || segmentProblem(after.publicId) || after.publicId.includes("/")) return false;
     if (r.getAfter(`publicIds/${after.publicId}`)?.uid !== uid) return false;
@@ -108,10 +116,21 @@ export const RULES: Rule[] = [
     delete: (r) => isCaller(r, r.params.uid),
   },
   {
-    // A reservation is made once, names its writer, and never changes.
+    // A reservation is made once, names its writer, and never changes. It is made only in the
+    // commit that gives the writer's record this public id, by a user who holds none yet (a
+    // record whose id is not a reservation of theirs gets a new one), so nobody hoards ids.
     match: "publicIds/{publicId}",
     read: signedIn,
-    create: (r) => signedIn(r) && r.after?.uid === uidOf(r) && onlyKeys(r.after, ["uid", "createdAt"]),
+    create: (r) => {
+      const me = uidOf(r);
+      return (
+        me !== null &&
+        r.after?.uid === me &&
+        onlyKeys(r.after, ["uid", "createdAt"]) &&
+        r.getAfter(`users/${me}`)?.publicId === r.params.publicId &&
+        !holdsReservation(r, me, r.get)
+      );
+    },
   },
   {
     match: "pushTokenClaims/{uid}",

@@ -1,4 +1,5 @@
 import WebSocket from "ws";
+import { startServer, type RunningServer } from "@backend/server/app";
 import { signToken } from "@backend/server/tokens";
 import { startTestBackend, type TestBackend } from "./harness";
 
@@ -66,6 +67,16 @@ describe("a malformed frame is answered with invalid-argument and changes nothin
       /at most 30/,
     ],
     ["a limit of zero", { t: "query", id: 22, query: { parent: "", collectionId: "users", limit: 0 } }, 22, /limit/],
+    ["a record path with a lone surrogate", { t: "get", id: 24, path: "users/u\ud800" }, 24, /well-formed/],
+    ["a written path with a lone surrogate", { t: "commit", id: 25, commitId: "c0000025", writes: [set("users/\udc00x")] }, 25, /well-formed/],
+    ["a collection id with a lone surrogate", { t: "query", id: 26, query: { parent: "", collectionId: "users\ud83d" } }, 26, /well-formed/],
+    ["a field name with a lone surrogate", { t: "commit", id: 27, commitId: "c0000027", writes: [set("users/u1", { "a\ud800": 1 })] }, 27, /field name/],
+    [
+      "a field path with a lone surrogate",
+      { t: "commit", id: 28, commitId: "c0000028", writes: [{ op: "set", path: "users/u1", data: {}, mask: [["\udfff"]] }] },
+      28,
+      /field name/,
+    ],
     ["a frame over 1 MiB", `{"t":"commit","id":23,"commitId":"c0000023","writes":[{"op":"set","path":"users/u1","data":{"a":"${bigText}"}}]}`, 23, /larger than 1 MiB/],
   ])("%s", async (_name, frame, id, message) => {
     send(frame);
@@ -83,10 +94,10 @@ describe("a malformed frame is answered with invalid-argument and changes nothin
       t: "commit",
       id: 31,
       commitId: "c0000031",
-      writes: [set("users/u2", { b: 1 }), { op: "set", path: "users/u1", data: { b: half }, mask: [["b"]] }],
+      writes: [set("users/u1/blocked/zz", { uid: "zz" }), { op: "set", path: "users/u1", data: { b: half }, mask: [["b"]] }],
     });
     expect(await reply(31)).toMatchObject({ t: "err", code: "invalid-argument", message: expect.stringMatching(/larger than 1 MiB/) });
-    expect(backend.admin.get("users/u2")).toBeNull();
+    expect(backend.admin.get("users/u1/blocked/zz")).toBeNull();
     const kept = backend.admin.get("users/u1")?.data ?? {};
     expect(Object.keys(kept).sort()).toEqual(["a", "name"]);
     expect((kept.a as string).length).toBe(half.length);
@@ -118,8 +129,63 @@ describe("a malformed frame is answered with invalid-argument and changes nothin
     expect(backend.admin.get("users/u1/blocked/x")?.data).toEqual({ uid: "x", name: "first" });
   });
 
+  const deep = (depth: number): string => `${"[".repeat(depth)}${"]".repeat(depth)}`;
+  test.each<[string, (id: number) => string]>([
+    ["an operation nested 10,000 deep", (id) => `{"t":${deep(10000)},"id":${id}}`],
+    ["a write's operation nested 10,000 deep", (id) => `{"t":"commit","id":${id},"commitId":"deep${id}00","writes":[{"op":${deep(10000)},"path":"users/u1"}]}`],
+    [
+      "a filter's operator nested 10,000 deep",
+      (id) => `{"t":"query","id":${id},"query":{"parent":"","collectionId":"users","filters":[{"field":["a"],"op":${deep(10000)},"value":1}]}}`,
+    ],
+    [
+      "a transform's kind nested 10,000 deep",
+      (id) =>
+        `{"t":"commit","id":${id},"commitId":"deep${id}00","writes":[{"op":"set","path":"users/u1","data":{},"mask":[],"transforms":[{"field":["a"],"kind":${deep(10000)}}]}]}`,
+    ],
+    ["an unknown field with a 200,000-character name", (id) => `{"t":"get","id":${id},"path":"users/u1","${"k".repeat(200000)}":1}`],
+  ])("%s: answered with a short message, and the server stays up", async (_name, frame) => {
+    const id = 70 + Math.floor(Math.random() * 1000);
+    const text = frame(id);
+    expect(text.length).toBeLessThan(1024 * 1024);
+    send(text);
+    const answer = await reply(id);
+    expect(answer).toMatchObject({ t: "err", code: "invalid-argument" });
+    expect(String(answer.message).length).toBeLessThan(200);
+    send({ t: "get", id: id + 5000, path: "users/u1" });
+    expect(await reply(id + 5000)).toMatchObject({ t: "ok", doc: { p: "users/u1" } });
+  });
+
   it("stays up and answers the next request on the same connection", async () => {
     send({ t: "get", id: 40, path: "users/u1" });
     expect(await reply(40)).toMatchObject({ t: "ok", doc: { p: "users/u1" } });
+  });
+});
+
+describe("a page of another site cannot open the database connection", () => {
+  let other: RunningServer;
+  beforeAll(async () => {
+    other = await startServer({ port: 0, memory: true, quiet: true, allowedOrigins: ["http://dev.example:8081"] });
+  });
+  afterAll(() => other.close());
+
+  const opens = (origin: string | undefined): Promise<boolean> =>
+    new Promise((resolve) => {
+      const socket = new WebSocket(`ws://localhost:${other.port}/db`, origin === undefined ? {} : { origin });
+      socket.once("open", () => {
+        socket.close();
+        resolve(true);
+      });
+      socket.once("error", () => resolve(false));
+    });
+
+  test.each<[string, (port: number) => string | undefined, boolean]>([
+    ["a client that is not a browser (no Origin)", () => undefined, true],
+    ["the app's own origin", (port) => `http://localhost:${port}`, true],
+    ["a configured origin", () => "http://dev.example:8081", true],
+    ["another site", () => "http://evil.example", false],
+    ["the same host on another port", (port) => `http://localhost:${port + 1}`, false],
+    ["an opaque origin", () => "null", false],
+  ])("%s", async (_name, origin, allowed) => {
+    expect(await opens(origin(other.port))).toBe(allowed);
   });
 });

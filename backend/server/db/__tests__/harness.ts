@@ -2,6 +2,7 @@ import { deleteApp, initializeApp, type FirebaseApp, type TokenListener, type To
 import { getFirestore, type Firestore } from "@backend/client/firestore";
 import { startServer, type RunningServer } from "@backend/server/app";
 import { adminDb, type AdminDb } from "@backend/server/db";
+import WebSocket from "ws";
 import { signToken, verifyToken } from "@backend/server/tokens";
 
 /** Signs ID tokens for any uid, as the accounts module will hand them out. */
@@ -141,5 +142,61 @@ export class Deliveries<S> {
         resolve(e);
       });
     });
+  }
+}
+
+/** A raw connection to the database socket, for frames the client library would not send. */
+export class RawSocket {
+  readonly messages: Record<string, unknown>[] = [];
+  private constructor(private readonly ws: WebSocket) {
+    ws.on("message", (data) => {
+      const parsed = JSON.parse(String(data));
+      this.messages.push(...(Array.isArray(parsed) ? parsed : [parsed]));
+    });
+  }
+
+  static async open(url: string): Promise<RawSocket> {
+    const ws = new WebSocket(`${url.replace("http", "ws")}/db`);
+    await new Promise((r) => ws.once("open", r));
+    return new RawSocket(ws);
+  }
+
+  send(frame: object): void {
+    this.ws.send(JSON.stringify(frame));
+  }
+
+  /** The first message (from the start of the connection) that satisfies `test`. */
+  async next(test: (m: Record<string, unknown>) => boolean, timeoutMs = 2000): Promise<Record<string, unknown>> {
+    for (let waited = 0; waited < timeoutMs; waited += 10) {
+      const found = this.messages.find(test);
+      if (found) return found;
+      await new Promise((r) => setTimeout(r, 10));
+    }
+    throw new Error("no such message in time");
+  }
+
+  /** The answer to the request with this id. */
+  answer(id: number): Promise<Record<string, unknown>> {
+    return this.next((m) => m.id === id && (m.t === "ok" || m.t === "err"));
+  }
+
+  close(): void {
+    this.ws.close();
+  }
+}
+
+/**
+ * Sends one raw request frame on a fresh connection signed in as `uid` (null: signed out) and
+ * resolves with its answer.
+ */
+export async function answerTo(backend: TestBackend, uid: string | null, frame: object): Promise<Record<string, unknown>> {
+  const socket = await RawSocket.open(backend.server.url);
+  const token = uid === null ? null : signToken(backend.server.ctx.secret, { typ: "id", sub: uid, ttlSeconds: 600 });
+  socket.send({ t: "auth", id: 1, token });
+  socket.send({ ...frame, id: 2 });
+  try {
+    return await socket.answer(2);
+  } finally {
+    socket.close();
   }
 }

@@ -123,6 +123,41 @@ describe("who may do what", () => {
   });
 });
 
+describe("a stored file never runs script as the app", () => {
+  test.each<[string, boolean]>([
+    ["text/html", false],
+    ["TEXT/HTML; charset=utf-8", false],
+    ["image/svg+xml", false],
+    ["application/xhtml+xml", false],
+    ["application/xml", false],
+    ["text/xml", false],
+    ["text/javascript", false],
+    ["application/octet-stream", false],
+    ["text/plain", false],
+    ["made/up", false],
+    ["image/png", true],
+    ["image/jpeg", true],
+    ["image/webp", true],
+    ["audio/mp4", true],
+    ["audio/webm; codecs=opus", true],
+    ["video/mp4", true],
+    ["application/pdf", true],
+  ])("%s (shown in place: %s)", async (contentType, inline) => {
+    const file = ref(owner.storage, `users/${owner.uid}/types/${encodeURIComponent(contentType)}`);
+    await uploadBytes(file, new TextEncoder().encode("<script>parent.stolen = localStorage</script>"), { contentType });
+    const url = await getDownloadURL(file);
+    for (const method of ["GET", "HEAD"]) {
+      const res = await fetch(url, { method });
+      expect(res.status).toBe(200);
+      expect(res.headers.get("x-content-type-options")).toBe("nosniff");
+      const policy = res.headers.get("content-security-policy") ?? "";
+      expect(policy).toMatch(/default-src 'none'/);
+      expect(policy).not.toMatch(/script-src/);
+      expect(res.headers.get("content-disposition")).toBe(inline ? null : "attachment");
+    }
+  });
+});
+
 describe("uploads and downloads", () => {
   it("serves an upload by its address with its type, ranges and CORS, until it is deleted", async () => {
     const bytes = randomBytes(1000);

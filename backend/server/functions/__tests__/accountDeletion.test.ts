@@ -97,6 +97,7 @@ it("deletes the account and everything of it, the request record last, and nothi
   expect(allRecords([a, b, c])).toEqual(expectedLeft);
   expect(expectedLeft).toEqual(expect.arrayContaining([`users/${b}/friends/${c}`, `friendRequests/${b}_${c}`, "publicIds/7654321"]));
   expect(order[order.length - 1]).toBe(`accountDeletionRequests/${a}`);
+  expect(db.query("pushDevices", { where: [["uid", "==", a]] })).toEqual([]);
 
   // The account, its sessions and its uploads are gone; others' files stay.
   expect((await fetch(avatarUrl)).status).toBe(404);

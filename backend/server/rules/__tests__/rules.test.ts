@@ -3,6 +3,7 @@ import {
   arrayUnion,
   collection,
   deleteDoc,
+  deleteField,
   doc,
   getDoc,
   getDocs,
@@ -48,6 +49,7 @@ function seed(): void {
       },
     },
     { set: "users/bob", data: { uid: "bob", displayName: "Bob" } },
+    { set: "users/carol", data: { uid: "carol", displayName: "Carol", publicId: "not-an-id" } },
     { set: "publicIds/1234567", data: { uid: "alice" } },
     { set: "friendRequests/bob_alice", data: { fromUid: "bob", fromName: "Bob", toUid: "alice", status: "pending" } },
     { set: "friendRequests/carol_alice", data: { fromUid: "carol", fromName: "Carol", toUid: "alice", status: "accepted" } },
@@ -74,6 +76,9 @@ const request = (from: string, to: string, status = "pending") => ({
 type Case = [string, string, (db: Firestore) => Promise<unknown>, "allowed" | "refused"];
 
 const d = (db: Firestore, path: string) => doc(db, path);
+/** The allocation's commit: the reservation and the record's `publicId` together. */
+const reserve = (db: Firestore, uid: string, publicId: string) =>
+  writeBatch(db).set(d(db, `publicIds/${publicId}`), { uid, createdAt: serverTimestamp() }).update(d(db, `users/${uid}`), { publicId }).commit();
 
 const cases: Case[] = [
   // users
@@ -93,17 +98,22 @@ const cases: Case[] = [
   ["alice", "removes her token from pushTokens", (db) => updateDoc(d(db, "users/alice"), { pushTokens: arrayRemove({ token: "t1", platform: "android" }) }), "allowed"],
   ["alice", "changes her uid field", (db) => updateDoc(d(db, "users/alice"), { uid: "bob" }), "refused"],
   ["alice", "deletes her record", (db) => deleteDoc(d(db, "users/alice")), "refused"],
-  [
-    "alice",
-    "takes a public id she reserves in the same commit",
-    (db) => writeBatch(db).set(d(db, "publicIds/7654321"), { uid: "alice", createdAt: serverTimestamp() }).update(d(db, "users/alice"), { publicId: "7654321" }).commit(),
-    "allowed",
-  ],
+  ["bob", "takes a public id he reserves in the same commit", (db) => reserve(db, "bob", "7654321"), "allowed"],
+  ["alice", "takes a second public id while she holds one", (db) => reserve(db, "alice", "7654323"), "refused"],
+  ["alice", "drops the public id she holds", (db) => updateDoc(d(db, "users/alice"), { publicId: deleteField() }), "refused"],
+  ["carol", "replaces a public id that is not a reservation of hers", (db) => reserve(db, "carol", "7654322"), "allowed"],
   ["alice", "takes a public id without its reservation", (db) => updateDoc(d(db, "users/alice"), { publicId: "2222222" }), "refused"],
   ["bob", "takes a public id reserved by another user", (db) => updateDoc(d(db, "users/bob"), { publicId: "1234567" }), "refused"],
   // publicIds
   ["bob", "reads a reservation", (db) => getDoc(d(db, "publicIds/1234567")), "allowed"],
-  ["bob", "reserves an id in his name", (db) => setDoc(d(db, "publicIds/5555555"), { uid: "bob", createdAt: serverTimestamp() }), "allowed"],
+  ["bob", "reserves an id in his name without taking it", (db) => setDoc(d(db, "publicIds/5555555"), { uid: "bob", createdAt: serverTimestamp() }), "refused"],
+  [
+    "bob",
+    "reserves two ids in the commit that takes one",
+    (db) => writeBatch(db).set(d(db, "publicIds/5555557"), { uid: "bob", createdAt: serverTimestamp() }).set(d(db, "publicIds/5555558"), { uid: "bob" }).update(d(db, "users/bob"), { publicId: "5555558" }).commit(),
+    "refused",
+  ],
+  ["bob", "reserves an id his record takes under another id", (db) => writeBatch(db).set(d(db, "publicIds/5555559"), { uid: "bob" }).update(d(db, "users/bob"), { publicId: "5555550" }).commit(), "refused"],
   ["bob", "reserves an id in another's name", (db) => setDoc(d(db, "publicIds/5555556"), { uid: "alice", createdAt: serverTimestamp() }), "refused"],
   ["bob", "overwrites a reservation", (db) => setDoc(d(db, "publicIds/1234567"), { uid: "bob", createdAt: serverTimestamp() }), "refused"],
   ["alice", "deletes her reservation", (db) => deleteDoc(d(db, "publicIds/1234567")), "refused"],
@@ -139,6 +149,8 @@ const cases: Case[] = [
   ["alice", "claims a push token for another user", (db) => setDoc(d(db, "pushTokenClaims/bob"), { token: "tok", platform: "android", claimedAt: serverTimestamp() }), "refused"],
   ["bob", "reads another user's claim", (db) => getDoc(d(db, "pushTokenClaims/alice")), "refused"],
   ["alice", "lists every claim", (db) => getDocs(collection(db, "pushTokenClaims")), "refused"],
+  ["bob", "lists the devices push notifications go to", (db) => getDocs(query(collection(db, "pushDevices"), where("uid", "==", "alice"))), "refused"],
+  ["alice", "reads one of her own devices", (db) => getDoc(d(db, "pushDevices/abc")), "refused"],
   // accountDeletionRequests
   ["bob", "requests the deletion of another account", (db) => setDoc(d(db, "accountDeletionRequests/alice"), { requestedAt: serverTimestamp() }), "refused"],
   ["bob", "reads another user's deletion request", (db) => getDoc(d(db, "accountDeletionRequests/alice")), "refused"],

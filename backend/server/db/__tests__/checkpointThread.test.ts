@@ -1,0 +1,78 @@
+import { spawn } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+
+const ROOT = resolve(__dirname, "../../../..");
+
+/**
+ * A server process loaded as the browser tests load it (through tsx's namespaced CommonJS API),
+ * under steady writes from 20 connections for 2.5 s; it prints what the checkpoint thread did
+ * and the largest size the write-ahead log reached.
+ */
+const CHILD = `
+const { existsSync, statSync } = require("node:fs");
+const WebSocket = require("ws");
+const { require: tsxRequire } = require("tsx/cjs/api");
+const { startServer } = tsxRequire("./backend/server/app.ts", __filename);
+const { signToken } = tsxRequire("./backend/server/tokens.ts", __filename);
+
+(async () => {
+  const dataDir = process.argv[1];
+  const server = await startServer({ port: 0, dataDir, quiet: true });
+  server.ctx.verifyIdToken = (token) => ({ uid: JSON.parse(Buffer.from(token.split(".")[1], "base64url").toString()).sub });
+  const wal = dataDir + "/documents.sqlite-wal";
+  let walPeak = 0;
+  const sampler = setInterval(() => { if (existsSync(wal)) walPeak = Math.max(walPeak, statSync(wal).size); }, 10);
+  let commits = 0;
+  const until = Date.now() + 2500;
+  const pad = "x".repeat(300);
+  await Promise.all(Array.from({ length: 20 }, async (_, c) => {
+    const ws = new WebSocket(server.url.replace("http", "ws") + "/db");
+    await new Promise((r) => ws.once("open", r));
+    const uid = "writer" + c;
+    let next = null;
+    ws.on("message", () => next && next());
+    const ask = (frame) => new Promise((r) => { next = r; ws.send(JSON.stringify(frame)); });
+    await ask({ t: "auth", id: 1, token: signToken(server.ctx.secret, { typ: "id", sub: uid, ttlSeconds: 600 }) });
+    for (let i = 2; Date.now() < until; i++) {
+      await ask({ t: "commit", id: i, commitId: "c" + c + "x" + i + "xxxxxxxx", writes: [{ op: "set", path: "users/" + uid + "/blocked/b" + (i % 500), data: { uid: "b" + (i % 500), pad } }] });
+      commits++;
+    }
+    ws.close();
+  }));
+  await new Promise((r) => setTimeout(r, 300));
+  clearInterval(sampler);
+  const stats = server.ctx.services.dbInternals.store.checkpointStats();
+  console.log("RESULT " + JSON.stringify({ stats, walPeak, commits }));
+  await server.close();
+  process.exit(0);
+})();
+`;
+
+it("checkpoints on its own thread, with the log kept short, when the server is loaded as the browser tests load it", async () => {
+  const dataDir = mkdtempSync(join(tmpdir(), "mivlo-checkpoint-"));
+  try {
+    const output = await new Promise<string>((done, fail) => {
+      const child = spawn(process.execPath, ["-e", CHILD, dataDir], { cwd: ROOT, stdio: ["ignore", "pipe", "pipe"] });
+      let out = "";
+      let err = "";
+      child.stdout.on("data", (chunk) => (out += chunk));
+      child.stderr.on("data", (chunk) => (err += chunk));
+      child.on("exit", (code) => (code === 0 ? done(out) : fail(new Error(`child ended with ${code}: ${err}`))));
+    });
+    const line = output.split("\n").find((l) => l.startsWith("RESULT "));
+    const result = JSON.parse(line?.slice("RESULT ".length) ?? "null") as {
+      stats: { runs: number; complete: number; failed: boolean } | null;
+      walPeak: number;
+      commits: number;
+    };
+    expect(result.commits).toBeGreaterThan(2000);
+    expect(result.stats).toMatchObject({ failed: false });
+    expect(result.stats!.complete).toBeGreaterThan(0);
+    // Well below the 10,000-page log (about 41 MiB) at which the main thread checkpoints by itself.
+    expect(result.walPeak).toBeLessThan(24 * 1024 * 1024);
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}, 60000);
