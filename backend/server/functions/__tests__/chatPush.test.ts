@@ -1,9 +1,13 @@
 import { randomBytes } from "node:crypto";
 import { startServer, type RunningServer } from "@backend/server/app";
 import { adminDb, serverTimestamp, Timestamp, type AdminDb } from "@backend/server/db";
+import { applyPushTokenClaim } from "@backend/server/functions/pushDevices";
 
 let server: RunningServer;
 let db: AdminDb;
+
+/** Gives a user one device to push to, as its claim would. */
+const giveDevice = (uid: string) => applyPushTokenClaim(db, uid, { token: `t-${uid}`, platform: "android" }, null, () => undefined);
 
 beforeAll(async () => {
   server = await startServer({ port: 0, memory: true, quiet: true, dev: true });
@@ -21,7 +25,8 @@ async function pushes(to: string) {
 test("a new message is pushed to the other members whose switch is on and whose mute has run out", async () => {
   const [dara, sok, muted, expired, off, leftEarlier] = ["dara", "sok", "muted", "expired", "off", "left"].map(uid);
   for (const who of [dara, sok, muted, expired, off, leftEarlier]) {
-    db.set(`users/${who}`, { uid: who, displayName: who, pushTokens: [{ token: `t-${who}`, platform: "android" }] });
+    db.set(`users/${who}`, { uid: who, displayName: who });
+    giveDevice(who);
   }
   db.update(`users/${off}`, { "notifPrefs.chatMessages": false });
   const chatId = `g${randomBytes(6).toString("hex")}`;

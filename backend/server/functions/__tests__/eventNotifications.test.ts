@@ -1,10 +1,14 @@
 import { randomBytes } from "node:crypto";
 import { startServer, type RunningServer } from "@backend/server/app";
 import { adminDb, serverTimestamp, Timestamp, type AdminDb } from "@backend/server/db";
+import { applyPushTokenClaim } from "@backend/server/functions/pushDevices";
 import { CANCELLED_BODY, REMINDER_LEAD_MS, sendDueEventReminders } from "@backend/server/functions/eventNotifications";
 
 let server: RunningServer;
 let db: AdminDb;
+
+/** Gives a user one device to push to, as its claim would. */
+const giveDevice = (uid: string) => applyPushTokenClaim(db, uid, { token: `t-${uid}`, platform: "android" }, null, () => undefined);
 
 beforeAll(async () => {
   server = await startServer({ port: 0, memory: true, quiet: true, dev: true });
@@ -28,15 +32,16 @@ function setUp(extra: Record<string, unknown> = {}) {
   const eventId = id("e");
   const start = Timestamp.fromMillis(Date.now() + 3 * 86_400_000);
   db.commit([
-    { set: `users/${host}`, data: { uid: host, pushTokens: [{ token: `t-${host}`, platform: "android" }] } },
-    { set: `users/${guest}`, data: { uid: guest, pushTokens: [{ token: `t-${guest}`, platform: "android" }] } },
-    { set: `users/${quiet}`, data: { uid: quiet, notifPrefs: { eventUpdates: false, eventReminders: false }, pushTokens: [{ token: `t-${quiet}`, platform: "android" }] } },
+    { set: `users/${host}`, data: { uid: host } },
+    { set: `users/${guest}`, data: { uid: guest } },
+    { set: `users/${quiet}`, data: { uid: quiet, notifPrefs: { eventUpdates: false, eventReminders: false } } },
     {
       set: `events/${eventId}`,
       data: { ownerUid: host, title: "Board games", coverImageUrl: "https://img/cover", status: "active", startAt: start, sessions: [{ id: "s1", startAt: start }], ...extra },
     },
     ...[host, guest, quiet].map((uid) => ({ set: `events/${eventId}/attendees/${uid}`, data: { uid, displayName: uid, photoURL: null } })),
   ]);
+  for (const uid of [host, guest, quiet]) giveDevice(uid);
   return { host, guest, quiet, eventId, start };
 }
 
