@@ -8,36 +8,14 @@ import WebSocket from "ws";
 import { deleteApp, doc, getAuth, getDoc, getFirestore, initializeApp, signInWithEmailAndPassword, type FirebaseApp } from "@backend/client";
 import type { Browser, Locator, Page } from "playwright-core";
 import { baseUrl, launchBrowser, snap } from "./browser";
-import { answerAlert } from "./helpers/screen";
+import { answerAlert, drawPng } from "./helpers/screen";
 import { newOnboardedUser, type TestUser } from "./helpers/users";
 
 (globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket;
 
-/** An 800 × 600 PNG drawn in the page: sky to navy, with an orange disc off centre. */
-async function drawPhoto(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(() => {
-    const canvas = document.createElement("canvas");
-    canvas.width = 800;
-    canvas.height = 600;
-    const g = canvas.getContext("2d");
-    if (!g) throw new Error("no 2d canvas");
-    const sky = g.createLinearGradient(0, 0, 800, 600);
-    sky.addColorStop(0, "#58B8F5");
-    sky.addColorStop(1, "#05306E");
-    g.fillStyle = sky;
-    g.fillRect(0, 0, 800, 600);
-    g.fillStyle = "#FEA41C";
-    g.beginPath();
-    g.arc(520, 260, 120, 0, 2 * Math.PI);
-    g.fill();
-    return canvas.toDataURL("image/png").split(",")[1];
-  });
-  return Buffer.from(base64, "base64");
-}
-
 /** Picks the photo through the file chooser, drags and zooms it in the crop view titled `title`, and chooses it. */
 async function cropPick(page: Page, trigger: Locator, title: string, shot?: string): Promise<void> {
-  const png = await drawPhoto(page);
+  const png = await drawPng(page, { width: 800, height: 600 });
   const chooser = page.waitForEvent("filechooser");
   await trigger.click();
   await (await chooser).setFiles({ name: "photo.png", mimeType: "image/png", buffer: png });
@@ -126,6 +104,8 @@ describe("the event form in the browser", () => {
     await page.getByRole("textbox", { name: "Capacity" }).fill("0");
     await page.getByRole("tab", { name: "Details" }).click();
     await page.getByRole("button", { name: "Post" }).click();
+    await page.getByRole("alert", { name: "Check your event" }).waitFor();
+    await snap(page, "event-form-02a-check-capacity");
     await answerAlert(page, "Check your event", "Capacity must be a positive number.");
     await page.getByText("Extra Photos (0/5)").waitFor();
 
@@ -186,7 +166,10 @@ describe("the event form in the browser", () => {
     await turnWheel(page, "wheel-hour", 7);
     await page.getByRole("button", { name: "Done" }).click();
     await page.getByRole("button", { name: "Save" }).click();
-    await page.getByText("Event is live!").waitFor();
+    await page.getByText("Changes saved — opening your event…").waitFor();
+    // The dialog's fade-in lasts 220 ms of the 650 ms before the page moves on.
+    await page.waitForTimeout(250);
+    await snap(page, "event-form-04a-posting-done");
     await page.waitForURL((url) => url.pathname === `/event/${id}`);
 
     const edited = await read("events", id);
