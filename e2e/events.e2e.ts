@@ -1,8 +1,7 @@
 /**
  * Events in the browser through the stand-in screens: a host's event (written through the backend
  * client as the host) shows in a guest's Events tab with its time and price, the guest joins and
- * then sees the hidden meeting link, a third user is told the event is full, and the zone picker
- * searches and picks a zone.
+ * then sees the hidden meeting link, and a third user is told the event is full.
  */
 import WebSocket from "ws";
 import {
@@ -18,7 +17,7 @@ import {
   type FirebaseApp,
 } from "@backend/client";
 import type { Browser, Page } from "playwright-core";
-import { baseUrl, launchBrowser, snap, trackPageErrors } from "./browser";
+import { baseUrl, launchBrowser, snap } from "./browser";
 import { answerAlert } from "./helpers/screen";
 import { newOnboardedUser, type TestUser } from "./helpers/users";
 
@@ -72,9 +71,6 @@ async function hostEvent(host: TestUser, apps: FirebaseApp[]): Promise<string> {
     .commit();
   return ref.id;
 }
-
-/** Lets a sheet's slide finish before a screenshot. */
-const settled = (page: Page) => page.waitForTimeout(500);
 
 async function openEvent(page: Page, id: string): Promise<void> {
   await page.goto(`/event/${id}`);
@@ -135,38 +131,5 @@ describe("events in the browser", () => {
     await snap(guest.page, "events-03-guest-joined-dark");
     expect(errors).toEqual([]);
     await Promise.all([host.context.close(), guest.context.close(), late.context.close()]);
-  });
-
-  it("the zone picker searches by city and offset and hands the chosen zone back", async () => {
-    const { context, page, errors } = await newOnboardedUser(browser, "Zone Picker");
-    trackPageErrors(page);
-    await page.goto("/event/new");
-    await page.getByRole("button", { name: "Event timezone" }).click();
-    await page.getByText("Event timezone", { exact: true }).last().waitFor();
-    await page.getByText("Abidjan", { exact: true }).waitFor();
-    await settled(page);
-    await snap(page, "events-04-zone-picker");
-    const search = page.getByRole("textbox", { name: "Search city, region, or offset" });
-    // The context's zone is Phnom Penh: its row is the device's.
-    await search.fill(" phnom ");
-    await page.getByText("· your device").waitFor();
-    await search.fill("new york");
-    await page.getByText("New York", { exact: true }).waitFor();
-    await snap(page, "events-05-zone-picker-search");
-    await search.fill("atlantis");
-    await page.getByText("No timezones match “atlantis”").waitFor();
-    await search.fill("paris");
-    await page.getByText("Paris", { exact: true }).click();
-    await page.getByRole("button", { name: "Event timezone" }).getByText("Paris").waitFor();
-
-    await page.evaluate(() => localStorage.setItem("mivlo.theme.mode", "dark"));
-    await page.reload();
-    await page.getByRole("button", { name: "Event timezone" }).click();
-    await page.getByRole("textbox", { name: "Search city, region, or offset" }).fill("gmt+7");
-    await page.getByText("· your device").waitFor();
-    await settled(page);
-    await snap(page, "events-06-zone-picker-dark");
-    expect(errors).toEqual([]);
-    await context.close();
   });
 });

@@ -79,6 +79,8 @@ export interface EventChanges {
   priceAmount?: number | null;
   priceCurrency?: PriceCurrency | null;
   visibility?: EventVisibility;
+  /** The zone the event's times are shown in; not told to guests as a change, the instants stay. */
+  timezone?: string;
   /** null removes the cover; an "http" address keeps it; a local address uploads a new one. */
   newCoverUri?: string | null;
   /** The whole new photo list: "http" addresses are kept, local ones uploaded. */
@@ -326,6 +328,7 @@ export async function updateEvent(eventId: string, changes: EventChanges, option
     write("description", value, "description", value !== (stored.description ?? ""));
   }
   if (changes.type !== undefined) write("type", changes.type, "type", changes.type !== stored.type);
+  if (changes.timezone !== undefined && trimmed(changes.timezone)) set.timezone = trimmed(changes.timezone);
 
   if (changes.sessions !== undefined) {
     const fallbackLocation = trimmed(changes.location !== undefined ? changes.location : (stored.location ?? ""));

@@ -25,21 +25,25 @@ export async function closeMoodCheck(page: Page): Promise<void> {
   await close.waitFor({ state: "hidden" });
 }
 
-/** A small PNG drawn on a canvas of the page: a sky-blue square with an orange disc. */
-export async function drawPng(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(() => {
+/**
+ * A PNG drawn on a canvas of the page: a sky-blue field (96 × 96 unless sized) with an orange disc,
+ * a little right of centre so a crop shows where it cut.
+ */
+export async function drawPng(page: Page, size: { width: number; height: number } = { width: 96, height: 96 }): Promise<Buffer> {
+  const base64 = await page.evaluate((s) => {
     const canvas = document.createElement("canvas");
-    canvas.width = canvas.height = 96;
+    canvas.width = s.width;
+    canvas.height = s.height;
     const g = canvas.getContext("2d");
     if (!g) throw new Error("no 2d canvas");
     g.fillStyle = "#58B8F5";
-    g.fillRect(0, 0, 96, 96);
+    g.fillRect(0, 0, s.width, s.height);
     g.fillStyle = "#FEA41C";
     g.beginPath();
-    g.arc(48, 48, 30, 0, 2 * Math.PI);
+    g.arc(s.width * 0.55, s.height / 2, Math.min(s.width, s.height) * 0.31, 0, 2 * Math.PI);
     g.fill();
     return canvas.toDataURL("image/png").split(",")[1];
-  });
+  }, size);
   return Buffer.from(base64, "base64");
 }
 

@@ -38,7 +38,7 @@ export async function signUpByEmail(page: Page, user: TestUser): Promise<void> {
 export interface OnboardingChoices {
   city?: string;
   interests?: string[];
-  /** Picks a drawn PNG through the library picker on the photo step; otherwise "Skip for now". */
+  /** Picks a drawn PNG through the library picker and its crop view on the photo step; otherwise "Skip for now". */
   photo?: boolean;
   /** Called on each step once it shows, e.g. to take a screenshot. */
   onStep?: (step: "welcome" | "vibe" | "photo" | "notifications") => Promise<void>;
@@ -63,6 +63,9 @@ export async function finishOnboarding(page: Page, choices: OnboardingChoices = 
     const chooser = page.waitForEvent("filechooser");
     await page.getByRole("button", { name: "Choose from library" }).click();
     await (await chooser).setFiles({ name: "me.png", mimeType: "image/png", buffer: png });
+    const crop = page.getByRole("dialog", { name: "Adjust photo" });
+    await crop.getByRole("button", { name: "Use photo" }).click();
+    await crop.waitFor({ state: "detached" });
     await page.getByRole("button", { name: "Remove photo" }).waitFor();
   }
   await onStep?.("photo");
