@@ -1,5 +1,81 @@
-import { StandInScreen } from "@/core/StandInScreen";
+/** The user's events that are over or cancelled, hosted and attended, each with its status chip. */
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { useRouter } from "expo-router";
+import { useCallback, useMemo, useState } from "react";
+import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+import type { EventDoc } from "@/events/eventTypes";
+import { EventTabs, type EventTab } from "@/events/lists/EventTabs";
+import { HistoryCard } from "@/events/lists/HistoryCard";
+import { overOrCancelled, useMyEventSources } from "@/events/lists/useMyEventSources";
+import { useKhmerType, useT } from "@/i18n";
+import { palette, useThemeColors } from "@/theme";
+import { ScreenHeader } from "@/ui/ScreenHeader";
+
+const Gap = () => <View style={styles.gap} />;
 
 export default function HistoryScreen() {
-  return <StandInScreen title="History" />;
+  const router = useRouter();
+  const c = useThemeColors();
+  const { t } = useT();
+  const { bottom } = useSafeAreaInsets();
+  const emptyKhmer = useKhmerType({ fontSize: 15 });
+  const { hosted, attended, loading } = useMyEventSources();
+  const [tab, setTab] = useState<EventTab>("hosted");
+  const pastHosted = useMemo(() => overOrCancelled(hosted), [hosted]);
+  const pastAttended = useMemo(() => overOrCancelled(attended), [attended]);
+  const list = tab === "hosted" ? pastHosted : pastAttended;
+  const renderItem = useCallback<ListRenderItem<EventDoc>>(
+    ({ item }) => (
+      <HistoryCard
+        event={item}
+        status={item.status === "cancelled" ? "cancelled" : tab === "hosted" ? "ended" : "finished"}
+        onPress={() => router.push(`/event/${item.id}`)}
+      />
+    ),
+    [router, tab],
+  );
+  return (
+    <View style={[styles.screen, { backgroundColor: c.bg }]}>
+      <ScreenHeader title={t("history.title")} showBack />
+      <EventTabs
+        tab={tab}
+        labels={{ hosted: t("history.hosted"), attended: t("history.attended") }}
+        counts={{ hosted: pastHosted.length, attended: pastAttended.length }}
+        onSelect={setTab}
+      />
+      {loading ? (
+        <View style={styles.center}>
+          <ActivityIndicator color={palette.orange} size="large" />
+        </View>
+      ) : list.length === 0 ? (
+        <View style={styles.center}>
+          <Ionicons name="calendar-outline" size={40} color={c.textMuted} />
+          <Text style={[styles.empty, { color: c.textMuted }, emptyKhmer]}>{t(tab === "hosted" ? "history.emptyHosted" : "history.emptyAttended")}</Text>
+        </View>
+      ) : (
+        <FlatList
+          data={list}
+          keyExtractor={(e) => e.id}
+          renderItem={renderItem}
+          extraData={tab}
+          ItemSeparatorComponent={Gap}
+          initialNumToRender={6}
+          maxToRenderPerBatch={6}
+          windowSize={5}
+          removeClippedSubviews
+          showsVerticalScrollIndicator={false}
+          contentContainerStyle={[styles.content, { paddingBottom: bottom + 16 }]}
+        />
+      )}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  center: { flex: 1, alignItems: "center", justifyContent: "center", gap: 12, paddingHorizontal: 24 },
+  content: { paddingHorizontal: 16 },
+  gap: { height: 10 },
+  empty: { fontSize: 15, textAlign: "center" },
+});
