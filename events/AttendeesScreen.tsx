@@ -11,7 +11,7 @@ import { getEvent } from "@/events/eventsService";
 import { attendeeRows, type AttendeeRow } from "@/events/lists/attendeeRows";
 import { subscribeToFriends } from "@/friends/friendsService";
 import { UserProfileSheet } from "@/friends/UserProfileSheet";
-import { palette, useThemeColors } from "@/theme";
+import { palette, useThemeColors, fonts } from "@/theme";
 import { Avatar } from "@/ui/kit";
 import { useHeaderBg } from "@/ui/ScreenHeader";
 
@@ -139,13 +139,13 @@ const styles = StyleSheet.create({
   header: { flexDirection: "row", alignItems: "center", paddingHorizontal: 12, paddingBottom: 12 },
   round: { width: 38, height: 38, borderRadius: 19, backgroundColor: "rgba(255,255,255,0.22)", alignItems: "center", justifyContent: "center" },
   titles: { flex: 1, alignItems: "center" },
-  title: { color: palette.white, fontSize: 17, fontWeight: "700" },
-  subtitle: { color: "rgba(255,255,255,0.9)", fontSize: 13 },
+  title: { fontFamily: fonts.bodySemi, color: palette.white, fontSize: 17, fontWeight: "700" },
+  subtitle: { fontFamily: fonts.body, color: "rgba(255,255,255,0.9)", fontSize: 13 },
   center: { flex: 1, alignItems: "center", justifyContent: "center" },
-  empty: { fontSize: 15.5 },
-  section: { fontSize: 12, fontWeight: "700", letterSpacing: 0.8, paddingHorizontal: 16, paddingTop: 16, paddingBottom: 6 },
+  empty: { fontFamily: fonts.body, fontSize: 15.5 },
+  section: { fontFamily: fonts.bodySemi, fontSize: 12, fontWeight: "700", letterSpacing: 0.8, paddingHorizontal: 16, paddingTop: 16, paddingBottom: 6 },
   person: { flexDirection: "row", alignItems: "center", gap: 12, paddingHorizontal: 16, paddingVertical: 9 },
-  name: { flex: 1, fontSize: 15.5, fontWeight: "600" },
+  name: { fontFamily: fonts.bodySemi, flex: 1, fontSize: 15.5, fontWeight: "600" },
   host: { flexDirection: "row", alignItems: "center", gap: 4, backgroundColor: "#FFF4E0", borderRadius: 999, paddingHorizontal: 8, paddingVertical: 3 },
-  hostText: { color: palette.orange, fontSize: 12, fontWeight: "700" },
+  hostText: { fontFamily: fonts.bodySemi, color: palette.orange, fontSize: 12, fontWeight: "700" },
 });

@@ -12,7 +12,7 @@ import { useEventPage } from "@/events/detail/useEventPage";
 import { ForwardEventSheet } from "@/events/share/ForwardEventSheet";
 import { UserProfileSheet } from "@/friends/UserProfileSheet";
 import { useKhmerType, useT } from "@/i18n";
-import { palette, useThemeColors } from "@/theme";
+import { palette, useThemeColors, fonts } from "@/theme";
 import { PhotoViewer } from "@/ui/PhotoViewer";
 import { useHeaderBg } from "@/ui/ScreenHeader";
 
@@ -172,13 +172,13 @@ export default function EventDetailScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   center: { flex: 1, alignItems: "center", justifyContent: "center" },
-  notFound: { fontSize: 16 },
+  notFound: { fontFamily: fonts.body, fontSize: 16 },
   headerBar: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", paddingHorizontal: 12, paddingBottom: 10 },
-  headerTitle: { color: palette.white, fontSize: 17, fontWeight: "700" },
+  headerTitle: { fontFamily: fonts.bodySemi, color: palette.white, fontSize: 17, fontWeight: "700" },
   round: { width: 38, height: 38, borderRadius: 19, backgroundColor: "rgba(255,255,255,0.22)", alignItems: "center", justifyContent: "center" },
   bottomBar: { position: "absolute", left: 0, right: 0, bottom: 0, paddingHorizontal: 16, paddingTop: 12, borderTopWidth: StyleSheet.hairlineWidth },
   block: { height: 52, borderRadius: 16, alignItems: "center", justifyContent: "center" },
-  blockText: { fontSize: 16, fontWeight: "700" },
+  blockText: { fontFamily: fonts.bodySemi, fontSize: 16, fontWeight: "700" },
   busy: { opacity: 0.7 },
   menu: {
     position: "absolute",
@@ -194,5 +194,5 @@ const styles = StyleSheet.create({
     elevation: 8,
   },
   menuItem: { flexDirection: "row", alignItems: "center", gap: 10, paddingHorizontal: 14, paddingVertical: 11 },
-  menuText: { fontSize: 15, fontWeight: "600" },
+  menuText: { fontFamily: fonts.bodySemi, fontSize: 15, fontWeight: "600" },
 });

@@ -28,7 +28,7 @@ import { FilterDialog } from "@/events/feed/FilterDialog";
 import { useKhmerType, useT } from "@/i18n";
 import { subscribeToUnreadNotificationCount } from "@/notifications/notificationsService";
 import { listRefresh } from "@/platform/listRefresh";
-import { palette, shadow, useThemeColors } from "@/theme";
+import { palette, shadow, useThemeColors, fonts } from "@/theme";
 import { EmptyState } from "@/ui/kit";
 
 const LOADED_AFTER_MS = 8_000;
@@ -209,7 +209,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   searchRow: { flexDirection: "row", alignItems: "center", gap: 8, paddingHorizontal: 16, paddingTop: 8, paddingBottom: 10 },
   searchField: { flex: 1, flexDirection: "row", alignItems: "center", gap: 8, height: 44, borderRadius: 14, paddingHorizontal: 12, borderWidth: 1 },
-  searchInput: { flex: 1, fontSize: 15, paddingVertical: 0, minWidth: 0 },
+  searchInput: { fontFamily: fonts.body, flex: 1, fontSize: 15, paddingVertical: 0, minWidth: 0 },
   iconButton: { width: 44, height: 44, borderRadius: 14, alignItems: "center", justifyContent: "center", borderWidth: 1 },
   badge: {
     position: "absolute",
@@ -223,7 +223,7 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
-  badgeText: { color: palette.white, fontSize: 10.5, fontWeight: "700" },
+  badgeText: { fontFamily: fonts.bodySemi, color: palette.white, fontSize: 10.5, fontWeight: "700" },
   content: { paddingHorizontal: 16, paddingTop: 4 },
   bigGap: { height: 12 },
   compactGap: { height: 8 },

@@ -9,7 +9,7 @@ import { EventTabs, type EventTab } from "@/events/lists/EventTabs";
 import { HistoryCard } from "@/events/lists/HistoryCard";
 import { overOrCancelled, useMyEventSources } from "@/events/lists/useMyEventSources";
 import { useKhmerType, useT } from "@/i18n";
-import { palette, useThemeColors } from "@/theme";
+import { palette, useThemeColors, fonts } from "@/theme";
 import { ScreenHeader } from "@/ui/ScreenHeader";
 
 const Gap = () => <View style={styles.gap} />;
@@ -77,5 +77,5 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: "center", justifyContent: "center", gap: 12, paddingHorizontal: 24 },
   content: { paddingHorizontal: 16 },
   gap: { height: 10 },
-  empty: { fontSize: 15, textAlign: "center" },
+  empty: { fontFamily: fonts.body, fontSize: 15, textAlign: "center" },
 });

@@ -9,7 +9,7 @@ import type { EventDoc } from "@/events/eventTypes";
 import { EventTabs, type EventTab } from "@/events/lists/EventTabs";
 import { stillAhead, useMyEventSources } from "@/events/lists/useMyEventSources";
 import { useKhmerType, useT } from "@/i18n";
-import { palette, useThemeColors } from "@/theme";
+import { palette, useThemeColors, fonts } from "@/theme";
 import { ScreenHeader } from "@/ui/ScreenHeader";
 
 const Gap = () => <View style={styles.gap} />;
@@ -76,5 +76,5 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: "center", justifyContent: "center" },
   content: { paddingHorizontal: 16 },
   gap: { height: 10 },
-  empty: { fontSize: 15, textAlign: "center", paddingHorizontal: 16, paddingTop: 40, lineHeight: 22 },
+  empty: { fontFamily: fonts.body, fontSize: 15, textAlign: "center", paddingHorizontal: 16, paddingTop: 40, lineHeight: 22 },
 });

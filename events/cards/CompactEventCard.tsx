@@ -100,7 +100,7 @@ const styles = StyleSheet.create({
   timeRow: { flexDirection: "row", alignItems: "center", gap: 8 },
   time: { flex: 1, fontFamily: fonts.body, fontSize: 13, fontWeight: "700" },
   pill: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 3 },
-  pillText: { color: palette.white, fontSize: 11.5, fontWeight: "700" },
+  pillText: { fontFamily: fonts.bodySemi, color: palette.white, fontSize: 11.5, fontWeight: "700" },
   title: { fontFamily: fonts.heading, fontSize: 16, fontWeight: "800", lineHeight: 21 },
   chunks: { flexDirection: "row", flexWrap: "wrap", columnGap: 12, rowGap: 2 },
   chunk: { flexDirection: "row", alignItems: "center", gap: 4, maxWidth: "100%" },

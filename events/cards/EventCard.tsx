@@ -191,7 +191,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  badgeText: { color: palette.white, fontWeight: "700", fontSize: 13 },
+  badgeText: { fontFamily: fonts.bodySemi, color: palette.white, fontWeight: "700", fontSize: 13 },
   body: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 6 },
   title: { fontFamily: fonts.heading, fontSize: 22, fontWeight: "800", lineHeight: 28, marginBottom: 8 },
   row: { flexDirection: "row", alignItems: "flex-start", paddingVertical: 10, gap: 10 },
@@ -207,5 +207,5 @@ const styles = StyleSheet.create({
   host: { flex: 1, fontFamily: fonts.body, fontSize: 14 },
   hostName: { fontWeight: "700" },
   price: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
-  priceText: { fontSize: 12.5, fontWeight: "700" },
+  priceText: { fontFamily: fonts.bodySemi, fontSize: 12.5, fontWeight: "700" },
 });

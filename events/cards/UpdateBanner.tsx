@@ -2,7 +2,7 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { StyleSheet, Text, View } from "react-native";
 import { summarizeEventUpdate, type EventDoc } from "@/events/eventTypes";
-import { palette, shadow } from "@/theme";
+import { palette, shadow, fonts } from "@/theme";
 
 /** The summary of the event's last recorded change, "" when it has none. */
 export const updateSummaryOf = (event: Pick<EventDoc, "lastUpdate">) => summarizeEventUpdate(event.lastUpdate?.fields ?? []);
@@ -30,5 +30,5 @@ export const updatedFrame = {
 const styles = StyleSheet.create({
   strip: { flexDirection: "row", alignItems: "center", gap: 8, backgroundColor: palette.orange, paddingHorizontal: 12, paddingVertical: 8 },
   disc: { width: 22, height: 22, borderRadius: 11, backgroundColor: "rgba(255,255,255,0.25)", alignItems: "center", justifyContent: "center" },
-  text: { flex: 1, color: palette.white, fontWeight: "700", fontSize: 13, textAlign: "center" },
+  text: { fontFamily: fonts.bodySemi, flex: 1, color: palette.white, fontWeight: "700", fontSize: 13, textAlign: "center" },
 });

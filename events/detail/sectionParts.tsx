@@ -3,7 +3,7 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import type { ComponentProps, ReactNode } from "react";
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
 import { useKhmerType } from "@/i18n";
-import { palette, useThemeColors } from "@/theme";
+import { palette, useThemeColors, fonts } from "@/theme";
 
 type IconName = ComponentProps<typeof Ionicons>["name"];
 
@@ -37,8 +37,8 @@ export function SectionCard({ children, style }: { children: ReactNode; style?: 
 
 const styles = StyleSheet.create({
   pill: { flexDirection: "row", alignItems: "center", gap: 3, backgroundColor: palette.orange, borderRadius: 999, paddingHorizontal: 7, paddingVertical: 2 },
-  pillText: { color: palette.white, fontSize: 10.5, fontWeight: "700" },
+  pillText: { fontFamily: fonts.bodySemi, color: palette.white, fontSize: 10.5, fontWeight: "700" },
   labelRow: { flexDirection: "row", alignItems: "center", gap: 6, marginBottom: 8 },
-  label: { fontSize: 13, fontWeight: "700" },
+  label: { fontFamily: fonts.bodySemi, fontSize: 13, fontWeight: "700" },
   card: { borderRadius: 16, borderWidth: StyleSheet.hairlineWidth, padding: 14 },
 });

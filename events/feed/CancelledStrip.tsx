@@ -3,7 +3,7 @@ import { memo } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import type { EventDoc } from "@/events/eventTypes";
 import { useT } from "@/i18n";
-import { palette, useThemeColors, useThemeMode } from "@/theme";
+import { palette, useThemeColors, useThemeMode, fonts } from "@/theme";
 
 export const CancelledStrip = memo(function CancelledStrip({ events, onOpen }: { events: readonly EventDoc[]; onOpen: (id: string) => void }) {
   const c = useThemeColors();
@@ -37,12 +37,12 @@ export const CancelledStrip = memo(function CancelledStrip({ events, onOpen }: {
 
 const styles = StyleSheet.create({
   strip: { gap: 8, marginBottom: 12 },
-  heading: { fontSize: 12, fontWeight: "700", letterSpacing: 0.8 },
+  heading: { fontFamily: fonts.bodySemi, fontSize: 12, fontWeight: "700", letterSpacing: 0.8 },
   row: { flexDirection: "row", alignItems: "center", gap: 12, borderRadius: 14, padding: 12 },
   pressed: { opacity: 0.85 },
   mark: { width: 30, height: 30, borderRadius: 8, backgroundColor: "#DC2626", alignItems: "center", justifyContent: "center" },
-  markText: { color: palette.white, fontWeight: "800", fontSize: 16 },
+  markText: { fontFamily: fonts.bodySemi, color: palette.white, fontWeight: "800", fontSize: 16 },
   texts: { flex: 1, minWidth: 0 },
-  title: { fontSize: 14.5, fontWeight: "700" },
-  sub: { fontSize: 12.5, marginTop: 2 },
+  title: { fontFamily: fonts.bodySemi, fontSize: 14.5, fontWeight: "700" },
+  sub: { fontFamily: fonts.body, fontSize: 12.5, marginTop: 2 },
 });

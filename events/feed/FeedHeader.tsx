@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import Svg, { Path } from "react-native-svg";
 import { cappedCount } from "@/events/feed/feedFilters";
 import { useKhmerType, useT } from "@/i18n";
-import { palette, shadow, useThemeMode } from "@/theme";
+import { palette, shadow, useThemeMode, fonts } from "@/theme";
 import { useHeaderBg } from "@/ui/ScreenHeader";
 
 const WORDMARK_LIGHT = require("@/accounts/assets/logo-wordmark.png");
@@ -93,7 +93,7 @@ const styles = StyleSheet.create({
     height: 40,
     ...shadow({ color: palette.navy, x: 0, y: 4, opacity: 0.12, blur: 10, elevation: 3 }),
   },
-  pillText: { fontSize: 15, fontWeight: "700", color: palette.navy },
+  pillText: { fontFamily: fonts.bodySemi, fontSize: 15, fontWeight: "700", color: palette.navy },
   bell: { width: 40, height: 40, borderRadius: 20, backgroundColor: palette.orange, alignItems: "center", justifyContent: "center" },
   badge: {
     position: "absolute",
@@ -109,6 +109,6 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     borderColor: palette.white,
   },
-  badgeText: { color: palette.white, fontSize: 10.5, fontWeight: "700" },
+  badgeText: { fontFamily: fonts.bodySemi, color: palette.white, fontSize: 10.5, fontWeight: "700" },
   pressed: { opacity: 0.85 },
 });

@@ -4,7 +4,7 @@ import { useState } from "react";
 import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
 import { SHOW_FILTERS, WHEN_FILTERS, type FeedShowFilter, type FeedWhenFilter } from "@/events/feed/feedFilters";
 import { useKhmerType, useT, type TranslationKey } from "@/i18n";
-import { palette, useThemeColors } from "@/theme";
+import { palette, useThemeColors, fonts } from "@/theme";
 
 const SHOW_LABELS: Record<FeedShowFilter, TranslationKey> = {
   all: "events.filter.showAll",
@@ -101,14 +101,14 @@ const styles = StyleSheet.create({
   backdrop: { flex: 1, alignItems: "center", justifyContent: "center", padding: 24 },
   card: { width: "100%", maxWidth: 380, borderRadius: 22, padding: 18 },
   titleRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", marginBottom: 6 },
-  title: { fontSize: 18, fontWeight: "700" },
-  section: { fontSize: 12, fontWeight: "700", letterSpacing: 0.8, marginTop: 14, marginBottom: 4 },
+  title: { fontFamily: fonts.bodySemi, fontSize: 18, fontWeight: "700" },
+  section: { fontFamily: fonts.bodySemi, fontSize: 12, fontWeight: "700", letterSpacing: 0.8, marginTop: 14, marginBottom: 4 },
   choice: { flexDirection: "row", alignItems: "center", gap: 10, paddingVertical: 8 },
   box: { width: 22, height: 22, borderRadius: 6, borderWidth: 1.5, alignItems: "center", justifyContent: "center" },
   boxOn: { backgroundColor: palette.orange, borderColor: palette.orange },
-  choiceText: { fontSize: 15 },
+  choiceText: { fontFamily: fonts.body, fontSize: 15 },
   footer: { flexDirection: "row", gap: 10, marginTop: 18 },
   footButton: { flex: 1, height: 44, borderRadius: 14, alignItems: "center", justifyContent: "center", borderWidth: 1 },
   done: { backgroundColor: palette.orange, borderColor: palette.orange },
-  footText: { fontSize: 15, fontWeight: "700" },
+  footText: { fontFamily: fonts.bodySemi, fontSize: 15, fontWeight: "700" },
 });

@@ -1,7 +1,7 @@
 /** The two-tab row of My events and History: each label with its count, the chosen one filled orange. */
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useKhmerType } from "@/i18n";
-import { palette, useThemeColors } from "@/theme";
+import { palette, useThemeColors, fonts } from "@/theme";
 
 export type EventTab = "hosted" | "attended";
 
@@ -34,5 +34,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: "row", gap: 10, paddingHorizontal: 16, paddingVertical: 12 },
   tab: { flex: 1, height: 42, borderRadius: 14, borderWidth: 1.5, alignItems: "center", justifyContent: "center" },
   on: { backgroundColor: palette.orange, borderColor: palette.orange },
-  text: { fontSize: 15, fontWeight: "700" },
+  text: { fontFamily: fonts.bodySemi, fontSize: 15, fontWeight: "700" },
 });

@@ -5,7 +5,7 @@ import { memo } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import type { EventDoc } from "@/events/eventTypes";
 import { useKhmerType, useT } from "@/i18n";
-import { useThemeColors, useThemeMode } from "@/theme";
+import { useThemeColors, useThemeMode, fonts } from "@/theme";
 
 export type HistoryStatus = "cancelled" | "ended" | "finished";
 
@@ -60,7 +60,7 @@ const styles = StyleSheet.create({
   picture: { width: 72, height: 72, borderRadius: 12, overflow: "hidden", alignItems: "center", justifyContent: "center" },
   texts: { flex: 1, minWidth: 0, gap: 4, justifyContent: "center" },
   chip: { alignSelf: "flex-start", borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },
-  chipText: { fontSize: 11, fontWeight: "700", letterSpacing: 0.5 },
-  title: { fontSize: 16, fontWeight: "700" },
-  date: { fontSize: 13 },
+  chipText: { fontFamily: fonts.bodySemi, fontSize: 11, fontWeight: "700", letterSpacing: 0.5 },
+  title: { fontFamily: fonts.bodySemi, fontSize: 16, fontWeight: "700" },
+  date: { fontFamily: fonts.body, fontSize: 13 },
 });

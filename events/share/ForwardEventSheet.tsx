@@ -13,7 +13,7 @@ import { eventSnapshotOf } from "@/events/share/eventSnapshot";
 import { subscribeToFriends, type FriendDoc } from "@/friends/friendsService";
 import { NATIVE_DRIVER } from "@/platform/animatedDriver";
 import { Alert } from "@/platform/alert";
-import { palette, useThemeColors } from "@/theme";
+import { palette, useThemeColors, fonts } from "@/theme";
 import { Avatar } from "@/ui/kit";
 
 export interface ForwardEventSheetProps {
@@ -190,15 +190,15 @@ const styles = StyleSheet.create({
   card: { width: "100%", maxWidth: 420, maxHeight: "80%", borderRadius: 22, overflow: "hidden" },
   inner: { padding: 16, flexShrink: 1 },
   head: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", marginBottom: 12 },
-  title: { fontSize: 18, fontWeight: "800" },
+  title: { fontFamily: fonts.bodySemi, fontSize: 18, fontWeight: "800" },
   close: { width: 32, height: 32, borderRadius: 16, alignItems: "center", justifyContent: "center" },
   search: { flexDirection: "row", alignItems: "center", gap: 8, borderRadius: 12, paddingHorizontal: 12, height: 42 },
-  input: { flex: 1, fontSize: 15, paddingVertical: 0, minWidth: 0 },
+  input: { fontFamily: fonts.body, flex: 1, fontSize: 15, paddingVertical: 0, minWidth: 0 },
   list: { marginTop: 8, maxHeight: 360 },
   row: { flexDirection: "row", alignItems: "center", gap: 12, paddingVertical: 8, paddingHorizontal: 6, borderRadius: 12 },
-  name: { flex: 1, fontSize: 15.5, fontWeight: "600" },
+  name: { fontFamily: fonts.bodySemi, flex: 1, fontSize: 15.5, fontWeight: "600" },
   tick: { width: 24, height: 24, borderRadius: 12, borderWidth: 1.5, alignItems: "center", justifyContent: "center" },
-  empty: { textAlign: "center", paddingVertical: 24, fontSize: 14.5 },
+  empty: { fontFamily: fonts.body, textAlign: "center", paddingVertical: 24, fontSize: 14.5 },
   share: { marginTop: 12, height: 48, borderRadius: 14, alignItems: "center", justifyContent: "center" },
-  shareText: { fontSize: 16, fontWeight: "800" },
+  shareText: { fontFamily: fonts.bodySemi, fontSize: 16, fontWeight: "800" },
 });
