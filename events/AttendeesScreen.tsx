@@ -105,7 +105,7 @@ export default function AttendeesScreen() {
           <Text style={styles.title}>Attendees</Text>
           <Text style={styles.subtitle}>{subtitle}</Text>
         </View>
-        <View style={styles.round} />
+        <View style={styles.spacer} />
       </View>
       {!loaded ? (
         <View style={styles.center}>
@@ -138,6 +138,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   header: { flexDirection: "row", alignItems: "center", paddingHorizontal: 12, paddingBottom: 12 },
   round: { width: 38, height: 38, borderRadius: 19, backgroundColor: "rgba(255,255,255,0.22)", alignItems: "center", justifyContent: "center" },
+  spacer: { width: 38, height: 38 },
   titles: { flex: 1, alignItems: "center" },
   title: { fontFamily: fonts.bodySemi, color: palette.white, fontSize: 17, fontWeight: "700" },
   subtitle: { fontFamily: fonts.body, color: "rgba(255,255,255,0.9)", fontSize: 13 },
