@@ -10,7 +10,7 @@ import { collection, deleteApp, getApps, getDocs, signInWithEmailAndPassword, si
 import type { Browser, Page } from "playwright-core";
 import { chatIdFor } from "@/chats/chatService";
 import { auth, db } from "@/core/firebase";
-import { createEvent, getEvent } from "@/events/eventsService";
+import { createEvent, getEvent, updateEvent } from "@/events/eventsService";
 import { sendFriendRequest } from "@/friends/friendsService";
 import { launchBrowser, snap } from "./browser";
 import { answerAlert } from "./helpers/screen";
@@ -91,7 +91,7 @@ describe("events between two friends", () => {
       coverUri: null,
       photoUris: [],
     });
-    await createEvent({
+    const dinnerId = await createEvent({
       title: "Friends dinner",
       description: "",
       type: "in_person",
@@ -110,6 +110,17 @@ describe("events between two friends", () => {
       coverUri: null,
       photoUris: [],
     });
+
+    // Someone who is not a friend sees the public event only, and the friends-only page is refused.
+    const stranger = await newOnboardedUser(browser, "Chea Stranger");
+    errors.push(...stranger.errors);
+    await stranger.page.getByRole("button", { name: "Sunset picnic" }).waitFor();
+    expect(await stranger.page.getByRole("button", { name: "Friends dinner" }).count()).toBe(0);
+    await stranger.page.goto(`/event/${dinnerId}`);
+    await answerAlert(stranger.page, "Error");
+    await stranger.page.getByText("Event not found.").waitFor();
+    await snap(stranger.page, "event-feed-00-stranger-not-found");
+    await stranger.context.close();
 
     // The guest's feed lists both, soonest first; search and the weekend filter narrow it.
     const g = guest.page;
@@ -150,6 +161,15 @@ describe("events between two friends", () => {
     await g.getByText("Join the call").waitFor();
     await g.getByText("1 / 3").last().waitFor();
     await snap(g, "event-feed-05-guest-joined");
+
+    // The host moves it: the guest's card carries the banner, the page the pill.
+    await updateEvent(picnicId, { location: "Riverside Pier" });
+    await g.goto("/");
+    await g.getByLabel("Update: Location changed.").first().waitFor();
+    await snap(g, "event-feed-05b-guest-feed-updated");
+    await g.goto(`/event/${picnicId}`);
+    await g.getByText("Updated by the host").waitFor();
+    await g.getByText("Updated", { exact: true }).waitFor();
 
     // The host's page lists the guest; the attendee list puts the friend under "Friends & you".
     const h = host.page;

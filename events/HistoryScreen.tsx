@@ -2,23 +2,20 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useRouter } from "expo-router";
 import { useCallback, useMemo, useState } from "react";
-import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from "react-native";
-import { useSafeAreaInsets } from "react-native-safe-area-context";
+import { StyleSheet, Text, View, type ListRenderItem } from "react-native";
 import type { EventDoc } from "@/events/eventTypes";
 import { EventTabs, type EventTab } from "@/events/lists/EventTabs";
 import { HistoryCard } from "@/events/lists/HistoryCard";
+import { OwnEventsList } from "@/events/lists/OwnEventsList";
 import { overOrCancelled, useMyEventSources } from "@/events/lists/useMyEventSources";
 import { useKhmerType, useT } from "@/i18n";
-import { palette, useThemeColors, fonts } from "@/theme";
+import { fonts, useThemeColors } from "@/theme";
 import { ScreenHeader } from "@/ui/ScreenHeader";
-
-const Gap = () => <View style={styles.gap} />;
 
 export default function HistoryScreen() {
   const router = useRouter();
   const c = useThemeColors();
   const { t } = useT();
-  const { bottom } = useSafeAreaInsets();
   const emptyKhmer = useKhmerType({ fontSize: 15 });
   const { hosted, attended, loading } = useMyEventSources();
   const [tab, setTab] = useState<EventTab>("hosted");
@@ -44,30 +41,19 @@ export default function HistoryScreen() {
         counts={{ hosted: pastHosted.length, attended: pastAttended.length }}
         onSelect={setTab}
       />
-      {loading ? (
-        <View style={styles.center}>
-          <ActivityIndicator color={palette.orange} size="large" />
-        </View>
-      ) : list.length === 0 ? (
-        <View style={styles.center}>
-          <Ionicons name="calendar-outline" size={40} color={c.textMuted} />
-          <Text style={[styles.empty, { color: c.textMuted }, emptyKhmer]}>{t(tab === "hosted" ? "history.emptyHosted" : "history.emptyAttended")}</Text>
-        </View>
-      ) : (
-        <FlatList
-          data={list}
-          keyExtractor={(e) => e.id}
-          renderItem={renderItem}
-          extraData={tab}
-          ItemSeparatorComponent={Gap}
-          initialNumToRender={6}
-          maxToRenderPerBatch={6}
-          windowSize={5}
-          removeClippedSubviews
-          showsVerticalScrollIndicator={false}
-          contentContainerStyle={[styles.content, { paddingBottom: bottom + 16 }]}
-        />
-      )}
+      <OwnEventsList
+        loading={loading}
+        events={list}
+        renderItem={renderItem}
+        extraData={tab}
+        showsScrollBar={false}
+        empty={
+          <View style={styles.center}>
+            <Ionicons name="calendar-outline" size={40} color={c.textMuted} />
+            <Text style={[styles.empty, { color: c.textMuted }, emptyKhmer]}>{t(tab === "hosted" ? "history.emptyHosted" : "history.emptyAttended")}</Text>
+          </View>
+        }
+      />
     </View>
   );
 }
@@ -75,7 +61,5 @@ export default function HistoryScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   center: { flex: 1, alignItems: "center", justifyContent: "center", gap: 12, paddingHorizontal: 24 },
-  content: { paddingHorizontal: 16 },
-  gap: { height: 10 },
   empty: { fontFamily: fonts.body, fontSize: 15, textAlign: "center" },
 });

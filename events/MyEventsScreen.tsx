@@ -2,23 +2,20 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useRouter } from "expo-router";
 import { useCallback, useMemo, useState } from "react";
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from "react-native";
-import { useSafeAreaInsets } from "react-native-safe-area-context";
+import { Pressable, StyleSheet, Text, View, type ListRenderItem } from "react-native";
 import { CompactEventCard } from "@/events/cards/CompactEventCard";
 import type { EventDoc } from "@/events/eventTypes";
 import { EventTabs, type EventTab } from "@/events/lists/EventTabs";
+import { OwnEventsList } from "@/events/lists/OwnEventsList";
 import { stillAhead, useMyEventSources } from "@/events/lists/useMyEventSources";
 import { useKhmerType, useT } from "@/i18n";
 import { palette, useThemeColors, fonts } from "@/theme";
 import { ScreenHeader } from "@/ui/ScreenHeader";
 
-const Gap = () => <View style={styles.gap} />;
-
 export default function MyEventsScreen() {
   const router = useRouter();
   const c = useThemeColors();
   const { t } = useT();
-  const { bottom } = useSafeAreaInsets();
   const emptyKhmer = useKhmerType({ fontSize: 15 });
   const { hosted, attended, loading } = useMyEventSources();
   const [tab, setTab] = useState<EventTab>("hosted");
@@ -46,26 +43,12 @@ export default function MyEventsScreen() {
         counts={{ hosted: upcomingHosted.length, attended: upcomingAttended.length }}
         onSelect={setTab}
       />
-      {loading ? (
-        <View style={styles.center}>
-          <ActivityIndicator color={palette.orange} size="large" />
-        </View>
-      ) : (
-        <FlatList
-          data={list}
-          keyExtractor={(e) => e.id}
-          renderItem={renderItem}
-          ItemSeparatorComponent={Gap}
-          initialNumToRender={6}
-          maxToRenderPerBatch={6}
-          windowSize={5}
-          removeClippedSubviews
-          contentContainerStyle={[styles.content, { paddingBottom: bottom + 16 }]}
-          ListEmptyComponent={
-            <Text style={[styles.empty, { color: c.textMuted }, emptyKhmer]}>{t(tab === "hosted" ? "myEvents.emptyHosted" : "myEvents.emptyAttended")}</Text>
-          }
-        />
-      )}
+      <OwnEventsList
+        loading={loading}
+        events={list}
+        renderItem={renderItem}
+        empty={<Text style={[styles.empty, { color: c.textMuted }, emptyKhmer]}>{t(tab === "hosted" ? "myEvents.emptyHosted" : "myEvents.emptyAttended")}</Text>}
+      />
     </View>
   );
 }
@@ -73,8 +56,5 @@ export default function MyEventsScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   round: { width: 38, height: 38, borderRadius: 19, backgroundColor: "rgba(255,255,255,0.22)", alignItems: "center", justifyContent: "center" },
-  center: { flex: 1, alignItems: "center", justifyContent: "center" },
-  content: { paddingHorizontal: 16 },
-  gap: { height: 10 },
   empty: { fontFamily: fonts.body, fontSize: 15, textAlign: "center", paddingHorizontal: 16, paddingTop: 40, lineHeight: 22 },
 });
