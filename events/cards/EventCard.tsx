@@ -31,7 +31,7 @@ const ROW_HEIGHT = 22;
 const ROW_GAP = 2;
 
 /** A text wrapped like any text, then shown one wrapped line per row of fixed height. */
-export function SplitWrapText({ text, color, maxLines }: { text: string; color: string; maxLines: number }) {
+function SplitWrapText({ text, color, maxLines }: { text: string; color: string; maxLines: number }) {
   const [laidOut, setLaidOut] = useState<{ text: string; lines: string[] } | null>(null);
   const lines = laidOut?.text === text ? laidOut.lines : null;
   if (!lines) {
