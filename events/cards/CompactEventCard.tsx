@@ -8,6 +8,7 @@ import { UpdateBanner, updatedFrame, updateSummaryOf } from "@/events/cards/Upda
 import { formatRelativeWeekday } from "@/events/eventTime";
 import { formatEventPrice, getEventSessions, type EventDoc } from "@/events/eventTypes";
 import { useKhmerType, useT } from "@/i18n";
+import { FitText } from "@/platform/fitText";
 import { fonts, palette, softShadow, useThemeColors, useThemeMode } from "@/theme";
 
 export interface CompactEventCardProps {
@@ -59,9 +60,11 @@ export const CompactEventCard = memo(function CompactEventCard({ event, onPress 
         </View>
         <View style={styles.side}>
           <View style={styles.timeRow}>
-            <Text style={[styles.time, { color: palette.orange }]} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.85}>
-              {time}
-            </Text>
+            <View style={styles.timeBox}>
+              <FitText style={[styles.time, { color: palette.orange }]} minimumFontScale={0.85}>
+                {time}
+              </FitText>
+            </View>
             <View style={[styles.pill, { backgroundColor: event.priceType === "paid" ? palette.navy : palette.orange }]}>
               <Text style={styles.pillText}>{price}</Text>
             </View>
@@ -98,7 +101,8 @@ const styles = StyleSheet.create({
   letter: { fontSize: 36, fontFamily: fonts.heading },
   side: { flex: 1, minWidth: 0, gap: 4 },
   timeRow: { flexDirection: "row", alignItems: "center", gap: 8 },
-  time: { flex: 1, fontFamily: fonts.body, fontSize: 13, fontWeight: "700" },
+  timeBox: { flex: 1, minWidth: 0 },
+  time: { fontFamily: fonts.body, fontSize: 13, fontWeight: "700" },
   pill: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 3 },
   pillText: { fontFamily: fonts.bodySemi, color: palette.white, fontSize: 11.5, fontWeight: "700" },
   title: { fontFamily: fonts.heading, fontSize: 16, fontWeight: "800", lineHeight: 21 },

@@ -18,6 +18,7 @@ import {
 import { UpdateBanner, updatedFrame, updateSummaryOf } from "@/events/cards/UpdateBanner";
 import { formatEventTime, formatHybridEventTime, formatRelativeWeekday } from "@/events/eventTime";
 import { formatEventPrice, type EventDoc } from "@/events/eventTypes";
+import { FitText } from "@/platform/fitText";
 import { LinesText } from "@/platform/textLines";
 import { fonts, palette, softShadow, useThemeColors, useThemeMode } from "@/theme";
 import { Avatar } from "@/ui/kit";
@@ -70,17 +71,17 @@ function ScheduleRows({ event, color, muted }: { event: EventDoc; color: string;
     const hybrid = formatHybridEventTime(input);
     return (
       <View style={styles.flex}>
-        <Text style={[styles.main, { color }]} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.7}>
+        <FitText style={[styles.main, { color }]} minimumFontScale={0.7}>
           {`${head} · ${hybrid.inPerson.line}`}
-        </Text>
+        </FitText>
         <Text style={[styles.caption, { color: muted }]} numberOfLines={1}>
           {hybrid.inPerson.label}
         </Text>
         {hybrid.online ? (
           <>
-            <Text style={[styles.main, { color }]} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.7}>
+            <FitText style={[styles.main, { color }]} minimumFontScale={0.7}>
               {hybrid.online.line}
-            </Text>
+            </FitText>
             <Text style={[styles.caption, { color: muted }]} numberOfLines={1}>
               {hybrid.online.label}
             </Text>
@@ -92,9 +93,9 @@ function ScheduleRows({ event, color, muted }: { event: EventDoc; color: string;
   const caption = formatEventTime(input).caption;
   return (
     <View style={styles.flex}>
-      <Text style={[styles.main, { color }]} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.7}>
+      <FitText style={[styles.main, { color }]} minimumFontScale={0.7}>
         {`${head} · ${timeRange(start, end, displayZone)}`}
-      </Text>
+      </FitText>
       {caption ? (
         <Text style={[styles.caption, { color: muted }]} numberOfLines={2}>
           {caption}

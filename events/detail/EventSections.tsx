@@ -10,6 +10,7 @@ import { SectionCard, SectionLabel } from "@/events/detail/sectionParts";
 import { daysBetweenInZone, deviceTimezone, formatEventTime, formatHybridEventTime } from "@/events/eventTime";
 import { formatEventPrice, getEventSessions, toMillis, type EventDoc } from "@/events/eventTypes";
 import { useT } from "@/i18n";
+import { FitText } from "@/platform/fitText";
 import { LinesText } from "@/platform/textLines";
 import { fonts, palette, useThemeColors } from "@/theme";
 import { Avatar } from "@/ui/kit";
@@ -111,13 +112,13 @@ export function EventSections({ page, onOpenProfile, onOpenViewer, onOpenAttende
             <SectionLabel text={t("events.detail.time")} updated={has("startAt", "endAt")} />
             <SectionCard style={styles.halfCard}>
               <Text style={[styles.kicker, { color: c.textMuted }]}>{dayLabel(start).toUpperCase()}</Text>
-              <Text style={[styles.big, { color: c.text }]} numberOfLines={1} adjustsFontSizeToFit>
+              <FitText style={[styles.big, { color: c.text }]} minimumFontScale={0.5}>
                 {datePart(start, displayZone, "day")}
                 <Text style={{ color: c.textMuted }}>{" – "}</Text>
                 {datePart(start, displayZone, "month")}
                 <Text style={{ color: c.textMuted }}>{" – "}</Text>
                 {datePart(start, displayZone, "year")}
-              </Text>
+              </FitText>
               <TimeRows page={page} input={timeInput} start={start} end={end} />
             </SectionCard>
           </View>
@@ -125,9 +126,9 @@ export function EventSections({ page, onOpenProfile, onOpenViewer, onOpenAttende
             <SectionLabel text={t("events.detail.price")} updated={has("price")} />
             <SectionCard style={styles.halfCard}>
               <Text style={[styles.kicker, { color: c.textMuted }]}>{t("events.detail.price").toUpperCase()}</Text>
-              <Text style={[styles.big, { color: c.text }]} numberOfLines={1} adjustsFontSizeToFit>
+              <FitText style={[styles.big, { color: c.text }]} minimumFontScale={0.5}>
                 {formatEventPrice(event, { free: t("events.card.free"), paid: t("events.card.paid"), atVenue: t("events.card.atVenue") })}
-              </Text>
+              </FitText>
               <View style={styles.iconLine}>
                 <Ionicons name="ticket-outline" size={14} color={c.textMuted} />
                 <Text style={[styles.small, { color: c.textMuted }]}>{priceLine}</Text>
@@ -229,9 +230,9 @@ export function EventSections({ page, onOpenProfile, onOpenViewer, onOpenAttende
                 </View>
               )}
               <View style={styles.flex}>
-                <Text style={[styles.hostName, { color: c.text }]} numberOfLines={1} adjustsFontSizeToFit>
+                <FitText style={[styles.hostName, { color: c.text }]} minimumFontScale={0.7}>
                   {event.ownerName}
-                </Text>
+                </FitText>
                 <Text style={[styles.small, { color: c.textMuted }]}>{page.hostView ? "You're hosting" : "View profile →"}</Text>
               </View>
             </SectionCard>
@@ -336,9 +337,11 @@ function TimeRows({ page, input, start, end }: { page: EventPageState; input: Pa
     <>
       <View style={styles.iconLine}>
         <Ionicons name="time-outline" size={14} color={c.textMuted} />
-        <Text style={[styles.small, styles.flex, { color: c.text }]} numberOfLines={1} adjustsFontSizeToFit>
-          {end ? `${clockTime(start, page.displayZone)} – ${clockTime(end, page.displayZone)}` : clockTime(start, page.displayZone)}
-        </Text>
+        <View style={styles.flex}>
+          <FitText style={[styles.small, { color: c.text }]} minimumFontScale={0.6}>
+            {end ? `${clockTime(start, page.displayZone)} – ${clockTime(end, page.displayZone)}` : clockTime(start, page.displayZone)}
+          </FitText>
+        </View>
       </View>
       {caption ? (
         <Text style={[styles.caption, { color: c.textMuted }]} numberOfLines={2}>
@@ -368,7 +371,7 @@ const styles = StyleSheet.create({
   half: { flex: 1, minWidth: 0 },
   halfCard: { flex: 1, gap: 6 },
   kicker: { fontFamily: fonts.bodySemi, fontSize: 11.5, fontWeight: "700", letterSpacing: 0.6 },
-  big: { fontFamily: fonts.heading, fontSize: 17, fontWeight: "800" },
+  big: { fontFamily: fonts.heading, fontSize: 22, fontWeight: "800" },
   iconLine: { flexDirection: "row", alignItems: "center", gap: 6 },
   small: { fontFamily: fonts.body, fontSize: 13.5, lineHeight: 19 },
   caption: { fontFamily: fonts.body, fontSize: 12, lineHeight: 16 },
