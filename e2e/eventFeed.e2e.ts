@@ -47,7 +47,7 @@ function daysToSaturday(): number {
 const settled = (page: Page) => page.waitForTimeout(400);
 
 async function openMenuItem(page: Page, item: string): Promise<void> {
-  await page.getByRole("button", { name: "More" }).click();
+  await page.getByRole("button", { name: "More", exact: true }).click();
   await page.getByRole("menuitem", { name: item }).click();
 }
 
@@ -76,7 +76,7 @@ describe("events between two friends", () => {
     const weekend = eveningIn(daysToSaturday() === 0 ? 0 : daysToSaturday());
     const picnicId = await createEvent({
       title: "Sunset picnic",
-      description: "Bring a blanket and something to share.",
+      description: Array.from({ length: 8 }, (_, i) => `Line ${i + 1}: bring a blanket and something to share.`).join("\n"),
       type: "hybrid",
       startAt: weekend,
       endAt: new Date(weekend.getTime() + 2 * 3_600_000),
@@ -156,6 +156,13 @@ describe("events between two friends", () => {
     await g.getByText("Meeting link hidden").waitFor();
     await g.getByText("0 / 3").last().waitFor();
     await snap(g, "event-feed-04-guest-page");
+    // Eight lines of description: five show, "Read more" opens them all.
+    await g.getByRole("button", { name: "Read more" }).click();
+    await g.getByText("About this event", { exact: true }).last().waitFor();
+    await settled(g);
+    await snap(g, "event-feed-04b-description");
+    await g.getByRole("button", { name: "Close" }).last().click();
+    await g.getByRole("button", { name: "Read more" }).waitFor();
     await g.getByRole("button", { name: "I'm going" }).click();
     await g.getByRole("button", { name: "Can't make it" }).waitFor();
     await g.getByText("Join the call").waitFor();
