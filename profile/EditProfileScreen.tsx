@@ -52,7 +52,7 @@ const NICKNAME_TYPE = { fontSize: 22, fontWeight: "700" } as const;
 const CAPTION_TYPE = { fontSize: 11, fontWeight: "700" } as const;
 const SAVE_TYPE = { fontSize: 14, fontWeight: "700" } as const;
 const BODY_TYPE = { fontSize: 15 } as const;
-const CHIP_TYPE = { fontSize: 13, fontWeight: "600" } as const;
+const CHIP_TYPE = { fontSize: 12, fontWeight: "600" } as const;
 
 const labelOf = (table: readonly Option[], id: string | null) => table.find((o) => o.id === id)?.label;
 
@@ -70,11 +70,11 @@ const InterestChip = memo(function InterestChip({ id, label, selected, onToggle 
     <Pressable
       onPress={() => onToggle(id)}
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       accessibilityLabel={label}
       style={[styles.chip, { backgroundColor: selected ? c.primary : dark ? "rgba(255,255,255,0.06)" : "rgba(5,48,110,0.05)" }]}
     >
-      {icon ? <Ionicons name={icon} size={15} color={color} /> : null}
+      {icon ? <Ionicons name={icon} size={14} color={color} /> : null}
       <Text numberOfLines={1} style={[styles.chipText, { color }, khmer]}>
         {label}
       </Text>
@@ -311,6 +311,6 @@ const styles = StyleSheet.create({
   bio: { fontSize: 15, minHeight: 72, textAlignVertical: "top" },
   chips: { flexDirection: "row", flexWrap: "wrap", paddingHorizontal: spacing.md },
   chipCell: { width: "33.333%", padding: 4 },
-  chip: { flexDirection: "row", alignItems: "center", justifyContent: "center", gap: 5, borderRadius: radius.pill, paddingHorizontal: 8, paddingVertical: 8 },
-  chipText: { fontSize: 13, fontWeight: "600", flexShrink: 1 },
+  chip: { flexDirection: "row", alignItems: "center", justifyContent: "center", gap: 4, borderRadius: radius.pill, paddingHorizontal: 6, paddingVertical: 8 },
+  chipText: { fontSize: 12, fontWeight: "600", flexShrink: 1 },
 });

@@ -48,7 +48,7 @@ const CategoryRow = memo(function CategoryRow({
     <Pressable
       onPress={() => onChoose(id)}
       accessibilityRole="radio"
-      accessibilityState={{ selected: chosen }}
+      aria-checked={chosen}
       style={({ pressed }) => [styles.row, !isLast && { borderBottomWidth: 1, borderBottomColor: c.border }, pressed && styles.pressed]}
     >
       <View style={[styles.catTile, { backgroundColor: `${color}18` }]}>

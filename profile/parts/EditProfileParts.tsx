@@ -10,8 +10,9 @@ import { radius, spacing, useThemeColors } from "@/theme";
 
 const CAPTION_TYPE = { fontSize: 11, fontWeight: "700" } as const;
 const LABEL_TYPE = { fontSize: 15 } as const;
-const VALUE_TYPE = { fontSize: 15, fontWeight: "600" } as const;
+const VALUE_TYPE = { fontSize: 14, fontWeight: "600" } as const;
 const BUTTON_TYPE = { fontSize: 13, fontWeight: "700" } as const;
+const HINT_TYPE = { fontSize: 12 } as const;
 
 export function Divider() {
   const c = useThemeColors();
@@ -21,12 +22,14 @@ export function Divider() {
 export function SectionHeader({ label, hint, noDivider }: { label: string; hint?: string; noDivider?: boolean }) {
   const c = useThemeColors();
   const khmer = useKhmerType(CAPTION_TYPE);
+  // A translated hint needs the Khmer face, or its letters draw as empty boxes.
+  const hintKhmer = useKhmerType(HINT_TYPE);
   return (
     <View>
       {noDivider ? null : <Divider />}
       <View style={styles.sectionRow}>
         <Text style={[styles.caption, { color: c.textMuted }, khmer]}>{label}</Text>
-        {hint ? <Text style={[styles.hint, { color: c.textMuted }]}>{hint}</Text> : null}
+        {hint ? <Text style={[styles.hint, { color: c.textMuted }, hintKhmer]}>{hint}</Text> : null}
       </View>
     </View>
   );
@@ -170,10 +173,10 @@ const styles = StyleSheet.create({
   cols: { flexDirection: "row", alignItems: "stretch" },
   col: { flex: 1 },
   colSeparator: { width: StyleSheet.hairlineWidth },
-  tile: { paddingHorizontal: spacing.lg, paddingVertical: spacing.md, gap: 4 },
+  tile: { paddingHorizontal: spacing.md, paddingVertical: spacing.md, gap: 4 },
   pressed: { opacity: 0.6 },
   valueLine: { flexDirection: "row", alignItems: "center", gap: 4 },
-  value: { fontSize: 15, fontWeight: "600", flexShrink: 1 },
+  value: { fontSize: 14, fontWeight: "600", flexShrink: 1 },
   plain: { fontWeight: "400" },
   signedIn: { paddingHorizontal: spacing.lg, paddingVertical: spacing.md, gap: 6 },
   providerLine: { flexDirection: "row", alignItems: "center", gap: spacing.sm },
