@@ -436,8 +436,6 @@ export const en = {
     cantUploadPhoto: "Couldn't upload photo",
     checkConnection: "Check your connection and try again.",
     cantSave: "Can't save",
-    birthdayFuture: "Check your birthday",
-    birthdayFutureBody: "Your birthday can't be in the future.",
     tryAgain: "Try again.",
     checkInbox: "Check your inbox",
     verifyLinkSent: "We sent a verification link to {{email}}. Tap the link, then reopen the app.",
@@ -446,6 +444,8 @@ export const en = {
     adjustPhoto: "Adjust photo",
     usePhoto: "Use photo",
     cancel: "Cancel",
+    birthdayFuture: "Check your birthday",
+    birthdayFutureBody: "Your birthday can't be in the future.",
   },
   myEvents: {
     title: "My Events",

@@ -438,8 +438,6 @@ export const km: TranslationTable = {
     cantUploadPhoto: "មិនអាចផ្ទុករូបថតឡើងបានទេ",
     checkConnection: "សូមពិនិត្យការតភ្ជាប់របស់អ្នក ហើយព្យាយាមម្តងទៀត។",
     cantSave: "មិនអាចរក្សាទុកបានទេ",
-    birthdayFuture: "ពិនិត្យថ្ងៃកំណើតរបស់អ្នក",
-    birthdayFutureBody: "ថ្ងៃកំណើតរបស់អ្នកមិនអាចនៅថ្ងៃអនាគតបានទេ។",
     tryAgain: "សូមព្យាយាមម្តងទៀត។",
     checkInbox: "សូមពិនិត្យប្រអប់សំបុត្ររបស់អ្នក",
     verifyLinkSent: "យើងបានផ្ញើតំណផ្ទៀងផ្ទាត់ទៅកាន់ {{email}}។ ចុចតំណនោះ រួចបើកកម្មវិធីឡើងវិញ។",
@@ -448,6 +446,8 @@ export const km: TranslationTable = {
     adjustPhoto: "កែតម្រូវរូបថត",
     usePhoto: "ប្រើរូបថតនេះ",
     cancel: "បោះបង់",
+    birthdayFuture: "ពិនិត្យថ្ងៃកំណើតរបស់អ្នក",
+    birthdayFutureBody: "ថ្ងៃកំណើតរបស់អ្នកមិនអាចនៅថ្ងៃអនាគតបានទេ។",
   },
   myEvents: {
     title: "ព្រឹត្តិការណ៍របស់ខ្ញុំ",
