@@ -36,8 +36,9 @@ export const REPORT_RULES: Rule[] = [
   {
     match: "reports/{reportId}",
     list: (q) => q.caller !== null && q.equalTo("reporterUid") === q.caller.uid,
-    // A missing report reads as missing; an existing one only for its reporter.
-    read: (r) => (r.before ? r.before.reporterUid === r.caller?.uid : r.caller !== null),
+    // Only the reporter reads a report; a missing one is refused like another's, so a refusal
+    // never tells whether an id is in use.
+    read: (r) => r.before !== null && r.before.reporterUid === r.caller?.uid,
     create: newReportOk,
   },
 ];
