@@ -143,6 +143,15 @@ describe("profile, reports and account deletion in the browser", () => {
     const id = new URL(page.url()).pathname.split("/").pop() ?? "";
     await snap(page, "reports-03-detail-new");
 
+    // The support page moves it to "reviewing"; the command then answers it.
+    const desk = await context.newPage();
+    await desk.goto("/__support");
+    await desk.getByText("The event map stays blank after I zoom in.").waitFor();
+    await desk.locator("select").selectOption("reviewing");
+    await desk.getByRole("button", { name: "Save" }).click();
+    await page.getByText("We're looking into this right now. We'll reply here as soon as we have more.").waitFor();
+    await desk.close();
+
     expect(await support("list")).toContain(id);
     await support("reply", id, "Thanks! We fixed the map in today's update.", "--status", "resolved");
     await page.getByText("Reply from the Mivlo team").waitFor();

@@ -206,7 +206,7 @@ async function load(){
     const li=el("li");
     li.append(el("div",r.category+" · "+r.status+(r.answered?" · answered":"")));
     li.append(el("div",r.details));
-    li.append(el("div",(r.createdAt||"")+" · "+r.reporterUid+" "+r.reporterEmail)).lastChild.className="meta";
+    const meta=el("div",(r.createdAt||"")+" · "+r.reporterUid+" "+r.reporterEmail);meta.className="meta";li.append(meta);
     const status=el("select");status.innerHTML='<option value="">(status unchanged)</option>${statuses}';
     const subject=el("input");subject.placeholder="subjectType";
     const reply=el("textarea");reply.placeholder="Reply to the reporter";
