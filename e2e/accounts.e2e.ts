@@ -38,7 +38,7 @@ describe("accounts in the browser", () => {
         () => page.getByText(/^Hi .* 👋$/).innerText(),
       );
     const avatarUpload = page.waitForResponse(
-      (res) => res.request().method() === "POST" && /\/o\?name=users%2F[^&]+%2Favatar\.jpg/.test(res.url()),
+      (res) => res.request().method() === "POST" && /\/o\?name=users%2F[^&]+%2Favatar_\d+\.jpg/.test(res.url()),
     );
     await finishOnboarding(page, {
       city: "Siem Reap",

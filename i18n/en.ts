@@ -444,6 +444,8 @@ export const en = {
     adjustPhoto: "Adjust photo",
     usePhoto: "Use photo",
     cancel: "Cancel",
+    birthdayFuture: "Check your birthday",
+    birthdayFutureBody: "Your birthday can't be in the future.",
   },
   myEvents: {
     title: "My Events",

@@ -446,6 +446,8 @@ export const km: TranslationTable = {
     adjustPhoto: "កែតម្រូវរូបថត",
     usePhoto: "ប្រើរូបថតនេះ",
     cancel: "បោះបង់",
+    birthdayFuture: "ពិនិត្យថ្ងៃកំណើតរបស់អ្នក",
+    birthdayFutureBody: "ថ្ងៃកំណើតរបស់អ្នកមិនអាចនៅថ្ងៃអនាគតបានទេ។",
   },
   myEvents: {
     title: "ព្រឹត្តិការណ៍របស់ខ្ញុំ",
