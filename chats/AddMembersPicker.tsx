@@ -1,0 +1,207 @@
+/** The card in which a group admin ticks friends who are not yet members and adds them, up to the member cap. */
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { useEffect, useMemo, useRef, useState } from "react";
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from "react-native";
+import Animated, { Easing, interpolate, useAnimatedStyle, useSharedValue, withSpring, withTiming } from "react-native-reanimated";
+import { scheduleOnRN } from "react-native-worklets";
+import { GROUP_MAX_MEMBERS } from "@/core/constants";
+import { subscribeToFriends, type FriendDoc } from "@/friends/friendsService";
+import { useKhmerType, useT } from "@/i18n";
+import { Alert } from "@/platform/alert";
+import { fonts, radius, spacing, useThemeColors, useThemeMode } from "@/theme";
+import { Avatar } from "@/ui/kit";
+import { matchFriends } from "./chatListModel";
+import { addGroupMembers, type ChatWithId } from "./chatService";
+import { CloseButton } from "./parts/CloseButton";
+import { SearchField } from "./parts/SearchField";
+
+const OPEN_SPRING = { stiffness: 260, damping: 20, mass: 1 };
+const CLOSE_MS = 140;
+const TITLE_TYPE = { fontSize: 20, fontWeight: "700" } as const;
+const NAME_TYPE = { fontSize: 15 } as const;
+const EMPTY_TYPE = { fontSize: 13 } as const;
+const BUTTON_TYPE = { fontSize: 16, fontWeight: "700" } as const;
+
+export interface AddMembersPickerProps {
+  chat: ChatWithId | null;
+  visible: boolean;
+  onClose: () => void;
+}
+
+export function AddMembersPicker({ chat, visible, onClose }: AddMembersPickerProps) {
+  const { t } = useT();
+  const c = useThemeColors();
+  const mode = useThemeMode();
+  const titleKhmer = useKhmerType(TITLE_TYPE);
+  const nameKhmer = useKhmerType(NAME_TYPE);
+  const emptyKhmer = useKhmerType(EMPTY_TYPE);
+  const buttonKhmer = useKhmerType(BUTTON_TYPE);
+  const [shown, setShown] = useState(false);
+  const [friends, setFriends] = useState<FriendDoc[]>([]);
+  const [search, setSearch] = useState("");
+  const [selected, setSelected] = useState<string[]>([]);
+  const [busy, setBusy] = useState(false);
+  const alive = useRef(true);
+  const progress = useSharedValue(0);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  // Opening shows the card at once; closing clears the search and ticks and hides it once it has faded.
+  const [wasVisible, setWasVisible] = useState(false);
+  if (visible !== wasVisible) {
+    setWasVisible(visible);
+    if (visible) setShown(true);
+    else {
+      setSearch("");
+      setSelected([]);
+    }
+  }
+
+  useEffect(() => {
+    if (visible) {
+      progress.set(withSpring(1, OPEN_SPRING));
+      return subscribeToFriends((list) => {
+        if (alive.current) setFriends(list);
+      });
+    }
+    const hide = () => setShown(false);
+    progress.set(
+      withTiming(0, { duration: CLOSE_MS, easing: Easing.in(Easing.cubic) }, (finished) => {
+        if (finished) scheduleOnRN(hide);
+      }),
+    );
+    return undefined;
+  }, [visible, progress]);
+
+  const participants = chat?.participants;
+  const members = useMemo(() => new Set(participants ?? []), [participants]);
+  const candidates = useMemo(() => friends.filter((f) => !members.has(f.uid)), [friends, members]);
+  const rows = matchFriends(candidates, search);
+  const canAdd = selected.length > 0 && !busy;
+
+  const backdropStyle = useAnimatedStyle(() => ({ opacity: 0.5 * progress.get() }));
+  const cardStyle = useAnimatedStyle(() => ({
+    opacity: progress.get(),
+    transform: [{ scale: interpolate(progress.get(), [0, 1], [0.92, 1]) }],
+  }));
+
+  if (!shown || !chat) return null;
+
+  const toggle = (uid: string) => {
+    if (selected.includes(uid)) {
+      setSelected((s) => s.filter((u) => u !== uid));
+      return;
+    }
+    if (members.size + selected.length + 1 > GROUP_MAX_MEMBERS) {
+      Alert.alert(t("addMembers.groupFullTitle"), t("addMembers.groupFullBody", { max: GROUP_MAX_MEMBERS }));
+      return;
+    }
+    setSelected((s) => [...s, uid]);
+  };
+
+  const add = async () => {
+    if (!chat || selected.length === 0 || busy) return;
+    setBusy(true);
+    try {
+      await addGroupMembers(chat.id, selected);
+      if (alive.current) onClose();
+    } catch (error) {
+      if (alive.current) {
+        const message = error instanceof Error && error.message ? error.message : t("addMembers.tryAgain");
+        Alert.alert(t("addMembers.couldNotAdd"), message);
+      }
+    } finally {
+      if (alive.current) setBusy(false);
+    }
+  };
+
+  const renderItem = ({ item }: { item: FriendDoc }) => {
+    const on = selected.includes(item.uid);
+    return (
+      <Pressable
+        role="checkbox"
+        aria-checked={on}
+        accessibilityLabel={item.displayName}
+        onPress={() => toggle(item.uid)}
+        style={({ pressed }) => [styles.row, pressed && { backgroundColor: c.overlay }]}
+      >
+        <Avatar name={item.displayName} photoURL={item.photoURL} size={44} />
+        <Text style={[styles.name, { color: c.text }, nameKhmer]} numberOfLines={1}>
+          {item.displayName}
+        </Text>
+        <View style={[styles.tick, on ? { backgroundColor: c.primary, borderColor: c.primary } : { borderColor: c.border }]}>
+          {on ? <Ionicons name="checkmark" size={16} color="#FFFFFF" /> : null}
+        </View>
+      </Pressable>
+    );
+  };
+
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents={visible ? "auto" : "none"}>
+      <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, backdropStyle]}>
+        <Pressable style={styles.fill} onPress={onClose} accessibilityLabel="Close" testID="add-members-backdrop" />
+      </Animated.View>
+      <View style={styles.center} pointerEvents="box-none">
+        <Animated.View
+          accessibilityLabel={t("addMembers.title")}
+          style={[styles.card, { backgroundColor: mode === "dark" ? "#101A2A" : "#FFFFFF" }, cardStyle]}
+        >
+          <View style={styles.header}>
+            <Text style={[styles.title, { color: c.text }, titleKhmer]}>{t("addMembers.title")}</Text>
+            <CloseButton onPress={onClose} />
+          </View>
+          <SearchField value={search} onChangeText={setSearch} placeholder={t("addMembers.searchPlaceholder")} style={styles.search} />
+          <FlatList
+            data={rows}
+            keyExtractor={(f) => f.uid}
+            renderItem={renderItem}
+            keyboardShouldPersistTaps="handled"
+            style={styles.list}
+            ListEmptyComponent={
+              <Text style={[styles.empty, { color: c.textMuted }, emptyKhmer]}>
+                {t(candidates.length === 0 ? "addMembers.emptyAllIn" : "addMembers.emptyNoMatch")}
+              </Text>
+            }
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityState={{ disabled: !canAdd, busy }}
+            disabled={!canAdd}
+            onPress={() => void add()}
+            style={[styles.button, { backgroundColor: canAdd ? c.primary : c.overlay }]}
+          >
+            {busy ? (
+              <ActivityIndicator color={c.primary} />
+            ) : (
+              <Text style={[styles.buttonText, { color: canAdd ? "#FFFFFF" : c.textMuted }, buttonKhmer]}>
+                {selected.length > 0 ? t("addMembers.addWithCount", { count: selected.length }) : t("addMembers.add")}
+              </Text>
+            )}
+          </Pressable>
+        </Animated.View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  backdrop: { backgroundColor: "#000000" },
+  center: { ...StyleSheet.absoluteFill, alignItems: "center", justifyContent: "center", padding: spacing.lg },
+  card: { width: "100%", maxWidth: 420, maxHeight: "80%", borderRadius: radius.lg, paddingVertical: spacing.lg },
+  header: { flexDirection: "row", alignItems: "center", paddingHorizontal: spacing.lg, marginBottom: spacing.md },
+  title: { flex: 1, fontFamily: fonts.heading, fontSize: 20 },
+  search: { marginHorizontal: spacing.lg, marginBottom: spacing.sm },
+  list: { flexGrow: 0, minHeight: 120 },
+  row: { flexDirection: "row", alignItems: "center", gap: spacing.md, paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
+  name: { flex: 1, fontFamily: fonts.body, fontSize: 15 },
+  tick: { width: 26, height: 26, borderRadius: 13, borderWidth: 2, alignItems: "center", justifyContent: "center" },
+  empty: { fontFamily: fonts.body, fontSize: 13, textAlign: "center", padding: spacing.xl },
+  button: { marginHorizontal: spacing.lg, marginTop: spacing.md, height: 50, borderRadius: radius.md, alignItems: "center", justifyContent: "center" },
+  buttonText: { fontFamily: fonts.heading, fontSize: 16 },
+});

@@ -1,0 +1,209 @@
+/**
+ * Three friends in the Chats tab: a one-to-one chat from the new-chat sheet, a group with its
+ * creation notice and unread marks on both sides, pin, mute and delete by long press and by swipe,
+ * the filters, and the group info page: rename, add a member, make an admin, remove a member, the
+ * only admin kept from leaving, and leaving.
+ */
+import type { Browser, Page } from "playwright-core";
+import { launchBrowser, snap } from "./browser";
+import { answerAlert, openTab } from "./helpers/screen";
+import { newOnboardedUser } from "./helpers/users";
+
+jest.setTimeout(240_000);
+
+function signedInUid(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const key = Object.keys(localStorage).find((k) => k.startsWith("firebase:authUser:"));
+    const uid = key ? (JSON.parse(localStorage.getItem(key) ?? "{}") as { user?: { uid?: string } }).user?.uid : undefined;
+    if (!uid) throw new Error("No kept sign-in on this page.");
+    return uid;
+  });
+}
+
+/** `asker` sends a request through `owner`'s friend link; `owner` accepts it. */
+async function makeFriends(owner: Page, ownerUid: string, asker: Page, askerName: string): Promise<void> {
+  await asker.goto(`/f/${ownerUid}`);
+  await asker.getByRole("button", { name: "Add Friend" }).click();
+  await answerAlert(asker, "Request sent", undefined, "Done");
+  await owner.goto("/friends");
+  await owner.getByRole("tab", { name: /Pending/ }).click();
+  await owner.getByRole("button", { name: `Accept ${askerName}` }).click();
+  await answerAlert(owner, "You're friends! 🎉");
+}
+
+async function openChats(page: Page): Promise<void> {
+  await page.goto("/");
+  await page.getByRole("button", { name: "Profile" }).waitFor();
+  await openTab(page, "Chats");
+  await page.getByRole("textbox", { name: "Search chats" }).waitFor();
+}
+
+const row = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
+
+/** Drags a row to the left with the mouse, as a finger would swipe it. */
+async function swipeLeft(page: Page, name: string): Promise<void> {
+  const box = await row(page, name).boundingBox();
+  if (!box) throw new Error(`No row ${name}`);
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step++) await page.mouse.move(box.x + box.width - 20 - step * 30, y);
+  await page.mouse.up();
+}
+
+/** A swipe action of the row named `name`: the button inside the innermost block holding both. */
+function swipeAction(page: Page, name: string, action: string) {
+  const button = page.getByRole("button", { name: action, exact: true });
+  return page.locator("div").filter({ has: row(page, name) }).filter({ has: button }).last().getByRole("button", { name: action, exact: true });
+}
+
+/** The in-app choice dialog titled `title`: presses `entry`. */
+async function choose(page: Page, title: string, entry: string): Promise<void> {
+  const dialog = page.getByRole("alert", { name: title, exact: true });
+  await dialog.waitFor();
+  await dialog.getByRole("button", { name: entry, exact: true }).click();
+  await dialog.waitFor({ state: "detached" });
+}
+
+describe("chats in the browser", () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(() => browser?.close());
+
+  it("three friends chat, make a group, manage it from its info page and leave it", async () => {
+    const a = await newOnboardedUser(browser, "Arun Sok");
+    const b = await newOnboardedUser(browser, "Bopha Lim");
+    const c = await newOnboardedUser(browser, "Chenda Ros");
+    const aUid = await signedInUid(a.page);
+    await makeFriends(a.page, aUid, b.page, "Bopha Lim");
+    await makeFriends(a.page, aUid, c.page, "Chenda Ros");
+
+    // A starts a chat with B from the new-chat sheet: letter sections, and the conversation opens.
+    await openChats(a.page);
+    await a.page.getByText("No chats yet").waitFor();
+    await snap(a.page, "chats-01-empty");
+    await a.page.getByRole("button", { name: "New chat" }).click();
+    await a.page.getByText("Chat with multiple friends at once").waitFor();
+    await a.page.getByText("B", { exact: true }).first().waitFor();
+    await a.page.getByText("C", { exact: true }).first().waitFor();
+    await snap(a.page, "chats-02-new-chat-sheet");
+    await a.page.getByRole("button", { name: "Bopha Lim" }).click();
+    await a.page.waitForURL((url) => url.pathname.startsWith("/chat/"));
+    await a.page.getByText("No messages yet").waitFor();
+    await a.page.getByRole("button", { name: "Back" }).first().click();
+    await row(a.page, "Bopha Lim").waitFor();
+    await a.page.getByText("Say hi").waitFor();
+
+    // A makes a group with B; the Next button counts the ticks, the name is required.
+    await a.page.getByRole("button", { name: "New chat" }).click();
+    await a.page.getByRole("button", { name: "New group" }).click();
+    await a.page.getByText("Add friends first to make a group.").waitFor({ state: "detached" });
+    await a.page.getByRole("checkbox", { name: "Bopha Lim" }).click();
+    await a.page.getByRole("button", { name: "Next (1)" }).click();
+    await a.page.getByText("MEMBERS · 2 / 50").waitFor();
+    const create = a.page.getByRole("button", { name: "Create group" });
+    expect(await create.getAttribute("aria-disabled")).toBe("true");
+    await a.page.getByRole("textbox", { name: "GROUP NAME" }).fill("Weekend trip");
+    await a.page.getByText("12/60").waitFor();
+    await snap(a.page, "chats-03-create-group-details");
+    await create.click();
+    await a.page.getByText("Creating group…").waitFor();
+    await snap(a.page, "chats-04-creating-overlay");
+    await a.page.waitForURL((url) => url.pathname.startsWith("/chat/") && !url.pathname.includes("_"));
+    await a.page.getByRole("button", { name: "Back" }).first().click();
+
+    // Both lists show the group with its notice: "You: …" for A, "Arun: …" and unread for B.
+    await row(a.page, "Weekend trip").waitFor();
+    await a.page.getByText("You: Arun Sok created the group").waitFor();
+    await a.page.getByText("now").first().waitFor();
+    await snap(a.page, "chats-05-a-list");
+    await openChats(b.page);
+    await row(b.page, "Weekend trip").waitFor();
+    await b.page.getByText("Arun: Arun Sok created the group").waitFor();
+    await b.page.getByTestId("unread-dot").waitFor();
+    await b.page.getByRole("tab", { name: /Unseen/ }).getByText("1").waitFor();
+    await b.page.getByRole("tab", { name: /Groups/ }).getByText("1").waitFor();
+    await snap(b.page, "chats-06-b-list-unread");
+    await b.page.getByRole("tab", { name: /Groups/ }).click();
+    await row(b.page, "Weekend trip").waitFor();
+    await b.page.getByRole("tab", { name: /All/ }).click();
+
+    // B pins the group by long press, then mutes it for an hour by swipe.
+    await row(b.page, "Weekend trip").click({ delay: 600 });
+    await choose(b.page, "Weekend trip", "Pin");
+    await b.page.getByTestId("pinned-mark").waitFor();
+    await swipeLeft(b.page, "Weekend trip");
+    await snap(b.page, "chats-07-swiped");
+    await swipeAction(b.page, "Weekend trip", "Mute").click();
+    await b.page.getByText("Mute chat for…").waitFor();
+    await snap(b.page, "chats-08-mute-sheet");
+    await b.page.getByRole("button", { name: "1 hour" }).click();
+    await b.page.getByTestId("muted-mark").waitFor();
+    await snap(b.page, "chats-09-b-pinned-muted");
+
+    // A deletes the one-to-one chat with B by swipe: a confirmation, then it leaves A's list.
+    await swipeLeft(a.page, "Bopha Lim");
+    await swipeAction(a.page, "Bopha Lim", "Delete").click();
+    await answerAlert(a.page, "Delete chat with Bopha Lim?", "They will still see the chat on their side.", "Delete");
+    await row(a.page, "Bopha Lim").waitFor({ state: "detached" });
+
+    // A opens the group's info page from its conversation and renames the group.
+    await row(a.page, "Weekend trip").click();
+    await a.page.getByRole("button", { name: "Group info" }).click();
+    await a.page.getByText("MEMBERS · 2/50").waitFor();
+    await a.page.getByText("Arun Sok (You)").waitFor();
+    await snap(a.page, "chats-10-group-info");
+    await a.page.getByRole("button", { name: "Rename group" }).click();
+    const rename = a.page.getByRole("alert", { name: "Rename group" });
+    await rename.getByRole("textbox").fill("Ski trip");
+    await rename.getByRole("button", { name: "Save" }).click();
+    await a.page.getByRole("button", { name: "Rename group" }).getByText("Ski trip", { exact: true }).waitFor();
+
+    // A adds C through the picker.
+    await a.page.getByRole("button", { name: "Add members", exact: true }).click();
+    await a.page.getByRole("checkbox", { name: "Chenda Ros" }).click();
+    await snap(a.page, "chats-11-add-members");
+    await a.page.getByRole("button", { name: "Add (1)" }).click();
+    await a.page.getByText("MEMBERS · 3/50").waitFor();
+
+    // The only admin cannot leave.
+    await a.page.getByRole("button", { name: "Leave group" }).click();
+    await answerAlert(a.page, "You're the only admin");
+
+    // A makes B an admin and removes C; C's chat leaves C's list.
+    await a.page.getByRole("button", { name: "Bopha Lim" }).click();
+    await choose(a.page, "Bopha Lim", "Make admin");
+    await a.page.getByText("Admin", { exact: true }).nth(1).waitFor();
+    await openChats(c.page);
+    await row(c.page, "Ski trip").waitFor();
+    await a.page.getByRole("button", { name: "Chenda Ros" }).click();
+    await choose(a.page, "Chenda Ros", "Remove Chenda Ros from group");
+    await answerAlert(a.page, "Remove Chenda Ros?", "They will lose access to this group chat.", "Remove");
+    await a.page.getByText("MEMBERS · 2/50").waitFor();
+    await row(c.page, "Ski trip").waitFor({ state: "detached" });
+
+    // Now A may leave: the conversation closes and the group leaves A's list; B is its only member.
+    await a.page.getByRole("button", { name: "Leave group" }).click();
+    await answerAlert(a.page, "Leave group?", 'You won\'t receive new messages from "Ski trip"', "Leave");
+    await a.page.getByRole("textbox", { name: "Search chats" }).waitFor();
+    await row(a.page, "Ski trip").waitFor({ state: "detached" });
+    await row(b.page, "Ski trip").click();
+    await b.page.getByRole("button", { name: "Group info" }).click();
+    await b.page.getByText("MEMBERS · 1/50").waitFor();
+    await b.page.getByText("Bopha Lim (You)").waitFor();
+    await b.page.getByRole("button", { name: "Back" }).last().click();
+    await b.page.getByText("Bopha Lim (You)").waitFor({ state: "detached" });
+    await b.page.getByRole("button", { name: "Back" }).first().click();
+
+    // The one-to-one info page, from B's side.
+    await row(b.page, "Arun Sok").click();
+    await b.page.getByRole("button", { name: "Chat info" }).click();
+    await b.page.getByText("Privacy & support").waitFor();
+    await snap(b.page, "chats-12-chat-info");
+
+    expect([...a.errors, ...b.errors, ...c.errors]).toEqual([]);
+    await Promise.all([a.context.close(), b.context.close(), c.context.close()]);
+  });
+});
