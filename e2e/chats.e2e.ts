@@ -5,6 +5,7 @@
  * only admin kept from leaving, and leaving.
  */
 import type { Browser, Page } from "playwright-core";
+import { km } from "@/i18n/km";
 import { launchBrowser, snap } from "./browser";
 import { answerAlert, openTab } from "./helpers/screen";
 import { newOnboardedUser } from "./helpers/users";
@@ -31,11 +32,17 @@ async function makeFriends(owner: Page, ownerUid: string, asker: Page, askerName
   await answerAlert(owner, "You're friends! 🎉");
 }
 
-async function openChats(page: Page): Promise<void> {
+async function openChats(page: Page, texts = { tab: "Chats", search: "Search chats", profile: "Profile" }): Promise<void> {
   await page.goto("/");
-  await page.getByRole("button", { name: "Profile" }).waitFor();
-  await openTab(page, "Chats");
-  await page.getByRole("textbox", { name: "Search chats" }).waitFor();
+  await page.getByRole("button", { name: texts.profile }).waitFor();
+  await openTab(page, texts.tab);
+  await page.getByRole("textbox", { name: texts.search }).waitFor();
+}
+
+/** A snapshot once the page's slide-in has come to rest. */
+async function snapSettled(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(600);
+  await snap(page, name);
 }
 
 const row = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
@@ -154,7 +161,7 @@ describe("chats in the browser", () => {
     await a.page.getByRole("button", { name: "Group info" }).click();
     await a.page.getByText("MEMBERS · 2/50").waitFor();
     await a.page.getByText("Arun Sok (You)").waitFor();
-    await snap(a.page, "chats-10-group-info");
+    await snapSettled(a.page, "chats-10-group-info");
     await a.page.getByRole("button", { name: "Rename group" }).click();
     const rename = a.page.getByRole("alert", { name: "Rename group" });
     await rename.getByRole("textbox").fill("Ski trip");
@@ -164,7 +171,7 @@ describe("chats in the browser", () => {
     // A adds C through the picker.
     await a.page.getByRole("button", { name: "Add members", exact: true }).click();
     await a.page.getByRole("checkbox", { name: "Chenda Ros" }).click();
-    await snap(a.page, "chats-11-add-members");
+    await snapSettled(a.page, "chats-11-add-members");
     await a.page.getByRole("button", { name: "Add (1)" }).click();
     await a.page.getByText("MEMBERS · 3/50").waitFor();
 
@@ -201,7 +208,39 @@ describe("chats in the browser", () => {
     await row(b.page, "Arun Sok").click();
     await b.page.getByRole("button", { name: "Chat info" }).click();
     await b.page.getByText("Privacy & support").waitFor();
-    await snap(b.page, "chats-12-chat-info");
+    await snapSettled(b.page, "chats-12-chat-info");
+
+    await b.page.getByRole("button", { name: "Back" }).last().click();
+    await b.page.getByText("Privacy & support").waitFor({ state: "detached" });
+
+    // The same screens in the dark theme, then in Khmer.
+    await b.page.evaluate(() => localStorage.setItem("mivlo.theme.mode", "dark"));
+    await openChats(b.page);
+    await snapSettled(b.page, "chats-13-dark-list");
+    await b.page.getByRole("button", { name: "New chat" }).click();
+    await snapSettled(b.page, "chats-14-dark-new-chat");
+    await b.page.getByRole("button", { name: "Close" }).last().click();
+    await row(b.page, "Ski trip").click();
+    await b.page.getByRole("button", { name: "Group info" }).click();
+    await snapSettled(b.page, "chats-15-dark-group-info");
+    await b.page.goto("/");
+    await b.page.evaluate(() => localStorage.setItem("@mivlo/language", "km"));
+    const khmer = { tab: km.tabs.chats, search: km.chats.searchPlaceholder, profile: km.tabs.profile };
+    await openChats(b.page, khmer);
+    await snapSettled(b.page, "chats-16-khmer-dark-list");
+    await b.page.evaluate(() => localStorage.setItem("mivlo.theme.mode", "light"));
+    await openChats(b.page, khmer);
+    await snapSettled(b.page, "chats-17-khmer-list");
+    await row(b.page, "Arun Sok").click();
+    await b.page.getByRole("button", { name: "Chat info" }).click();
+    await snapSettled(b.page, "chats-18-khmer-chat-info");
+    await b.page.goto("/");
+    await openChats(b.page, khmer);
+    await row(b.page, "Ski trip").click();
+    await b.page.getByRole("button", { name: "Group info" }).click();
+    await snapSettled(b.page, "chats-19-khmer-group-info");
+    await b.page.getByRole("button", { name: km.groupInfo.addMembers, exact: true }).click();
+    await snapSettled(b.page, "chats-20-khmer-add-members");
 
     expect([...a.errors, ...b.errors, ...c.errors]).toEqual([]);
     await Promise.all([a.context.close(), b.context.close(), c.context.close()]);

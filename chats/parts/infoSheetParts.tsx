@@ -148,7 +148,7 @@ export function CircleAction({ icon, label, onPress, labelStyle }: { icon: Ionic
       <View style={[styles.circle, { backgroundColor: mode === "dark" ? "#101A2A" : "#FFFFFF", borderColor: c.border }]}>
         <Ionicons name={icon} size={22} color={c.primary} />
       </View>
-      <Text style={[styles.circleLabel, { color: c.text }, labelStyle]} numberOfLines={1}>
+      <Text style={[styles.circleLabel, { color: c.text }, labelStyle]} numberOfLines={1} adjustsFontSizeToFit>
         {label}
       </Text>
     </Pressable>
@@ -238,7 +238,7 @@ const styles = StyleSheet.create({
   hero: { alignItems: "center", paddingTop: spacing.xl },
   glow: { position: "absolute", top: 0, left: 0, right: 0, height: 180 },
   ring: { padding: 4, borderRadius: 999, borderWidth: 3 },
-  circleAction: { alignItems: "center", width: 76, gap: 6 },
+  circleAction: { alignItems: "center", flex: 1, maxWidth: 96, gap: 6 },
   circlePressed: { transform: [{ scale: 0.94 }], opacity: 0.85 },
   circle: { width: 52, height: 52, borderRadius: 26, borderWidth: 1, alignItems: "center", justifyContent: "center" },
   circleLabel: { fontFamily: fonts.bodySemi, fontWeight: "700", fontSize: 11 },
