@@ -36,6 +36,8 @@ import {
 } from "./parts/infoSheetParts";
 
 const NAME_TYPE = { fontSize: 22, fontWeight: "800" } as const;
+/** How long the page takes to slide away. */
+const SLIDE_OUT_MS = 300;
 const COUNT_TYPE = { fontSize: 12, fontWeight: "600" } as const;
 const PILL_TYPE = { fontSize: 10, fontWeight: "700" } as const;
 
@@ -89,6 +91,19 @@ function GroupInfoSheetView(props: GroupInfoSheetProps) {
       alive.current = false;
     };
   }, []);
+
+  // Once a showing has slid away, the owner may be told.
+  const onDismissed = props.onDismissed;
+  const shownOnce = useRef(false);
+  useEffect(() => {
+    if (visible) {
+      shownOnce.current = true;
+      return;
+    }
+    if (!shownOnce.current || !onDismissed) return;
+    const timer = setTimeout(onDismissed, SLIDE_OUT_MS);
+    return () => clearTimeout(timer);
+  }, [visible, onDismissed]);
 
   const admins = chat?.admins;
   const adminSet = useMemo(() => new Set(admins ?? []), [admins]);

@@ -58,6 +58,24 @@ async function swipeLeft(page: Page, name: string): Promise<void> {
   await page.mouse.up();
 }
 
+/** Swipes a row to the left with a finger (touch events, as a phone's browser sends them). */
+async function touchSwipeLeft(page: Page, name: string): Promise<void> {
+  const box = await row(page, name).boundingBox();
+  if (!box) throw new Error(`No row ${name}`);
+  const y = Math.round(box.y + box.height / 2);
+  const x0 = Math.round(box.x + box.width - 20);
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: x0, y }] });
+    for (let step = 1; step <= 12; step++) {
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: x0 - step * 25, y }] });
+    }
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
 /** A swipe action of the row named `name`: the button inside the innermost block holding both. */
 function swipeAction(page: Page, name: string, action: string) {
   const button = page.getByRole("button", { name: action, exact: true });
@@ -149,6 +167,12 @@ describe("chats in the browser", () => {
     await b.page.getByRole("button", { name: "1 hour" }).click();
     await b.page.getByTestId("muted-mark").waitFor();
     await snap(b.page, "chats-09-b-pinned-muted");
+
+    // B pins the one-to-one chat by a finger swipe; pinned chats stay in delivered order at the top.
+    await touchSwipeLeft(b.page, "Arun Sok");
+    await swipeAction(b.page, "Arun Sok", "Pin").click();
+    await b.page.getByTestId("pinned-mark").nth(1).waitFor();
+    await swipeAction(b.page, "Weekend trip", "Unpin").waitFor({ state: "attached" });
 
     // A deletes the one-to-one chat with B by swipe: a confirmation, then it leaves A's list.
     await swipeLeft(a.page, "Bopha Lim");
