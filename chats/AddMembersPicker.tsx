@@ -1,25 +1,24 @@
 /** The card in which a group admin ticks friends who are not yet members and adds them, up to the member cap. */
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { useEffect, useMemo, useRef, useState } from "react";
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 import Animated, { Easing, interpolate, useAnimatedStyle, useSharedValue, withSpring, withTiming } from "react-native-reanimated";
 import { scheduleOnRN } from "react-native-worklets";
 import { GROUP_MAX_MEMBERS } from "@/core/constants";
 import { subscribeToFriends, type FriendDoc } from "@/friends/friendsService";
+import { messageOf } from "@/friends/parts/messageOf";
 import { useKhmerType, useT } from "@/i18n";
 import { Alert } from "@/platform/alert";
 import { fonts, radius, spacing, useThemeColors, useThemeMode } from "@/theme";
-import { Avatar } from "@/ui/kit";
 import { matchFriends } from "./chatListModel";
 import { addGroupMembers, type ChatWithId } from "./chatService";
 import { CloseButton } from "./parts/CloseButton";
+import { FriendTickList } from "./parts/FriendTickList";
+import { WideButton } from "./parts/WideButton";
 import { SearchField } from "./parts/SearchField";
 
 const OPEN_SPRING = { stiffness: 260, damping: 20, mass: 1 };
 const CLOSE_MS = 140;
 const TITLE_TYPE = { fontSize: 20, fontWeight: "700" } as const;
-const NAME_TYPE = { fontSize: 15 } as const;
-const EMPTY_TYPE = { fontSize: 13 } as const;
 const BUTTON_TYPE = { fontSize: 16, fontWeight: "700" } as const;
 
 export interface AddMembersPickerProps {
@@ -33,8 +32,6 @@ export function AddMembersPicker({ chat, visible, onClose }: AddMembersPickerPro
   const c = useThemeColors();
   const mode = useThemeMode();
   const titleKhmer = useKhmerType(TITLE_TYPE);
-  const nameKhmer = useKhmerType(NAME_TYPE);
-  const emptyKhmer = useKhmerType(EMPTY_TYPE);
   const buttonKhmer = useKhmerType(BUTTON_TYPE);
   const [shown, setShown] = useState(false);
   const [friends, setFriends] = useState<FriendDoc[]>([]);
@@ -112,33 +109,11 @@ export function AddMembersPicker({ chat, visible, onClose }: AddMembersPickerPro
       if (alive.current) onClose();
     } catch (error) {
       if (alive.current) {
-        const message = error instanceof Error && error.message ? error.message : t("addMembers.tryAgain");
-        Alert.alert(t("addMembers.couldNotAdd"), message);
+        Alert.alert(t("addMembers.couldNotAdd"), messageOf(error) ?? t("addMembers.tryAgain"));
       }
     } finally {
       if (alive.current) setBusy(false);
     }
-  };
-
-  const renderItem = ({ item }: { item: FriendDoc }) => {
-    const on = selected.includes(item.uid);
-    return (
-      <Pressable
-        role="checkbox"
-        aria-checked={on}
-        accessibilityLabel={item.displayName}
-        onPress={() => toggle(item.uid)}
-        style={({ pressed }) => [styles.row, pressed && { backgroundColor: c.overlay }]}
-      >
-        <Avatar name={item.displayName} photoURL={item.photoURL} size={44} />
-        <Text style={[styles.name, { color: c.text }, nameKhmer]} numberOfLines={1}>
-          {item.displayName}
-        </Text>
-        <View style={[styles.tick, on ? { backgroundColor: c.primary, borderColor: c.primary } : { borderColor: c.border }]}>
-          {on ? <Ionicons name="checkmark" size={16} color="#FFFFFF" /> : null}
-        </View>
-      </Pressable>
-    );
   };
 
   return (
@@ -156,33 +131,20 @@ export function AddMembersPicker({ chat, visible, onClose }: AddMembersPickerPro
             <CloseButton onPress={onClose} />
           </View>
           <SearchField value={search} onChangeText={setSearch} placeholder={t("addMembers.searchPlaceholder")} style={styles.search} />
-          <FlatList
-            data={rows}
-            keyExtractor={(f) => f.uid}
-            renderItem={renderItem}
-            keyboardShouldPersistTaps="handled"
+          <FriendTickList
+            friends={rows}
+            ticked={(uid) => selected.includes(uid)}
+            onToggle={toggle}
+            emptyText={t(candidates.length === 0 ? "addMembers.emptyAllIn" : "addMembers.emptyNoMatch")}
             style={styles.list}
-            ListEmptyComponent={
-              <Text style={[styles.empty, { color: c.textMuted }, emptyKhmer]}>
-                {t(candidates.length === 0 ? "addMembers.emptyAllIn" : "addMembers.emptyNoMatch")}
-              </Text>
-            }
           />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityState={{ disabled: !canAdd, busy }}
-            disabled={!canAdd}
+          <WideButton
+            label={selected.length > 0 ? t("addMembers.addWithCount", { count: selected.length }) : t("addMembers.add")}
+            enabled={canAdd}
+            busy={busy}
             onPress={() => void add()}
-            style={[styles.button, { backgroundColor: canAdd ? c.primary : c.overlay }]}
-          >
-            {busy ? (
-              <ActivityIndicator color={c.primary} />
-            ) : (
-              <Text style={[styles.buttonText, { color: canAdd ? "#FFFFFF" : c.textMuted }, buttonKhmer]}>
-                {selected.length > 0 ? t("addMembers.addWithCount", { count: selected.length }) : t("addMembers.add")}
-              </Text>
-            )}
-          </Pressable>
+            labelStyle={buttonKhmer}
+          />
         </Animated.View>
       </View>
     </View>
@@ -198,10 +160,4 @@ const styles = StyleSheet.create({
   title: { flex: 1, fontFamily: fonts.heading, fontSize: 20 },
   search: { marginHorizontal: spacing.lg, marginBottom: spacing.sm },
   list: { flexGrow: 0, minHeight: 120 },
-  row: { flexDirection: "row", alignItems: "center", gap: spacing.md, paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
-  name: { flex: 1, fontFamily: fonts.body, fontSize: 15 },
-  tick: { width: 26, height: 26, borderRadius: 13, borderWidth: 2, alignItems: "center", justifyContent: "center" },
-  empty: { fontFamily: fonts.body, fontSize: 13, textAlign: "center", padding: spacing.xl },
-  button: { marginHorizontal: spacing.lg, marginTop: spacing.md, height: 50, borderRadius: radius.md, alignItems: "center", justifyContent: "center" },
-  buttonText: { fontFamily: fonts.heading, fontSize: 16 },
 });

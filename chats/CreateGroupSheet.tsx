@@ -2,17 +2,20 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { Image } from "expo-image";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
 import { GROUP_MAX_MEMBERS } from "@/core/constants";
 import { hapticLight, hapticSuccess } from "@/core/haptics";
 import { subscribeToFriends, type FriendDoc } from "@/friends/friendsService";
+import { messageOf } from "@/friends/parts/messageOf";
 import { useKhmerType, useT } from "@/i18n";
 import { Alert } from "@/platform/alert";
 import { fonts, radius, spacing, useThemeColors, useThemeMode } from "@/theme";
 import { Avatar } from "@/ui/kit";
 import { matchFriends } from "./chatListModel";
 import { createGroupChat } from "./chatService";
-import { pickGroupPhoto } from "./groupPhotoPicker";
+import { chooseGroupPhoto } from "./groupPhotoPicker";
+import { FriendTickList } from "./parts/FriendTickList";
+import { WideButton } from "./parts/WideButton";
 import { ChatSheetFrame } from "./parts/ChatSheetFrame";
 import { CloseButton } from "./parts/CloseButton";
 import { SearchField } from "./parts/SearchField";
@@ -23,7 +26,6 @@ export const CREATING_MIN_MS = 1_500;
 const MAX_PICKED = GROUP_MAX_MEMBERS - 1;
 
 const TITLE_TYPE = { fontSize: 18, fontWeight: "700" } as const;
-const NAME_TYPE = { fontSize: 15, fontWeight: "500" } as const;
 const SMALL_TYPE = { fontSize: 13 } as const;
 const LABEL_TYPE = { fontSize: 12, fontWeight: "700" } as const;
 const BUTTON_TYPE = { fontSize: 16, fontWeight: "700" } as const;
@@ -42,7 +44,6 @@ export function CreateGroupSheet({ visible, onClose, onCreated }: CreateGroupShe
   const c = useThemeColors();
   const mode = useThemeMode();
   const titleKhmer = useKhmerType(TITLE_TYPE);
-  const nameKhmer = useKhmerType(NAME_TYPE);
   const smallKhmer = useKhmerType(SMALL_TYPE);
   const labelKhmer = useKhmerType(LABEL_TYPE);
   const buttonKhmer = useKhmerType(BUTTON_TYPE);
@@ -113,17 +114,9 @@ export function CreateGroupSheet({ visible, onClose, onCreated }: CreateGroupShe
   const choosePhoto = async () => {
     if (pickerOpen.current) return;
     pickerOpen.current = true;
-    const result = await pickGroupPhoto(mode === "dark", {
-      title: t("createGroup.cropToolbarTitle"),
-      choose: t("createGroup.cropChoose"),
-      cancel: t("createGroup.cropCancel"),
-    });
+    const path = await chooseGroupPhoto(mode === "dark", t, "createGroup");
     pickerOpen.current = false;
-    if (result === "unavailable") {
-      Alert.alert(t("createGroup.notAvailable"), t("createGroup.photoPickerNative"));
-      return;
-    }
-    if (result && alive.current) setPhoto(result);
+    if (path && alive.current) setPhoto(path);
   };
 
   const trimmedName = name.trim();
@@ -142,31 +135,9 @@ export function CreateGroupSheet({ visible, onClose, onCreated }: CreateGroupShe
       onCreated(chatId);
     } catch (error) {
       if (!alive.current) return;
-      const message = error instanceof Error && error.message ? error.message : t("createGroup.pleaseTryAgain");
-      Alert.alert(t("createGroup.couldNotCreate"), message);
+      Alert.alert(t("createGroup.couldNotCreate"), messageOf(error) ?? t("createGroup.pleaseTryAgain"));
       setCreating(false);
     }
-  };
-
-  const renderFriend = ({ item }: { item: FriendDoc }) => {
-    const on = selectedSet.has(item.uid);
-    return (
-      <Pressable
-        role="checkbox"
-        aria-checked={on}
-        accessibilityLabel={item.displayName}
-        onPress={() => toggle(item.uid)}
-        style={({ pressed }) => [styles.row, pressed && { backgroundColor: c.overlay }]}
-      >
-        <Avatar name={item.displayName} photoURL={item.photoURL} size={44} />
-        <Text style={[styles.name, { color: c.text }, nameKhmer]} numberOfLines={1}>
-          {item.displayName}
-        </Text>
-        <View style={[styles.check, on ? { backgroundColor: c.primary, borderColor: c.primary } : { borderColor: c.border }]}>
-          {on ? <Ionicons name="checkmark" size={16} color="#FFFFFF" /> : null}
-        </View>
-      </Pressable>
-    );
   };
 
   const header = (
@@ -205,19 +176,14 @@ export function CreateGroupSheet({ visible, onClose, onCreated }: CreateGroupShe
           ) : null
         }
       />
-      <FlatList
-        data={shown}
-        keyExtractor={(f) => f.uid}
-        renderItem={renderFriend}
-        keyboardShouldPersistTaps="handled"
+      <FriendTickList
+        friends={shown}
+        ticked={(uid) => selectedSet.has(uid)}
+        onToggle={toggle}
+        emptyText={t(friends.length === 0 ? "createGroup.emptyNoFriends" : "createGroup.emptyNoMatch")}
         style={styles.flex}
-        ListEmptyComponent={
-          <Text style={[styles.empty, { color: c.textMuted }, smallKhmer]}>
-            {t(friends.length === 0 ? "createGroup.emptyNoFriends" : "createGroup.emptyNoMatch")}
-          </Text>
-        }
       />
-      <BottomButton
+      <WideButton
         label={selected.length > 0 ? t("createGroup.nextWithCount", { count: selected.length }) : t("createGroup.next")}
         enabled={selected.length > 0}
         onPress={() => setStep("details")}
@@ -275,7 +241,7 @@ export function CreateGroupSheet({ visible, onClose, onCreated }: CreateGroupShe
           ))}
         </View>
       </ScrollView>
-      <BottomButton
+      <WideButton
         label={t("createGroup.createGroup")}
         enabled={canCreate}
         busy={creating}
@@ -312,38 +278,6 @@ export function CreateGroupSheet({ visible, onClose, onCreated }: CreateGroupShe
   );
 }
 
-function BottomButton({
-  label,
-  enabled,
-  busy = false,
-  onPress,
-  labelStyle,
-}: {
-  label: string;
-  enabled: boolean;
-  busy?: boolean;
-  onPress: () => void;
-  labelStyle: object;
-}) {
-  const c = useThemeColors();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled, busy }}
-      disabled={!enabled}
-      onPress={onPress}
-      style={[styles.button, { backgroundColor: enabled || busy ? c.primary : c.overlay }]}
-    >
-      {busy ? (
-        <ActivityIndicator color="#FFFFFF" />
-      ) : (
-        <Text style={[styles.buttonText, { color: enabled ? "#FFFFFF" : c.textMuted }, labelStyle]}>{label}</Text>
-      )}
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   header: { flexDirection: "row", alignItems: "center", gap: spacing.sm, paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
@@ -352,10 +286,6 @@ const styles = StyleSheet.create({
   search: { marginHorizontal: spacing.lg, marginBottom: spacing.sm },
   pill: { minWidth: 24, height: 24, borderRadius: 12, paddingHorizontal: 6, alignItems: "center", justifyContent: "center" },
   pillText: { color: "#FFFFFF", fontFamily: fonts.bodySemi, fontSize: 12 },
-  row: { flexDirection: "row", alignItems: "center", gap: spacing.md, paddingHorizontal: spacing.xl, paddingVertical: spacing.sm },
-  name: { flex: 1, fontFamily: fonts.bodyMedium, fontSize: 15 },
-  check: { width: 26, height: 26, borderRadius: 13, borderWidth: 2, alignItems: "center", justifyContent: "center" },
-  empty: { fontFamily: fonts.body, fontSize: 13, textAlign: "center", padding: spacing.xl },
   details: { paddingHorizontal: spacing.xl, paddingBottom: spacing.lg, alignItems: "stretch" },
   photoWrap: { alignSelf: "center", marginTop: spacing.md },
   photo: { width: 96, height: 96, borderRadius: 48, overflow: "hidden", alignItems: "center", justifyContent: "center" },
@@ -377,8 +307,6 @@ const styles = StyleSheet.create({
   chips: { flexDirection: "row", flexWrap: "wrap", gap: spacing.sm },
   chip: { flexDirection: "row", alignItems: "center", gap: 6, paddingVertical: 4, paddingLeft: 4, paddingRight: spacing.md, borderRadius: radius.pill, maxWidth: "100%" },
   chipText: { fontFamily: fonts.body, fontSize: 13, flexShrink: 1 },
-  button: { marginHorizontal: spacing.lg, marginTop: spacing.sm, height: 52, borderRadius: radius.md, alignItems: "center", justifyContent: "center" },
-  buttonText: { fontFamily: fonts.heading, fontSize: 16 },
   overlay: { backgroundColor: "rgba(0,0,0,0.35)", alignItems: "center", justifyContent: "center" },
   overlayCard: { alignItems: "center", gap: spacing.sm, padding: spacing.xl, borderRadius: radius.lg, minWidth: 220 },
   overlayTitle: { fontFamily: fonts.heading, fontSize: 18, marginTop: spacing.sm },

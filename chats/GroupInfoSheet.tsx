@@ -8,6 +8,7 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { memo, useEffect, useMemo, useRef, useState } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
 import { GROUP_MAX_MEMBERS } from "@/core/constants";
+import { messageOf } from "@/friends/parts/messageOf";
 import { UserProfileSheet } from "@/friends/UserProfileSheet";
 import { useKhmerType, useT } from "@/i18n";
 import { Alert } from "@/platform/alert";
@@ -17,7 +18,7 @@ import { AddMembersPicker } from "./AddMembersPicker";
 import { avatarMembersOf } from "./chatListModel";
 import { removeGroupMember, setGroupAdmin, updateGroupInfo, type ChatWithId } from "./chatService";
 import { GroupAvatar } from "./GroupAvatar";
-import { pickGroupPhoto } from "./groupPhotoPicker";
+import { chooseGroupPhoto } from "./groupPhotoPicker";
 import type { MessageWithId } from "./messageService";
 import {
   Card,
@@ -64,7 +65,7 @@ export interface GroupInfoSheetProps {
   onOpenAddMembers?: () => void;
 }
 
-const messageOr = (error: unknown, fallback: string) => (error instanceof Error && error.message ? error.message : fallback);
+const messageOr = (error: unknown, fallback: string) => messageOf(error) ?? fallback;
 
 function GroupInfoSheetView(props: GroupInfoSheetProps) {
   const { visible, onClose, chat, messages, myUid, isMuted, pinnedCount, starredCount } = props;
@@ -116,16 +117,8 @@ function GroupInfoSheetView(props: GroupInfoSheetProps) {
     if (!isAdmin || !chat) return;
     if (pickerOpen.current || photoBusy) return;
     pickerOpen.current = true;
-    const result = await pickGroupPhoto(mode === "dark", {
-      title: t("groupInfo.cropToolbarTitle"),
-      choose: t("groupInfo.cropChoose"),
-      cancel: t("groupInfo.cropCancel"),
-    });
+    const result = await chooseGroupPhoto(mode === "dark", t, "groupInfo");
     pickerOpen.current = false;
-    if (result === "unavailable") {
-      Alert.alert(t("groupInfo.notAvailable"), t("groupInfo.photoPickerNative"));
-      return;
-    }
     if (!result || !alive.current) return;
     setPhotoBusy(true);
     try {

@@ -8,18 +8,9 @@ import type { Browser, Page } from "playwright-core";
 import { km } from "@/i18n/km";
 import { launchBrowser, snap } from "./browser";
 import { answerAlert, openTab } from "./helpers/screen";
-import { newOnboardedUser } from "./helpers/users";
+import { newOnboardedUser, signedInUid } from "./helpers/users";
 
 jest.setTimeout(240_000);
-
-function signedInUid(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const key = Object.keys(localStorage).find((k) => k.startsWith("firebase:authUser:"));
-    const uid = key ? (JSON.parse(localStorage.getItem(key) ?? "{}") as { user?: { uid?: string } }).user?.uid : undefined;
-    if (!uid) throw new Error("No kept sign-in on this page.");
-    return uid;
-  });
-}
 
 /** `asker` sends a request through `owner`'s friend link; `owner` accepts it. */
 async function makeFriends(owner: Page, ownerUid: string, asker: Page, askerName: string): Promise<void> {

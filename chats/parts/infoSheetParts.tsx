@@ -14,14 +14,13 @@ import Animated, {
   useSharedValue,
 } from "react-native-reanimated";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
-import { useKhmerType, type TranslateFn } from "@/i18n";
+import type { TranslateFn } from "@/i18n";
 import { fonts, radius, spacing, useThemeColors, useThemeMode } from "@/theme";
 import type { IoniconName } from "@/ui/kit";
-import { useHeaderBg } from "@/ui/ScreenHeader";
+import { ScreenHeader } from "@/ui/ScreenHeader";
 import { mediaCounts } from "../chatListModel";
 import type { MessageDoc } from "../messageService";
 
-export const HEADER_TITLE_TYPE = { fontSize: 16, fontWeight: "700" } as const;
 export const SMALL_BOLD_TYPE = { fontSize: 11, fontWeight: "700" } as const;
 export const ROW_LABEL_TYPE = { fontSize: 15, fontWeight: "500" } as const;
 export const ROW_VALUE_TYPE = { fontSize: 13 } as const;
@@ -75,26 +74,10 @@ export function InfoPage({
 }) {
   const c = useThemeColors();
   const insets = useSafeAreaInsets();
-  const headerBg = useHeaderBg();
-  const titleKhmer = useKhmerType(HEADER_TITLE_TYPE);
   return (
     <Modal visible={visible} animationType="slide" presentationStyle="fullScreen" onRequestClose={onClose}>
       <View style={[styles.page, { backgroundColor: c.bg }]} accessibilityLabel={title}>
-        <View style={[styles.band, { backgroundColor: headerBg, paddingTop: insets.top + spacing.sm }]}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            onPress={onClose}
-            hitSlop={10}
-            style={({ pressed }) => [styles.back, pressed && styles.pressed]}
-          >
-            <Ionicons name="arrow-back" size={20} color="#FFFFFF" />
-          </Pressable>
-          <Text accessibilityRole="header" style={[styles.bandTitle, titleKhmer]} numberOfLines={1}>
-            {title}
-          </Text>
-          <View style={styles.back} />
-        </View>
+        <ScreenHeader title={title} showBack onBack={onClose} />
         <Animated.ScrollView
           onScroll={onScroll}
           scrollEventThrottle={16}
@@ -218,23 +201,6 @@ export const infoStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  band: {
-    flexDirection: "row",
-    alignItems: "center",
-    paddingHorizontal: spacing.lg,
-    paddingBottom: spacing.sm,
-    borderBottomLeftRadius: 20,
-    borderBottomRightRadius: 20,
-  },
-  back: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  pressed: { opacity: 0.85 },
-  bandTitle: { flex: 1, textAlign: "center", color: "#FFFFFF", fontFamily: fonts.heading, fontSize: 16 },
   hero: { alignItems: "center", paddingTop: spacing.xl },
   glow: { position: "absolute", top: 0, left: 0, right: 0, height: 180 },
   ring: { padding: 4, borderRadius: 999, borderWidth: 3 },
