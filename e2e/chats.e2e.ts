@@ -148,6 +148,8 @@ describe("chats in the browser", () => {
 
     // B pins the group by long press, then mutes it for an hour by swipe.
     await row(b.page, "Weekend trip").click({ delay: 600 });
+    await b.page.getByRole("alert", { name: "Weekend trip" }).waitFor();
+    await snapSettled(b.page, "chats-07-long-press-menu");
     await choose(b.page, "Weekend trip", "Pin");
     await b.page.getByTestId("pinned-mark").waitFor();
     await swipeLeft(b.page, "Weekend trip");
@@ -180,6 +182,7 @@ describe("chats in the browser", () => {
     await a.page.getByRole("button", { name: "Rename group" }).click();
     const rename = a.page.getByRole("alert", { name: "Rename group" });
     await rename.getByRole("textbox").fill("Ski trip");
+    await snapSettled(a.page, "chats-10-rename");
     await rename.getByRole("button", { name: "Save" }).click();
     await a.page.getByRole("button", { name: "Rename group" }).getByText("Ski trip", { exact: true }).waitFor();
 
@@ -196,6 +199,8 @@ describe("chats in the browser", () => {
 
     // A makes B an admin and removes C; C's chat leaves C's list.
     await a.page.getByRole("button", { name: "Bopha Lim" }).click();
+    await a.page.getByRole("alert", { name: "Bopha Lim", exact: true }).waitFor();
+    await snapSettled(a.page, "chats-11-member-choice");
     await choose(a.page, "Bopha Lim", "Make admin");
     await a.page.getByText("Admin", { exact: true }).nth(1).waitFor();
     await openChats(c.page);
