@@ -3,12 +3,14 @@ import { renderRouter } from "expo-router/testing-library";
 import { Timestamp } from "@backend/client";
 import { markChatRead, toggleHideChat } from "@/chats/chatActions";
 import type { ChatWithId } from "@/chats/chatService";
-import { addGroupMembers, createGroupChat, removeGroupMember, setGroupAdmin } from "@/chats/chatService";
+import { addGroupMembers, createGroupChat, openOrCreateChat, removeGroupMember, setGroupAdmin } from "@/chats/chatService";
 import { AddMembersPicker } from "@/chats/AddMembersPicker";
 import { ChatInfoSheet } from "@/chats/ChatInfoSheet";
 import ChatsScreen from "@/chats/ChatsScreen";
 import { CreateGroupSheet } from "@/chats/CreateGroupSheet";
 import { GroupInfoSheet, type GroupInfoSheetProps } from "@/chats/GroupInfoSheet";
+import { MuteDurationSheet } from "@/chats/MuteDurationSheet";
+import { NewChatSheet } from "@/chats/NewChatSheet";
 import type { FriendDoc } from "@/friends/friendsService";
 import { initI18n } from "@/i18n";
 import { Alert, type AlertButton } from "@/platform/alert";
@@ -370,4 +372,36 @@ test("chat info sheet: the media summary, and Delete chat only after its confirm
   fireEvent.press(screen.getByLabelText("Delete chat"));
   press("Delete");
   expect(onDeleteChat).toHaveBeenCalledTimes(1);
+});
+
+test("new-chat sheet: a second tap while a chat is opening is ignored; a search hides the New group entry", async () => {
+  setFriends([friend(1), friend(2)]);
+  let finish!: (id: string) => void;
+  jest.mocked(openOrCreateChat).mockReturnValueOnce(new Promise<string>((resolve) => (finish = resolve)));
+  const onPickChat = jest.fn();
+  show(<NewChatSheet visible onClose={jest.fn()} onPickChat={onPickChat} onCreateGroup={jest.fn()} />);
+  expect(screen.getByLabelText("New group")).toBeTruthy();
+  fireEvent.press(screen.getByLabelText("Friend 01"));
+  fireEvent.press(screen.getByLabelText("Friend 02"));
+  expect(openOrCreateChat).toHaveBeenCalledTimes(1);
+  await act(async () => finish("f1_me"));
+  expect(onPickChat).toHaveBeenCalledWith("f1_me");
+  fireEvent.changeText(screen.getByLabelText("Search friends"), "02");
+  expect(screen.queryByLabelText("New group")).toBeNull();
+  expect(screen.queryByLabelText("Friend 01")).toBeNull();
+});
+
+test("mute sheet: Forever mutes for 36,500 days; the backdrop only closes", () => {
+  const onPick = jest.fn();
+  const onClose = jest.fn();
+  show(<MuteDurationSheet visible onClose={onClose} onPick={onPick} />);
+  fireEvent.press(screen.getByTestId("sheet-backdrop"));
+  expect(onClose).toHaveBeenCalledTimes(1);
+  expect(onPick).not.toHaveBeenCalled();
+  const before = Date.now();
+  fireEvent.press(screen.getByText("Forever"));
+  const until = (onPick.mock.calls[0][0] as Date).getTime();
+  expect(until - before).toBeGreaterThanOrEqual(36_500 * 86_400_000);
+  expect(until - Date.now()).toBeLessThanOrEqual(36_500 * 86_400_000);
+  expect(onClose).toHaveBeenCalledTimes(2);
 });
