@@ -1,11 +1,12 @@
 /** The card in which a group admin ticks friends who are not yet members and adds them, up to the member cap. */
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useMemo, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import Animated, { Easing, interpolate, useAnimatedStyle, useSharedValue, withSpring, withTiming } from "react-native-reanimated";
 import { scheduleOnRN } from "react-native-worklets";
 import { GROUP_MAX_MEMBERS } from "@/core/constants";
 import { subscribeToFriends, type FriendDoc } from "@/friends/friendsService";
 import { messageOf } from "@/friends/parts/messageOf";
+import { useMountedRef } from "@/accounts/parts/useMountedRef";
 import { useKhmerType, useT } from "@/i18n";
 import { Alert } from "@/platform/alert";
 import { fonts, radius, spacing, useThemeColors, useThemeMode } from "@/theme";
@@ -38,15 +39,9 @@ export function AddMembersPicker({ chat, visible, onClose }: AddMembersPickerPro
   const [search, setSearch] = useState("");
   const [selected, setSelected] = useState<string[]>([]);
   const [busy, setBusy] = useState(false);
-  const alive = useRef(true);
+  const alive = useMountedRef();
   const progress = useSharedValue(0);
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   // Opening shows the card at once; closing clears the search and ticks and hides it once it has faded.
   const [wasVisible, setWasVisible] = useState(false);
@@ -73,7 +68,7 @@ export function AddMembersPicker({ chat, visible, onClose }: AddMembersPickerPro
       }),
     );
     return undefined;
-  }, [visible, progress]);
+  }, [visible, progress, alive]);
 
   const participants = chat?.participants;
   const members = useMemo(() => new Set(participants ?? []), [participants]);

@@ -7,6 +7,7 @@ import { GROUP_MAX_MEMBERS } from "@/core/constants";
 import { hapticLight, hapticSuccess } from "@/core/haptics";
 import { subscribeToFriends, type FriendDoc } from "@/friends/friendsService";
 import { messageOf } from "@/friends/parts/messageOf";
+import { useMountedRef } from "@/accounts/parts/useMountedRef";
 import { useKhmerType, useT } from "@/i18n";
 import { Alert } from "@/platform/alert";
 import { fonts, radius, spacing, useThemeColors, useThemeMode } from "@/theme";
@@ -57,14 +58,8 @@ export function CreateGroupSheet({ visible, onClose, onCreated }: CreateGroupShe
   const [photo, setPhoto] = useState<string | null>(null);
   const [creating, setCreating] = useState(false);
   const pickerOpen = useRef(false);
-  const alive = useRef(true);
+  const alive = useMountedRef();
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   // Each opening starts over.
   const [wasVisible, setWasVisible] = useState(false);
@@ -86,7 +81,7 @@ export function CreateGroupSheet({ visible, onClose, onCreated }: CreateGroupShe
     return subscribeToFriends((list) => {
       if (alive.current) setFriends(list);
     });
-  }, [visible]);
+  }, [visible, alive]);
 
   const shown = useMemo(() => matchFriends(friends, search), [friends, search]);
   const selectedSet = useMemo(() => new Set(selected), [selected]);

@@ -10,6 +10,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-nati
 import { GROUP_MAX_MEMBERS } from "@/core/constants";
 import { messageOf } from "@/friends/parts/messageOf";
 import { UserProfileSheet } from "@/friends/UserProfileSheet";
+import { useMountedRef } from "@/accounts/parts/useMountedRef";
 import { useKhmerType, useT } from "@/i18n";
 import { Alert } from "@/platform/alert";
 import { fonts, palette, radius, spacing, useThemeColors, useThemeMode } from "@/theme";
@@ -85,13 +86,7 @@ function GroupInfoSheetView(props: GroupInfoSheetProps) {
   const [addShown, setAddShown] = useState(false);
   const [profileUid, setProfileUid] = useState<string | null>(null);
   const pickerOpen = useRef(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useMountedRef();
 
   // Once a showing has slid away, the owner may be told.
   const onDismissed = props.onDismissed;

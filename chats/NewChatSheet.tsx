@@ -3,6 +3,7 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { ActivityIndicator, Pressable, SectionList, StyleSheet, Text, View } from "react-native";
 import { subscribeToFriends, type FriendDoc } from "@/friends/friendsService";
+import { useMountedRef } from "@/accounts/parts/useMountedRef";
 import { useKhmerType, useT } from "@/i18n";
 import { fonts, spacing, useThemeColors } from "@/theme";
 import { Avatar } from "@/ui/kit";
@@ -36,14 +37,8 @@ export function NewChatSheet({ visible, onClose, onPickChat, onCreateGroup }: Ne
   const [search, setSearch] = useState("");
   const [opening, setOpening] = useState<string | null>(null);
   const openingRef = useRef<string | null>(null);
-  const alive = useRef(true);
+  const alive = useMountedRef();
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   // Closing clears the search, so the next opening starts with an empty field.
   const [wasVisible, setWasVisible] = useState(visible);
@@ -57,7 +52,7 @@ export function NewChatSheet({ visible, onClose, onPickChat, onCreateGroup }: Ne
     return subscribeToFriends((list) => {
       if (alive.current) setFriends(list);
     });
-  }, [visible]);
+  }, [visible, alive]);
 
   const sections = useMemo(() => friendSections(friends, search), [friends, search]);
   const searching = search.trim() !== "";
@@ -77,7 +72,7 @@ export function NewChatSheet({ visible, onClose, onPickChat, onCreateGroup }: Ne
         if (alive.current) setOpening(null);
       }
     },
-    [onPickChat],
+    [onPickChat, alive],
   );
 
   const renderItem = useCallback(
