@@ -88,13 +88,14 @@ describe("chats in the browser", () => {
   });
   afterAll(() => browser?.close());
 
+  // The browser tests share one backend and find users by name, so these names are used here only.
   it("three friends chat, make a group, manage it from its info page and leave it", async () => {
-    const a = await newOnboardedUser(browser, "Arun Sok");
-    const b = await newOnboardedUser(browser, "Bopha Lim");
-    const c = await newOnboardedUser(browser, "Chenda Ros");
+    const a = await newOnboardedUser(browser, "Sophea Meas");
+    const b = await newOnboardedUser(browser, "Vanna Chea");
+    const c = await newOnboardedUser(browser, "Rithy Phan");
     const aUid = await signedInUid(a.page);
-    await makeFriends(a.page, aUid, b.page, "Bopha Lim");
-    await makeFriends(a.page, aUid, c.page, "Chenda Ros");
+    await makeFriends(a.page, aUid, b.page, "Vanna Chea");
+    await makeFriends(a.page, aUid, c.page, "Rithy Phan");
 
     // A starts a chat with B from the new-chat sheet: letter sections, and the conversation opens.
     await openChats(a.page);
@@ -102,21 +103,21 @@ describe("chats in the browser", () => {
     await snap(a.page, "chats-01-empty");
     await a.page.getByRole("button", { name: "New chat" }).click();
     await a.page.getByText("Chat with multiple friends at once").waitFor();
-    await a.page.getByText("B", { exact: true }).first().waitFor();
-    await a.page.getByText("C", { exact: true }).first().waitFor();
+    await a.page.getByText("V", { exact: true }).first().waitFor();
+    await a.page.getByText("R", { exact: true }).first().waitFor();
     await snap(a.page, "chats-02-new-chat-sheet");
-    await a.page.getByRole("button", { name: "Bopha Lim" }).click();
+    await a.page.getByRole("button", { name: "Vanna Chea" }).click();
     await a.page.waitForURL((url) => url.pathname.startsWith("/chat/"));
     await a.page.getByText("No messages yet").waitFor();
     await a.page.getByRole("button", { name: "Back" }).first().click();
-    await row(a.page, "Bopha Lim").waitFor();
+    await row(a.page, "Vanna Chea").waitFor();
     await a.page.getByText("Say hi").waitFor();
 
     // A makes a group with B; the Next button counts the ticks, the name is required.
     await a.page.getByRole("button", { name: "New chat" }).click();
     await a.page.getByRole("button", { name: "New group" }).click();
     await a.page.getByText("Add friends first to make a group.").waitFor({ state: "detached" });
-    await a.page.getByRole("checkbox", { name: "Bopha Lim" }).click();
+    await a.page.getByRole("checkbox", { name: "Vanna Chea" }).click();
     await a.page.getByRole("button", { name: "Next (1)" }).click();
     await a.page.getByText("MEMBERS · 2 / 50").waitFor();
     const create = a.page.getByRole("button", { name: "Create group" });
@@ -130,14 +131,14 @@ describe("chats in the browser", () => {
     await a.page.waitForURL((url) => url.pathname.startsWith("/chat/") && !url.pathname.includes("_"));
     await a.page.getByRole("button", { name: "Back" }).first().click();
 
-    // Both lists show the group with its notice: "You: …" for A, "Arun: …" and unread for B.
+    // Both lists show the group with its notice: "You: …" for A, "Sophea: …" and unread for B.
     await row(a.page, "Weekend trip").waitFor();
-    await a.page.getByText("You: Arun Sok created the group").waitFor();
+    await a.page.getByText("You: Sophea Meas created the group").waitFor();
     await a.page.getByText("now").first().waitFor();
     await snap(a.page, "chats-05-a-list");
     await openChats(b.page);
     await row(b.page, "Weekend trip").waitFor();
-    await b.page.getByText("Arun: Arun Sok created the group").waitFor();
+    await b.page.getByText("Sophea: Sophea Meas created the group").waitFor();
     await b.page.getByTestId("unread-dot").waitFor();
     await b.page.getByRole("tab", { name: /Unseen/ }).getByText("1").waitFor();
     await b.page.getByRole("tab", { name: /Groups/ }).getByText("1").waitFor();
@@ -162,22 +163,22 @@ describe("chats in the browser", () => {
     await snap(b.page, "chats-09-b-pinned-muted");
 
     // B pins the one-to-one chat by a finger swipe; pinned chats stay in delivered order at the top.
-    await touchSwipeLeft(b.page, "Arun Sok");
-    await swipeAction(b.page, "Arun Sok", "Pin").click();
+    await touchSwipeLeft(b.page, "Sophea Meas");
+    await swipeAction(b.page, "Sophea Meas", "Pin").click();
     await b.page.getByTestId("pinned-mark").nth(1).waitFor();
     await swipeAction(b.page, "Weekend trip", "Unpin").waitFor({ state: "attached" });
 
     // A deletes the one-to-one chat with B by swipe: a confirmation, then it leaves A's list.
-    await swipeLeft(a.page, "Bopha Lim");
-    await swipeAction(a.page, "Bopha Lim", "Delete").click();
-    await answerAlert(a.page, "Delete chat with Bopha Lim?", "They will still see the chat on their side.", "Delete");
-    await row(a.page, "Bopha Lim").waitFor({ state: "detached" });
+    await swipeLeft(a.page, "Vanna Chea");
+    await swipeAction(a.page, "Vanna Chea", "Delete").click();
+    await answerAlert(a.page, "Delete chat with Vanna Chea?", "They will still see the chat on their side.", "Delete");
+    await row(a.page, "Vanna Chea").waitFor({ state: "detached" });
 
     // A opens the group's info page from its conversation and renames the group.
     await row(a.page, "Weekend trip").click();
     await a.page.getByRole("button", { name: "Group info" }).click();
     await a.page.getByText("MEMBERS · 2/50").waitFor();
-    await a.page.getByText("Arun Sok (You)").waitFor();
+    await a.page.getByText("Sophea Meas (You)").waitFor();
     await snapSettled(a.page, "chats-10-group-info");
     await a.page.getByRole("button", { name: "Rename group" }).click();
     const rename = a.page.getByRole("alert", { name: "Rename group" });
@@ -188,7 +189,7 @@ describe("chats in the browser", () => {
 
     // A adds C through the picker.
     await a.page.getByRole("button", { name: "Add members", exact: true }).click();
-    await a.page.getByRole("checkbox", { name: "Chenda Ros" }).click();
+    await a.page.getByRole("checkbox", { name: "Rithy Phan" }).click();
     await snapSettled(a.page, "chats-11-add-members");
     await a.page.getByRole("button", { name: "Add (1)" }).click();
     await a.page.getByText("MEMBERS · 3/50").waitFor();
@@ -198,16 +199,16 @@ describe("chats in the browser", () => {
     await answerAlert(a.page, "You're the only admin");
 
     // A makes B an admin and removes C; C's chat leaves C's list.
-    await a.page.getByRole("button", { name: "Bopha Lim" }).click();
-    await a.page.getByRole("alert", { name: "Bopha Lim", exact: true }).waitFor();
+    await a.page.getByRole("button", { name: "Vanna Chea" }).click();
+    await a.page.getByRole("alert", { name: "Vanna Chea", exact: true }).waitFor();
     await snapSettled(a.page, "chats-11-member-choice");
-    await choose(a.page, "Bopha Lim", "Make admin");
+    await choose(a.page, "Vanna Chea", "Make admin");
     await a.page.getByText("Admin", { exact: true }).nth(1).waitFor();
     await openChats(c.page);
     await row(c.page, "Ski trip").waitFor();
-    await a.page.getByRole("button", { name: "Chenda Ros" }).click();
-    await choose(a.page, "Chenda Ros", "Remove Chenda Ros from group");
-    await answerAlert(a.page, "Remove Chenda Ros?", "They will lose access to this group chat.", "Remove");
+    await a.page.getByRole("button", { name: "Rithy Phan" }).click();
+    await choose(a.page, "Rithy Phan", "Remove Rithy Phan from group");
+    await answerAlert(a.page, "Remove Rithy Phan?", "They will lose access to this group chat.", "Remove");
     await a.page.getByText("MEMBERS · 2/50").waitFor();
     await row(c.page, "Ski trip").waitFor({ state: "detached" });
 
@@ -219,13 +220,13 @@ describe("chats in the browser", () => {
     await row(b.page, "Ski trip").click();
     await b.page.getByRole("button", { name: "Group info" }).click();
     await b.page.getByText("MEMBERS · 1/50").waitFor();
-    await b.page.getByText("Bopha Lim (You)").waitFor();
+    await b.page.getByText("Vanna Chea (You)").waitFor();
     await b.page.getByRole("button", { name: "Back" }).last().click();
-    await b.page.getByText("Bopha Lim (You)").waitFor({ state: "detached" });
+    await b.page.getByText("Vanna Chea (You)").waitFor({ state: "detached" });
     await b.page.getByRole("button", { name: "Back" }).first().click();
 
     // The one-to-one info page, from B's side.
-    await row(b.page, "Arun Sok").click();
+    await row(b.page, "Sophea Meas").click();
     await b.page.getByRole("button", { name: "Chat info" }).click();
     await b.page.getByText("Privacy & support").waitFor();
     await snapSettled(b.page, "chats-12-chat-info");
@@ -251,7 +252,7 @@ describe("chats in the browser", () => {
     await b.page.evaluate(() => localStorage.setItem("mivlo.theme.mode", "light"));
     await openChats(b.page, khmer);
     await snapSettled(b.page, "chats-17-khmer-list");
-    await row(b.page, "Arun Sok").click();
+    await row(b.page, "Sophea Meas").click();
     await b.page.getByRole("button", { name: "Chat info" }).click();
     await snapSettled(b.page, "chats-18-khmer-chat-info");
     await b.page.goto("/");
