@@ -3,7 +3,7 @@ import { renderRouter } from "expo-router/testing-library";
 import { Timestamp } from "@backend/client";
 import { markChatRead, toggleHideChat } from "@/chats/chatActions";
 import type { ChatWithId } from "@/chats/chatService";
-import { addGroupMembers, createGroupChat, openOrCreateChat, removeGroupMember, setGroupAdmin } from "@/chats/chatService";
+import { addGroupMembers, createGroupChat, openOrCreateChat, removeGroupMember, setGroupAdmin, updateGroupInfo } from "@/chats/chatService";
 import { AddMembersPicker } from "@/chats/AddMembersPicker";
 import { ChatInfoSheet } from "@/chats/ChatInfoSheet";
 import ChatsScreen from "@/chats/ChatsScreen";
@@ -322,6 +322,19 @@ describe("group info sheet", () => {
     await act(async () => press("Leave"));
     expect(props.onLeft).toHaveBeenCalledTimes(1);
     expect(first.onLeft).not.toHaveBeenCalled();
+  });
+
+  test("a rename to the same name, to blanks or to nothing writes nothing", () => {
+    const prompt = jest.spyOn(Alert, "prompt").mockImplementation(() => undefined);
+    renderSheet({});
+    fireEvent.press(screen.getByLabelText("Rename group"));
+    const [title, body, buttons, prefilled] = prompt.mock.calls[0];
+    expect([title, body, prefilled]).toEqual(["Rename group", "Enter a new name for this group.", "Hikers"]);
+    const save = buttons?.find((b) => b.text === "Save");
+    for (const text of [" Hikers ", "   ", ""]) save?.onPress?.(text);
+    expect(updateGroupInfo).not.toHaveBeenCalled();
+    save?.onPress?.(" Night hikers ");
+    expect(updateGroupInfo).toHaveBeenCalledWith("g", { groupName: "Night hikers" });
   });
 
   test("shows nothing for a one-to-one chat", () => {
