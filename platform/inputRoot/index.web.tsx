@@ -13,10 +13,14 @@ import type { InputRootProps } from "./types";
 
 export type { InputRootProps } from "./types";
 
+/** The keyboard root's wait for the focused field's layout: a browser never reports it, so it never ends. */
+const waitForFieldLayout = () => new Promise<void>(() => undefined);
+
 function KeyboardFrame({ children }: Pick<InputRootProps, "children">) {
-  // Read outside any provider, this is the library's resting context; a copy of it marks the frame as provided.
+  // Read outside any provider, this is the library's resting context; a copy of it marks the frame as
+  // provided. Its own `update` is the bare `Promise.resolve`, which throws when called as a method.
   const resting = useContext(KeyboardContext);
-  const value = useMemo(() => ({ ...resting }), [resting]);
+  const value = useMemo(() => ({ ...resting, update: waitForFieldLayout }), [resting]);
   return (
     <KeyboardContext.Provider value={value}>
       <View style={styles.fill}>{children}</View>
