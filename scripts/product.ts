@@ -71,7 +71,15 @@ export function ensureWebBuild(force = false): void {
   const result = spawnSync("npx", ["expo", "export", "-p", "web", "--output-dir", "dist"], {
     cwd: ROOT,
     stdio: "inherit",
-    env: { ...process.env, EXPO_OFFLINE: "1", CI: "1", EXPO_NO_TELEMETRY: "1" },
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: "1",
+      CI: "1",
+      EXPO_NO_TELEMETRY: "1",
+      // Leaves out the exports nothing imports: a smaller script for the browser to read and run.
+      EXPO_UNSTABLE_TREE_SHAKING: "1",
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: "1",
+    },
   });
   if (result.status !== 0) throw new Error("The web build failed (npx expo export -p web).");
   addFontPreloads(WEB_ROOT);
