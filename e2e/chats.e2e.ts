@@ -7,7 +7,7 @@
 import type { Browser, Page } from "playwright-core";
 import { km } from "@/i18n/km";
 import { launchBrowser, snap } from "./browser";
-import { answerAlert, openTab } from "./helpers/screen";
+import { answerAlert, drawPng, openTab } from "./helpers/screen";
 import { newOnboardedUser, signedInUid } from "./helpers/users";
 
 jest.setTimeout(240_000);
@@ -124,6 +124,15 @@ describe("chats in the browser", () => {
     expect(await create.getAttribute("aria-disabled")).toBe("true");
     await a.page.getByRole("textbox", { name: "GROUP NAME" }).fill("Weekend trip");
     await a.page.getByText("12/60").waitFor();
+    // The group photo goes through the crop view as a 512 x 512 circle.
+    const chooser = a.page.waitForEvent("filechooser");
+    await a.page.getByRole("button", { name: "Tap to add a group photo" }).click();
+    await (await chooser).setFiles({ name: "group.png", mimeType: "image/png", buffer: await drawPng(a.page) });
+    const crop = a.page.getByRole("dialog", { name: "Adjust group photo" });
+    await snap(a.page, "chats-03a-group-photo-crop");
+    await crop.getByRole("button", { name: "Use photo" }).click();
+    await crop.waitFor({ state: "detached" });
+    await a.page.getByRole("button", { name: "Tap to change photo" }).waitFor();
     await snap(a.page, "chats-03-create-group-details");
     await create.click();
     await a.page.getByText("Creating group…").waitFor();
@@ -133,6 +142,7 @@ describe("chats in the browser", () => {
 
     // Both lists show the group with its notice: "You: …" for A, "Sophea: …" and unread for B.
     await row(a.page, "Weekend trip").waitFor();
+    await row(a.page, "Weekend trip").locator("img[src*='_group.jpg']").waitFor({ state: "attached" });
     await a.page.getByText("You: Sophea Meas created the group").waitFor();
     await a.page.getByText("now").first().waitFor();
     await snap(a.page, "chats-05-a-list");
