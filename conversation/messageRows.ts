@@ -185,3 +185,15 @@ export function rowTypeOf(row: DisplayRow): string {
   if (m.deletedAt != null) return "ghost";
   return "text";
 }
+
+/**
+ * Whether a row plays its entrance: a message still without a server time or under `recentMs` old,
+ * once per visit (granting records the id in `drawn`).
+ */
+export function grantEntrance(drawn: Set<string>, msg: MessageWithId, recentMs: number, nowMs: number = Date.now()): boolean {
+  if (drawn.has(msg.id)) return false;
+  const created = millisOf(msg.createdAt);
+  if (created !== null && nowMs - created >= recentMs) return false;
+  drawn.add(msg.id);
+  return true;
+}
