@@ -12,5 +12,7 @@ module.exports = {
     "^@backend/(.*)$": "<rootDir>/backend/$1",
     "^@/(.*)$": "<rootDir>/$1",
   },
-  transform: { "^.+\\.tsx?$": ["babel-jest", { presets: [["babel-preset-expo", { jsxRuntime: "automatic" }]] }] },
+  transform: { "^.+\\.[jt]sx?$": ["babel-jest", { presets: [["babel-preset-expo", { jsxRuntime: "automatic" }]] }] },
+  // babel-preset-expo turns `process.env.EXPO_PUBLIC_*` in the backend client into an import of this ESM module.
+  transformIgnorePatterns: ["/node_modules/(?!expo/virtual/)"],
 };

@@ -121,7 +121,7 @@ export function SearchHeader({ query, onQuery, index, count, onUp, onDown, onClo
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: "row", alignItems: "center", gap: 10, paddingHorizontal: 12, paddingBottom: 10, borderBottomWidth: StyleSheet.hairlineWidth },
+  bar: { flexDirection: "row", alignItems: "center", gap: 10, paddingHorizontal: 12, paddingBottom: 10, borderBottomWidth: StyleSheet.hairlineWidth, zIndex: 2 },
   circle: { width: 40, height: 40, borderRadius: 20, borderWidth: 1, alignItems: "center", justifyContent: "center" },
   circleSpace: { width: 40, height: 40 },
   pressed: { opacity: 0.85, transform: [{ scale: 0.95 }] },

@@ -34,6 +34,7 @@ import { firstMessageOnDay, searchMatches } from "./searchMatches";
 import { clockMoves, otherIsTyping, typingLabel, typingNames } from "./typing";
 import { useComposer } from "./useComposer";
 import { useConversationScroll } from "./useConversationScroll";
+import { useTimers } from "./useTimers";
 import { useMessageWindow, type DeliveryFacts } from "./useMessageWindow";
 import { MessageSkeletons } from "./widgets/MessageSkeletons";
 import { NewMessagesDivider } from "./widgets/NewMessagesDivider";
@@ -54,24 +55,6 @@ const ChatInfo = whileShown<ChatInfoSheetProps>(ChatInfoSheet);
 const GroupInfo = whileShown<GroupInfoSheetProps>(GroupInfoSheet);
 const ProfileCard = whileShown<UserProfileSheetProps>(UserProfileSheet);
 const DateSheet = whileShown<DatePickerSheetProps>(DatePickerSheet);
-
-function useTimers() {
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  useEffect(() => {
-    const pending = timers.current;
-    return () => {
-      pending.forEach(clearTimeout);
-      pending.clear();
-    };
-  }, []);
-  return useCallback((ms: number, run: () => void) => {
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      run();
-    }, ms);
-    timers.current.add(timer);
-  }, []);
-}
 
 /** The clock against which others' typing marks are aged; it moves when a mark turns stale. */
 function useTypingClock(typing: Record<string, unknown>, participants: readonly string[] | undefined, myUid: string | null) {

@@ -12,6 +12,7 @@ import { hapticLight } from "@/core/haptics";
 import type { DisplayRow } from "./messageRows";
 import { newSince, nextPreview, type PillContext, type PillPreview } from "./newMessagesPill";
 import type { DeliveryFacts } from "./useMessageWindow";
+import { useTimers } from "./useTimers";
 
 const STAY_AT_BOTTOM_PX = 160;
 const BECOME_AT_BOTTOM_PX = 48;
@@ -37,7 +38,7 @@ export function useConversationScroll(chatId: string | null, { listRef, rows, li
   const counted = useRef<string | null>(null);
   const [flashingId, setFlashingId] = useState<string | null>(null);
   const flashPulse = useSharedValue(0);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const later = useTimers(chatId);
   const rowsRef = useRef(rows);
   const loadOlderRef = useRef(loadOlder);
   useEffect(() => {
@@ -45,24 +46,11 @@ export function useConversationScroll(chatId: string | null, { listRef, rows, li
     loadOlderRef.current = loadOlder;
   }, [rows, loadOlder]);
 
-  const later = useCallback((ms: number, run: () => void) => {
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      run();
-    }, ms);
-    timers.current.add(timer);
-  }, []);
-
   // A new chat: positioned again, at the end, nothing counted.
   useEffect(() => {
-    const pending = timers.current;
     positioned.current = false;
     atBottomRef.current = true;
     counted.current = null;
-    return () => {
-      pending.forEach(clearTimeout);
-      pending.clear();
-    };
   }, [chatId]);
 
   const scrollToEnd = useCallback((animated: boolean) => listRef.current?.scrollToEnd({ animated }), [listRef]);

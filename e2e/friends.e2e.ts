@@ -10,17 +10,7 @@ import { chromium, type Browser, type Page } from "playwright-core";
 import QRCode from "qrcode";
 import { baseUrl, launchBrowser, phoneContext, snap, trackPageErrors } from "./browser";
 import { answerAlert } from "./helpers/screen";
-import { newOnboardedUser } from "./helpers/users";
-
-/** The uid of the account signed in on the page, from its kept sign-in. */
-function signedInUid(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const key = Object.keys(localStorage).find((k) => k.startsWith("firebase:authUser:"));
-    const uid = key ? (JSON.parse(localStorage.getItem(key) ?? "{}") as { user?: { uid?: string } }).user?.uid : undefined;
-    if (!uid) throw new Error("No kept sign-in on this page.");
-    return uid;
-  });
-}
+import { newOnboardedUser, signedInUid } from "./helpers/users";
 
 /**
  * A short video for Chromium's fake camera that shows a QR code of `text`: a few 640 x 480 frames of

@@ -115,3 +115,13 @@ export async function signOutByServer(page: Page): Promise<void> {
   });
   await page.reload();
 }
+
+/** The uid of the account signed in on the page, from its kept sign-in. */
+export function signedInUid(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const key = Object.keys(localStorage).find((k) => k.startsWith("firebase:authUser:"));
+    const uid = key ? (JSON.parse(localStorage.getItem(key) ?? "{}") as { user?: { uid?: string } }).user?.uid : undefined;
+    if (!uid) throw new Error("No kept sign-in on this page.");
+    return uid;
+  });
+}
