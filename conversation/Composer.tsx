@@ -7,10 +7,11 @@ import { Pressable, StyleSheet, TextInput, View } from "react-native";
 import Animated, { useAnimatedStyle, useSharedValue, withDelay, withSequence, withSpring, withTiming } from "react-native-reanimated";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { hapticLight } from "@/core/haptics";
-import { useT } from "@/i18n";
+import { useKhmerType, useT } from "@/i18n";
 import { palette, useThemeColors, useThemeMode } from "@/theme";
 import { GRADIENT_END, GRADIENT_START } from "./bubbleColors";
 
+const INPUT_TYPE = { fontSize: 15 } as const;
 const SEND_GRADIENT = ["#FEA41C", "#F08A3E"] as const;
 
 export interface ComposerProps {
@@ -50,6 +51,8 @@ export const Composer = memo(function Composer(props: ComposerProps) {
   const mode = useThemeMode();
   const colors = useThemeColors();
   const { t } = useT();
+  // The placeholder is the screen's one translated text; Khmer needs its own face.
+  const inputType = useKhmerType(INPUT_TYPE);
   const scale = useSharedValue(1);
   const sentFlash = useSharedValue(0);
   const hasText = text.trim() !== "";
@@ -96,6 +99,7 @@ export const Composer = memo(function Composer(props: ComposerProps) {
           multiline
           style={[
             styles.input,
+            inputType,
             {
               color: colors.text,
               backgroundColor: dark ? "#1A2740" : "#FFFFFF",
