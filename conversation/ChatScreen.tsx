@@ -358,6 +358,11 @@ export default function ChatScreen() {
   const isMuted = myUid ? isMutedActive(meta.mutedBy[myUid]) : false;
   const starredCount = useMemo(() => (myUid ? messages.filter((m) => m.starredBy?.[myUid] != null).length : 0), [messages, myUid]);
   const replied = composer.replyTo ? messages.find((m) => m.id === composer.replyTo?.messageId) : undefined;
+  // What the rows read besides their own data; a change redraws the visible rows (each still memoised).
+  const extraData = useMemo(
+    () => ({ delivery, flashing: scroll.flashingId, titleName, titlePhoto, mode, friendIds, isGroup }),
+    [delivery, scroll.flashingId, titleName, titlePhoto, mode, friendIds, isGroup],
+  );
   const showEmpty = rows.length === 0 && chat !== null && !chat.lastMessage;
   // The list waits for the unread boundary, so it opens at the marker instead of moving there.
   const listReady = rows.length > 0 && (myUid === null || unreadBoundary !== null);
@@ -413,7 +418,7 @@ export default function ChatScreen() {
               renderItem={renderItem}
               keyExtractor={(row) => row.id}
               getItemType={rowTypeOf}
-              extraData={[delivery, scroll.flashingId, titleName, titlePhoto, mode, friendIds]}
+              extraData={extraData}
               contentContainerStyle={styles.content}
               alwaysBounceVertical
               keyboardShouldPersistTaps="handled"
