@@ -69,8 +69,8 @@ describe("conversation in the browser", () => {
   afterAll(() => browser?.close());
 
   it("two friends chat live with typing, receipts, markup, drafts, failed sends, a pin, paging and the pill", async () => {
-    const a = await newOnboardedUser(browser, "Arun Sok");
-    const b = await newOnboardedUser(browser, "Bopha Lim");
+    const a = await newOnboardedUser(browser, "Chenda Ouk");
+    const b = await newOnboardedUser(browser, "Rith Som");
     const errors = [...a.errors, ...b.errors];
     const aBackend = await cuttableBackend(a.context);
     await verify(a.page, a.user.email);
@@ -83,14 +83,14 @@ describe("conversation in the browser", () => {
     await answerAlert(b.page, "Request sent", "They'll see your request shortly.", "Done");
     await a.page.goto("/friends");
     await a.page.getByRole("tab", { name: /Pending/ }).click();
-    await a.page.getByRole("button", { name: "Accept Bopha Lim" }).click();
-    await answerAlert(a.page, "You're friends! 🎉", "You and Bopha Lim are now connected.");
+    await a.page.getByRole("button", { name: "Accept Rith Som" }).click();
+    await answerAlert(a.page, "You're friends! 🎉", "You and Rith Som are now connected.");
 
     // Both open the chat from the Friends tab; a new chat says hi.
-    const chatId = await openChatFromFriends(a.page, "Bopha Lim");
-    await a.page.getByText("Say hi to Bopha Lim").waitFor();
+    const chatId = await openChatFromFriends(a.page, "Rith Som");
+    await a.page.getByText("Say hi to Rith Som").waitFor();
     await snap(a.page, "conversation-01-empty");
-    expect(await openChatFromFriends(b.page, "Arun Sok")).toBe(chatId);
+    expect(await openChatFromFriends(b.page, "Chenda Ouk")).toBe(chatId);
 
     // Typing shows on the other side, then the message arrives live; the sender's mark turns to a double tick.
     await composer(a.page).fill("Hello");
@@ -103,7 +103,7 @@ describe("conversation in the browser", () => {
 
     // With messages in the list, the typing bubble stands at its end too.
     await composer(b.page).fill("Hi");
-    await a.page.getByLabel("Bopha Lim is typing").waitFor();
+    await a.page.getByLabel("Rith Som is typing").waitFor();
     await snap(a.page, "conversation-03b-typing-bubble");
 
     // B answers with every markup form; A sees them drawn, the delimiters gone.
@@ -123,7 +123,7 @@ describe("conversation in the browser", () => {
     await b.page.waitForTimeout(600);
     await b.page.getByRole("button", { name: "Back" }).click();
     await b.page.waitForURL((url) => !url.pathname.startsWith("/chat/"));
-    await openChatFromFriends(b.page, "Arun Sok");
+    await openChatFromFriends(b.page, "Chenda Ouk");
     await expect(composer(b.page).inputValue()).resolves.toBe("A draft for later");
     await composer(b.page).fill("");
 
@@ -160,8 +160,8 @@ describe("conversation in the browser", () => {
     // A long chat: A leaves, B writes 1,000 messages; A comes back to the unread marker and pages back.
     await a.page.getByRole("button", { name: "Back" }).click();
     await a.page.waitForURL((url) => !url.pathname.startsWith("/chat/"));
-    await seedMessages(bSession, chatId, "Note", 1000, 1);
-    await openChatFromFriends(a.page, "Bopha Lim");
+    await seedMessages(bSession, chatId, "Note", 1000);
+    await openChatFromFriends(a.page, "Rith Som");
     await a.page.getByText("NEW MESSAGES").waitFor();
     await a.page.getByText("Note 901", { exact: true }).waitFor();
     await snap(a.page, "conversation-07-unread-marker");
@@ -177,9 +177,9 @@ describe("conversation in the browser", () => {
     // Scrolled up, new messages from B raise the pill and its count; a tap goes to the end.
     await send(b.page, "Are you there?");
     await send(b.page, "Hello again");
-    await a.page.getByRole("button", { name: "New messages from Bopha Lim" }).waitFor();
+    await a.page.getByRole("button", { name: "New messages from Rith Som" }).waitFor();
     await snap(a.page, "conversation-08-pill");
-    await a.page.getByRole("button", { name: "New messages from Bopha Lim" }).click();
+    await a.page.getByRole("button", { name: "New messages from Rith Som" }).click();
     await a.page.getByText("Hello again", { exact: true }).waitFor();
 
     // The same chat in dark mode, in English for B and in Khmer for A (only the composer's placeholder is translated).

@@ -40,12 +40,15 @@ export async function signInAs(user: TestUser): Promise<Session> {
   return { uid: credential.user.uid, db: getFirestore(app), close: () => deleteApp(app) };
 }
 
-/** `count` text messages "{prefix} {n}" from the session's user, in commits of `perCommit` (each commit one server time). */
+/**
+ * `count` text messages "{prefix} {n}" from the session's user, in commits of `perCommit`. The
+ * messages of one commit share its server time, so their ids count up with `n` to keep their order.
+ */
 export async function seedMessages(session: Session, chatId: string, prefix: string, count: number, perCommit = 100): Promise<void> {
   for (let start = 1; start <= count; start += perCommit) {
     const batch = writeBatch(session.db);
     for (let n = start; n < Math.min(start + perCommit, count + 1); n++) {
-      batch.set(doc(collection(session.db, "chats", chatId, "messages")), { senderUid: session.uid, text: `${prefix} ${n}`, createdAt: serverTimestamp() });
+      batch.set(doc(collection(session.db, "chats", chatId, "messages"), `${prefix}${String(n).padStart(6, "0")}`), { senderUid: session.uid, text: `${prefix} ${n}`, createdAt: serverTimestamp() });
     }
     await batch.commit();
   }
