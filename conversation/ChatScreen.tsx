@@ -10,7 +10,9 @@ import { Keyboard, Pressable, RefreshControl, StyleSheet, Text, View } from "rea
 import { KeyboardAvoidingView } from "react-native-keyboard-controller";
 import { useAuthStore } from "@/accounts/authStore";
 import { isMutedActive, muteChatUntil, hideChat, unmuteChat, unpinMessage } from "@/chats/chatActions";
+import { avatarMembersOf } from "@/chats/chatListModel";
 import { ChatInfoSheet, type ChatInfoSheetProps } from "@/chats/ChatInfoSheet";
+import { GroupAvatar } from "@/chats/GroupAvatar";
 import { GroupInfoSheet, type GroupInfoSheetProps } from "@/chats/GroupInfoSheet";
 import { setNickname, useNickname } from "@/chats/nicknames";
 import { usePresence } from "@/chats/presence";
@@ -91,6 +93,10 @@ export default function ChatScreen() {
   // Who the chat is with.
   const isGroup = chat?.type === "group";
   const otherUid = chat && !isGroup ? (chat.participants.find((p) => p !== myUid) ?? null) : null;
+  const groupPicture = useMemo(
+    () => (isGroup && chat ? <GroupAvatar photoURL={chat.groupPhoto ?? null} members={avatarMembersOf(chat)} size={38} /> : undefined),
+    [isGroup, chat],
+  );
   const nickname = useNickname(otherUid);
   const presence = usePresence(isGroup ? null : otherUid);
   const otherInfo = otherUid ? chat?.participantsInfo?.[otherUid] : undefined;
@@ -390,6 +396,7 @@ export default function ChatScreen() {
         <ChatHeader
           titleName={titleName}
           titlePhoto={titlePhoto}
+          groupPicture={groupPicture}
           subLine={subLine}
           subLineBright={someoneTyping || presence.isOnline}
           online={!isGroup && presence.isOnline}

@@ -108,7 +108,7 @@ describe("chats in the browser", () => {
     await snap(a.page, "chats-02-new-chat-sheet");
     await a.page.getByRole("button", { name: "Vanna Chea" }).click();
     await a.page.waitForURL((url) => url.pathname.startsWith("/chat/"));
-    await a.page.getByText("No messages yet").waitFor();
+    await a.page.getByText("Say hi to Vanna Chea").waitFor();
     await a.page.getByRole("button", { name: "Back" }).first().click();
     await row(a.page, "Vanna Chea").waitFor();
     await a.page.getByText("Say hi").waitFor();
@@ -186,7 +186,7 @@ describe("chats in the browser", () => {
 
     // A opens the group's info page from its conversation and renames the group.
     await row(a.page, "Weekend trip").click();
-    await a.page.getByRole("button", { name: "Group info" }).click();
+    await a.page.getByRole("button", { name: "Chat info" }).click();
     await a.page.getByText("MEMBERS · 2/50").waitFor();
     await a.page.getByText("Sophea Meas (You)").waitFor();
     await snapSettled(a.page, "chats-10-group-info");
@@ -228,7 +228,7 @@ describe("chats in the browser", () => {
     await a.page.getByRole("textbox", { name: "Search chats" }).waitFor();
     await row(a.page, "Ski trip").waitFor({ state: "detached" });
     await row(b.page, "Ski trip").click();
-    await b.page.getByRole("button", { name: "Group info" }).click();
+    await b.page.getByRole("button", { name: "Chat info" }).click();
     await b.page.getByText("MEMBERS · 1/50").waitFor();
     await b.page.getByText("Vanna Chea (You)").waitFor();
     await b.page.getByRole("button", { name: "Back" }).last().click();
@@ -252,7 +252,7 @@ describe("chats in the browser", () => {
     await snapSettled(b.page, "chats-14-dark-new-chat");
     await b.page.getByRole("button", { name: "Close" }).last().click();
     await row(b.page, "Ski trip").click();
-    await b.page.getByRole("button", { name: "Group info" }).click();
+    await b.page.getByRole("button", { name: "Chat info" }).click();
     await snapSettled(b.page, "chats-15-dark-group-info");
     await b.page.goto("/");
     await b.page.evaluate(() => localStorage.setItem("@mivlo/language", "km"));
@@ -268,7 +268,7 @@ describe("chats in the browser", () => {
     await b.page.goto("/");
     await openChats(b.page, khmer);
     await row(b.page, "Ski trip").click();
-    await b.page.getByRole("button", { name: "Group info" }).click();
+    await b.page.getByRole("button", { name: "Chat info" }).click();
     await snapSettled(b.page, "chats-19-khmer-group-info");
     await b.page.getByRole("button", { name: km.groupInfo.addMembers, exact: true }).click();
     await snapSettled(b.page, "chats-20-khmer-add-members");
