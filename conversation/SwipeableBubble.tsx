@@ -52,6 +52,7 @@ export function SwipeableBubble({ mine, onReply, onLongPress, style, children }:
       box.measureInWindow((_x, y, _w, h) => onLongPress({ top: y, bottom: y + h + BELOW_BUBBLE }));
     };
     const pan = Gesture.Pan()
+      .withTestId("bubble-swipe")
       .activeOffsetX(mine ? [-START_SIDEWAYS, NEVER] : [-NEVER, START_SIDEWAYS])
       .failOffsetY([-GIVE_UP_VERTICAL, GIVE_UP_VERTICAL])
       .onUpdate((e) => {
