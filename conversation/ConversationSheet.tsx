@@ -1,6 +1,7 @@
 /**
- * The modal bottom sheet of the conversation's forward and info sheets: a black dim layer that
- * closes it, the sheet with its handle, a drag down and the system back action that close it too.
+ * The modal sheet of the conversation's forward, info and edit sheets: a black dim layer that
+ * closes it, the sheet (at the bottom with its handle, or a card in the middle), a drag down and
+ * the system back action that close it too.
  */
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useEffect, useEffectEvent, type ReactNode } from "react";
@@ -18,11 +19,13 @@ export interface ConversationSheetProps {
   animation?: SheetAnimationOptions;
   /** Share of the window height the sheet may take. */
   maxShare: number;
+  /** A bottom sheet with a handle (the default), or a card in the middle of the screen. */
+  placement?: "bottom" | "center";
   minHeight?: number;
   children: ReactNode;
 }
 
-export function ConversationSheet({ visible, onClose, animation, maxShare, minHeight, children }: ConversationSheetProps) {
+export function ConversationSheet({ visible, onClose, animation, maxShare, minHeight, placement = "bottom", children }: ConversationSheetProps) {
   const mode = useThemeMode();
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
@@ -44,18 +47,18 @@ export function ConversationSheet({ visible, onClose, animation, maxShare, minHe
         <Animated.View style={[StyleSheet.absoluteFill, styles.dim, dimStyle]}>
           <Pressable style={styles.fill} onPress={onClose} accessibilityLabel="Close" />
         </Animated.View>
-        <View style={styles.anchor} pointerEvents="box-none">
+        <View style={placement === "bottom" ? styles.anchor : styles.center} pointerEvents="box-none">
           <GestureDetector gesture={gesture}>
             <Animated.View style={sheetStyle}>
               <Animated.View
                 accessibilityViewIsModal
                 style={[
-                  styles.sheet,
-                  { backgroundColor: sheetBg(mode), maxHeight: height * maxShare, minHeight, paddingBottom: insets.bottom + 16 },
+                  placement === "bottom" ? [styles.sheet, { paddingBottom: insets.bottom + 16 }] : styles.card,
+                  { backgroundColor: sheetBg(mode), maxHeight: height * maxShare, minHeight },
                   slideStyle,
                 ]}
               >
-                <SheetHandle />
+                {placement === "bottom" ? <SheetHandle /> : null}
                 {children}
               </Animated.View>
             </Animated.View>
@@ -97,6 +100,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   dim: { backgroundColor: "#000000" },
   anchor: { ...StyleSheet.absoluteFill, justifyContent: "flex-end" },
+  center: { ...StyleSheet.absoluteFill, justifyContent: "center", paddingHorizontal: 16 },
+  card: { borderRadius: 24, padding: 18, gap: 14 },
   sheet: { borderTopLeftRadius: 28, borderTopRightRadius: 28, overflow: "hidden", paddingHorizontal: 16 },
   handle: { alignSelf: "center", width: 44, height: 5, borderRadius: 3, marginTop: 8, marginBottom: 10, backgroundColor: "rgba(140,150,165,0.45)" },
   titleRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", marginBottom: 12, gap: 12 },

@@ -1,14 +1,12 @@
 /** The dialog in which the user rewrites one of their text messages, with the edit window's countdown. */
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { useEffect, useEffectEvent, useRef, useState } from "react";
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, TextInput, View } from "react-native";
-import { GestureDetector, GestureHandlerRootView } from "react-native-gesture-handler";
-import Animated, { useAnimatedStyle } from "react-native-reanimated";
+import { useEffect, useRef, useState } from "react";
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 import { noFocusRing } from "@/platform/focusRing";
 import { useThemeColors, useThemeMode } from "@/theme";
-import { useDragToDismiss, useSheetAnimation } from "@/ui/sheets";
 import { COUNTDOWN_REFRESH_MS, editCountdown } from "./editWindow";
-import { insetBg, sheetBg } from "./sheetColors";
+import { ConversationSheet } from "./ConversationSheet";
+import { insetBg } from "./sheetColors";
 
 export interface EditMessageSheetProps {
   visible: boolean;
@@ -22,8 +20,6 @@ export interface EditMessageSheetProps {
 export function EditMessageSheet({ visible, initialText, onClose, onSave, expiresAt }: EditMessageSheetProps) {
   const colors = useThemeColors();
   const mode = useThemeMode();
-  const { mounted, translateY, backdropOpacity } = useSheetAnimation(visible);
-  const { gesture, sheetStyle, dragY } = useDragToDismiss({ onDismiss: onClose });
   const [text, setText] = useState(initialText);
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
@@ -44,10 +40,8 @@ export function EditMessageSheet({ visible, initialText, onClose, onSave, expire
   }
   if (!visible && shownFor !== null) setShownFor(null);
 
-  const resetDrag = useEffectEvent(() => dragY.set(0));
   useEffect(() => {
     if (!visible) return;
-    resetDrag();
     const first = setTimeout(() => setNow(Date.now()), 0);
     return () => clearTimeout(first);
   }, [visible]);
@@ -76,73 +70,45 @@ export function EditMessageSheet({ visible, initialText, onClose, onSave, expire
     }
   };
 
-  const dimStyle = useAnimatedStyle(() => ({ opacity: backdropOpacity.get() }));
-  const slideStyle = useAnimatedStyle(() => ({ transform: [{ translateY: translateY.get() }] }));
-
-  if (!mounted) return null;
   const countdown = visible && expiresAt !== null ? editCountdown(expiresAt, now) : null;
   const inset = insetBg(mode);
   return (
-    <Modal transparent visible animationType="none" statusBarTranslucent onRequestClose={onClose}>
-      <GestureHandlerRootView style={styles.fill}>
-        <Animated.View style={[StyleSheet.absoluteFill, styles.dim, dimStyle]}>
-          <Pressable style={styles.fill} onPress={onClose} accessibilityLabel="Close" />
-        </Animated.View>
-        <View style={styles.center} pointerEvents="box-none">
-          <GestureDetector gesture={gesture}>
-            <Animated.View style={sheetStyle}>
-              <Animated.View style={[styles.card, { backgroundColor: sheetBg(mode) }, slideStyle]} accessibilityViewIsModal>
-                <View style={styles.header}>
-                  <View style={styles.flex}>
-                    <Text style={[styles.title, { color: colors.text }]} accessibilityRole="header">
-                      Edit message
-                    </Text>
-                    {countdown ? <Text style={[styles.countdown, { color: countdown.danger ? colors.danger : colors.textMuted }]}>{countdown.text}</Text> : null}
-                  </View>
-                  <Pressable onPress={onClose} style={[styles.close, { backgroundColor: inset }]} accessibilityRole="button" accessibilityLabel="Close" hitSlop={8}>
-                    <Ionicons name="close" size={18} color={colors.text} />
-                  </Pressable>
-                </View>
-                <View style={[styles.field, { backgroundColor: inset }]}>
-                  <TextInput
-                    value={text}
-                    onChangeText={setText}
-                    multiline
-                    autoFocus
-                    style={[styles.input, { color: colors.text }, noFocusRing]}
-                    accessibilityLabel="Message text"
-                  />
-                </View>
-                <View style={styles.buttons}>
-                  <Pressable onPress={onClose} accessibilityRole="button" hitSlop={8} style={styles.cancel}>
-                    <Text style={[styles.cancelText, { color: colors.textMuted }]}>Cancel</Text>
-                  </Pressable>
-                  <Pressable
-                    onPress={() => void save()}
-                    disabled={!canSave}
-                    accessibilityRole="button"
-                    accessibilityLabel="Save"
-                    accessibilityState={{ disabled: !canSave, busy: saving }}
-                    style={[styles.save, { backgroundColor: canSave ? colors.primary : colors.overlay }]}
-                  >
-                    {saving ? <ActivityIndicator size="small" color="#FFFFFF" /> : <Text style={[styles.saveText, { color: canSave ? "#FFFFFF" : colors.textMuted }]}>Save</Text>}
-                  </Pressable>
-                </View>
-              </Animated.View>
-            </Animated.View>
-          </GestureDetector>
+    <ConversationSheet visible={visible} onClose={onClose} maxShare={0.9} placement="center">
+      <View style={styles.header}>
+        <View style={styles.flex}>
+          <Text style={[styles.title, { color: colors.text }]} accessibilityRole="header">
+            Edit message
+          </Text>
+          {countdown ? <Text style={[styles.countdown, { color: countdown.danger ? colors.danger : colors.textMuted }]}>{countdown.text}</Text> : null}
         </View>
-      </GestureHandlerRootView>
-    </Modal>
+        <Pressable onPress={onClose} style={[styles.close, { backgroundColor: inset }]} accessibilityRole="button" accessibilityLabel="Close" hitSlop={8}>
+          <Ionicons name="close" size={18} color={colors.text} />
+        </Pressable>
+      </View>
+      <View style={[styles.field, { backgroundColor: inset }]}>
+        <TextInput value={text} onChangeText={setText} multiline autoFocus style={[styles.input, { color: colors.text }, noFocusRing]} accessibilityLabel="Message text" />
+      </View>
+      <View style={styles.buttons}>
+        <Pressable onPress={onClose} accessibilityRole="button" hitSlop={8} style={styles.cancel}>
+          <Text style={[styles.cancelText, { color: colors.textMuted }]}>Cancel</Text>
+        </Pressable>
+        <Pressable
+          onPress={() => void save()}
+          disabled={!canSave}
+          accessibilityRole="button"
+          accessibilityLabel="Save"
+          accessibilityState={{ disabled: !canSave, busy: saving }}
+          style={[styles.save, { backgroundColor: canSave ? colors.primary : colors.overlay }]}
+        >
+          {saving ? <ActivityIndicator size="small" color="#FFFFFF" /> : <Text style={[styles.saveText, { color: canSave ? "#FFFFFF" : colors.textMuted }]}>Save</Text>}
+        </Pressable>
+      </View>
+    </ConversationSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   flex: { flex: 1 },
-  dim: { backgroundColor: "#000000" },
-  center: { ...StyleSheet.absoluteFill, justifyContent: "center", paddingHorizontal: 16 },
-  card: { borderRadius: 24, padding: 18, gap: 14 },
   header: { flexDirection: "row", alignItems: "flex-start", gap: 12 },
   title: { fontSize: 18, fontWeight: "600" },
   countdown: { fontSize: 11, marginTop: 2 },

@@ -19,6 +19,9 @@ jest.mock("@/friends/friendsService", () => ({
 }));
 const { forwardMessage } = jest.requireMock("@/chats/messageService") as { forwardMessage: jest.Mock };
 
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 16 } };
+const inSafeArea = (ui: React.ReactElement) => render(<SafeAreaProvider initialMetrics={metrics}>{ui}</SafeAreaProvider>);
+
 beforeEach(() => {
   jest.useFakeTimers();
   jest.spyOn(SystemAlert, "alert").mockImplementation(() => undefined);
@@ -65,7 +68,7 @@ describe("the edit dialog", () => {
     let finish: () => void = () => undefined;
     const onSave = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
     const onClose = jest.fn();
-    render(<EditMessageSheet visible initialText="see you " onClose={onClose} onSave={onSave} expiresAt={null} />);
+    inSafeArea(<EditMessageSheet visible initialText="see you " onClose={onClose} onSave={onSave} expiresAt={null} />);
     const field = screen.getByLabelText("Message text");
     fireEvent.changeText(field, "  see you  ");
     expect(screen.getByLabelText("Save")).toBeDisabled();
@@ -82,7 +85,7 @@ describe("the edit dialog", () => {
 
   test("shows the window's minutes and turns to closed past the deadline", () => {
     const start = Date.now();
-    render(<EditMessageSheet visible initialText="x" onClose={jest.fn()} onSave={jest.fn()} expiresAt={start + 100_000} />);
+    inSafeArea(<EditMessageSheet visible initialText="x" onClose={jest.fn()} onSave={jest.fn()} expiresAt={start + 100_000} />);
     act(() => jest.advanceTimersByTime(0));
     expect(screen.getByText("Edit expires in 2m")).toBeTruthy();
     act(() => jest.advanceTimersByTime(105_000));
@@ -98,12 +101,7 @@ describe("the forward sheet", () => {
       if (chatId === "chat-bo") throw new Error("Missing or insufficient permissions.");
     });
     const onDone = jest.fn();
-    const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 16 } };
-    render(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <ForwardSheet visible source={source} onClose={jest.fn()} onDone={onDone} />
-      </SafeAreaProvider>,
-    );
+    inSafeArea(<ForwardSheet visible source={source} onClose={jest.fn()} onDone={onDone} />);
     for (const name of ["Ann", "Bo", "Cy"]) fireEvent.press(screen.getByLabelText(name));
     await act(async () => fireEvent.press(screen.getByLabelText("Forward")));
     expect(jest.mocked(SystemAlert.alert).mock.calls[0].slice(0, 2)).toEqual(["Can't forward", expect.stringContaining("Missing or insufficient permissions.")]);
