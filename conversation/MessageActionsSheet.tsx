@@ -114,9 +114,10 @@ export function MessageActionsSheet(props: MessageActionsSheetProps) {
   const rowColor = (danger?: boolean) => (danger ? colors.danger : colors.text);
 
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents={visible ? "box-none" : "none"}>
+    <View style={[StyleSheet.absoluteFill, styles.layer]} pointerEvents={visible ? "box-none" : "none"}>
       <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: dark ? "rgba(0,0,0,0.55)" : "rgba(10,16,36,0.35)" }, dimStyle]}>
-        <Pressable style={StyleSheet.absoluteFill} onPressIn={dismiss} accessibilityLabel="Close menu" testID="message-menu-dim" />
+        {/* Closes on touch-down, with no press delay. */}
+        <View style={StyleSheet.absoluteFill} onStartShouldSetResponder={() => true} onResponderGrant={dismiss} accessibilityLabel="Close menu" testID="message-menu-dim" />
       </Animated.View>
       <Animated.View
         accessibilityRole="menu"
@@ -146,7 +147,7 @@ export function MessageActionsSheet(props: MessageActionsSheetProps) {
         <View style={[styles.divider, { backgroundColor: colors.border }]} />
         <ScrollView bounces={false} showsVerticalScrollIndicator={false}>
           {myReaction ? (
-            <Pressable accessibilityRole="menuitem" onPress={() => choose(() => onReact(myReaction))} style={({ pressed }) => [styles.row, pressed && styles.faded]}>
+            <Pressable accessibilityRole="menuitem" accessibilityLabel="Remove my reaction" onPress={() => choose(() => onReact(myReaction))} style={({ pressed }) => [styles.row, pressed && styles.faded]}>
               <Text style={[styles.label, { color: colors.danger }]}>Remove my reaction</Text>
               <Text style={styles.rowEmoji}>{myReaction}</Text>
             </Pressable>
@@ -176,6 +177,8 @@ export function MessageActionsSheet(props: MessageActionsSheetProps) {
 }
 
 const styles = StyleSheet.create({
+  // Above everything else on the conversation screen, its header included.
+  layer: { zIndex: 1000, elevation: 1000 },
   card: {
     position: "absolute",
     width: 260,
