@@ -1,6 +1,6 @@
 /** Sixty paper pieces raining over the whole screen each time `trigger` changes to a value other than 0. */
 import { memo, useEffect, useState } from "react";
-import { Dimensions, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 import Animated, {
   Easing,
   useAnimatedStyle,
@@ -10,6 +10,7 @@ import Animated, {
   withTiming,
   type SharedValue,
 } from "react-native-reanimated";
+import { START_WINDOW } from "./reactions";
 
 export const CONFETTI_COLORS = ["#FEA41C", "#58B8F5", "#22C55E", "#FF4B5C", "#A855F7", "#F0C14B"];
 const PIECES = 60;
@@ -24,9 +25,6 @@ interface Piece {
   turns: number;
   endY: number;
 }
-
-/** The window as it was when the app started; the overlays keep it for the whole run. */
-export const START_WINDOW = Dimensions.get("window");
 
 function makePieces(): Piece[] {
   const { width: W, height: H } = START_WINDOW;

@@ -2,7 +2,11 @@
  * Reactions as the conversation shows them: the double-tap detection, the user's reactions still
  * on their way to the backend laid over the delivered messages, and when a reaction starts a burst.
  */
+import { Dimensions } from "react-native";
 import type { MessageWithId } from "@/chats/messageService";
+
+/** The window as it was when the app started; the celebration overlays keep it for the whole run. */
+export const START_WINDOW = Dimensions.get("window");
 
 export const DOUBLE_TAP_MS = 300;
 export const REACTION_MARK_MS = 600;

@@ -7,7 +7,7 @@
 import * as Clipboard from "expo-clipboard";
 import { useRouter } from "expo-router";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { LayoutAnimation, useWindowDimensions } from "react-native";
+import { LayoutAnimation } from "react-native";
 import { editMessageText, pinMessage, setMessageStarred, softDeleteMessage, toggleReaction, unpinMessage } from "@/chats/chatActions";
 import type { ChatMeta } from "@/chats/chatReads";
 import type { ChatWithId } from "@/chats/chatService";
@@ -20,7 +20,7 @@ import { editExpiresAt } from "./editWindow";
 import { dispatchMessageAction, HEART, menuFlagsOf, quoteOf, type ActionDeps, type MessageActionId } from "./messageActions";
 import { millisOf, otherParticipant, reactionWhoEntries } from "./messageInfo";
 import type { AnchorRect } from "./menuPlacement";
-import { burstFor, DoubleTapDetector, REACTION_MARK_MS, REMOVE, toggledReaction, withPendingReactions, type Burst } from "./reactions";
+import { burstFor, DoubleTapDetector, REACTION_MARK_MS, REMOVE, START_WINDOW, toggledReaction, withPendingReactions, type Burst } from "./reactions";
 
 /** The reply bar slides in and out with every change of the reply target. */
 export const REPLY_LAYOUT = {
@@ -47,7 +47,6 @@ const errorText = (error: unknown) => (error instanceof Error && error.message ?
 export function useMessageInteractions(inputs: InteractionInputs) {
   const { myUid, chat, meta } = inputs;
   const router = useRouter();
-  const { width } = useWindowDimensions();
   const [menu, setMenu] = useState<{ target: MessageWithId; openedAt: number } | null>(null);
   const menuTarget = menu?.target ?? null;
   const [anchor, setAnchor] = useState<AnchorRect | null>(null);
@@ -64,9 +63,9 @@ export function useMessageInteractions(inputs: InteractionInputs) {
   const markTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   // Callbacks handed out once read the screen's latest values here.
-  const latest = useRef({ inputs, anchor, burst, menuTarget, width, router });
+  const latest = useRef({ inputs, anchor, burst, router });
   useEffect(() => {
-    latest.current = { inputs, anchor, burst, menuTarget, width, router };
+    latest.current = { inputs, anchor, burst, router };
   });
   useEffect(() => {
     alive.current = true;
@@ -160,8 +159,8 @@ export function useMessageInteractions(inputs: InteractionInputs) {
     (emoji: string) => {
       if (!menuFor) return;
       const before = toggle(menuFor, emoji);
-      const { anchor: a, burst: last, width: w } = latest.current;
-      const next = burstFor(last, emoji, before, a?.top ?? null, w);
+      const { anchor: a, burst: last } = latest.current;
+      const next = burstFor(last, emoji, before, a?.top ?? null, START_WINDOW.width);
       if (next) setBurst(next);
     },
     [menuFor, toggle],
