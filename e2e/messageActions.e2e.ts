@@ -2,7 +2,8 @@
  * What two friends do to each other's messages: a heart by double tap and a reaction from the
  * menu, seen live with who reacted; a swipe reply and the jump to its original; an edit with its
  * history in the info sheet, refused on the other's message; a delete for everyone; a forward to
- * two friends; a pin that shows its banner; stars; and the report form from the menu.
+ * two friends; a pin that shows its banner; stars and their count; the report form from the menu;
+ * and blocking from the chat's info.
  */
 import type { Browser, Locator, Page } from "playwright-core";
 import { launchBrowser, snap } from "./browser";
@@ -85,7 +86,7 @@ describe("acting on messages in the browser", () => {
   });
   afterAll(() => browser?.close());
 
-  it("two friends react, reply, edit, delete, forward, pin, star and report", async () => {
+  it("two friends react, reply, edit, delete, forward, pin, star, report and block", async () => {
     const a = await newOnboardedUser(browser, "Arun Sok");
     const b = await newOnboardedUser(browser, "Bopha Lim");
     const c = await newOnboardedUser(browser, "Chenda Kim");
@@ -178,6 +179,13 @@ describe("acting on messages in the browser", () => {
     await b.page.getByText("Message deleted").waitFor();
     expect(await b.page.getByText("The noodle place on 51st", { exact: true }).count()).toBe(0);
     await snap(b.page, "actions-08-deleted");
+
+    // The chat's info counts A's starred message; blocking B from there closes the conversation.
+    await a.page.getByRole("button", { name: "Chat info" }).click();
+    await a.page.getByRole("button", { name: "Starred messages, 1" }).waitFor();
+    await a.page.getByRole("button", { name: "Block user" }).click();
+    await answerAlert(a.page, "Block Bopha Lim?", "They will no longer be able to message you or see your profile.", "Block");
+    await a.page.waitForURL((url) => !url.pathname.startsWith("/chat/"));
 
     expect(errors).toEqual([]);
     await a.context.close();
