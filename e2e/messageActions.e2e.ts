@@ -7,17 +7,9 @@
  */
 import type { Browser, Locator, Page } from "playwright-core";
 import { launchBrowser, snap } from "./browser";
-import { verificationLink } from "./helpers/outbox";
+import { openChatFromFriends, send, verify } from "./helpers/chatFlow";
 import { answerAlert } from "./helpers/screen";
 import { newOnboardedUser, signedInUid } from "./helpers/users";
-
-async function verify(page: Page, email: string): Promise<void> {
-  const mail = await page.context().newPage();
-  await mail.goto(await verificationLink(email));
-  await mail.getByText("Your email has been verified").waitFor();
-  await mail.close();
-  await page.reload();
-}
 
 /** `page`'s user sends a friend request through `target`'s friend link, and `target` accepts. */
 async function befriend(page: Page, target: Page, requesterName: string): Promise<void> {
@@ -28,18 +20,6 @@ async function befriend(page: Page, target: Page, requesterName: string): Promis
   await target.getByRole("tab", { name: /Pending/ }).click();
   await target.getByRole("button", { name: `Accept ${requesterName}` }).click();
   await target.getByRole("alert").getByRole("button", { name: "OK" }).click();
-}
-
-async function openChat(page: Page, friendName: string): Promise<void> {
-  await page.goto("/friends");
-  await page.getByRole("button", { name: `Message ${friendName}` }).click();
-  await page.waitForURL((url) => url.pathname.startsWith("/chat/"));
-  await page.getByRole("textbox", { name: "Message" }).waitFor();
-}
-
-async function send(page: Page, text: string): Promise<void> {
-  await page.getByRole("textbox", { name: "Message" }).fill(text);
-  await page.getByRole("button", { name: "Send" }).click();
 }
 
 /** A message's text; the newest by default (a quote or the pinned banner may show it above). */
@@ -96,8 +76,8 @@ describe("acting on messages in the browser", () => {
     await befriend(b.page, a.page, "Bopha Lim");
     await befriend(c.page, a.page, "Chenda Kim");
 
-    await openChat(a.page, "Bopha Lim");
-    await openChat(b.page, "Arun Sok");
+    await openChatFromFriends(a.page, "Bopha Lim");
+    await openChatFromFriends(b.page, "Arun Sok");
     await send(a.page, "Lunch at noon?");
     await send(b.page, "Where shall we go?");
     await bubble(b.page, "Lunch at noon?").waitFor();
@@ -169,7 +149,7 @@ describe("acting on messages in the browser", () => {
     await snap(a.page, "actions-07-forward");
     await a.page.getByRole("button", { name: "Forward" }).click();
     await a.page.getByText("Forwarded to 2 chats").waitFor();
-    await openChat(c.page, "Arun Sok");
+    await openChatFromFriends(c.page, "Arun Sok");
     await c.page.getByText("Lunch at noon?", { exact: true }).waitFor();
 
     // A deletes a message for everyone; B sees it gone.
