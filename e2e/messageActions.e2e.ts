@@ -66,18 +66,19 @@ describe("acting on messages in the browser", () => {
   });
   afterAll(() => browser?.close());
 
+  // The browser tests share one backend: these users' names are theirs alone, so no other test's search finds them.
   it("two friends react, reply, edit, delete, forward, pin, star, report and block", async () => {
-    const a = await newOnboardedUser(browser, "Arun Sok");
-    const b = await newOnboardedUser(browser, "Bopha Lim");
-    const c = await newOnboardedUser(browser, "Chenda Kim");
+    const a = await newOnboardedUser(browser, "Kosal Rin");
+    const b = await newOnboardedUser(browser, "Maly Tep");
+    const c = await newOnboardedUser(browser, "Nimol Chhay");
     const errors = [...a.errors, ...b.errors, ...c.errors];
     await verify(a.page, a.user.email);
     await verify(b.page, b.user.email);
-    await befriend(b.page, a.page, "Bopha Lim");
-    await befriend(c.page, a.page, "Chenda Kim");
+    await befriend(b.page, a.page, "Maly Tep");
+    await befriend(c.page, a.page, "Nimol Chhay");
 
-    await openChatFromFriends(a.page, "Bopha Lim");
-    await openChatFromFriends(b.page, "Arun Sok");
+    await openChatFromFriends(a.page, "Maly Tep");
+    await openChatFromFriends(b.page, "Kosal Rin");
     await send(a.page, "Lunch at noon?");
     await send(b.page, "Where shall we go?");
     await bubble(b.page, "Lunch at noon?").waitFor();
@@ -88,7 +89,7 @@ describe("acting on messages in the browser", () => {
     await a.page.getByRole("button", { name: /^Reactions/ }).first().waitFor();
     await a.page.getByRole("button", { name: /^Reactions/ }).first().click();
     await a.page.getByText("Reactions", { exact: true }).waitFor();
-    await a.page.getByText("Bopha Lim", { exact: true }).last().waitFor();
+    await a.page.getByText("Maly Tep", { exact: true }).last().waitFor();
     await snap(a.page, "actions-01-who-reacted");
     await a.page.getByRole("button", { name: "Close" }).last().click();
 
@@ -102,11 +103,11 @@ describe("acting on messages in the browser", () => {
     // A swipes B's message to reply; B sees the quote and jumps to the original.
     await swipe(a.page, "Where shall we go?", 80);
     await snap(a.page, "actions-03a-swipe-hint-gone");
-    await a.page.getByText("Replying to Bopha Lim").waitFor();
+    await a.page.getByText("Replying to Maly Tep").waitFor();
     await send(a.page, "The noodle place");
-    await b.page.getByRole("button", { name: "Reply to Bopha Lim" }).waitFor();
+    await b.page.getByRole("button", { name: "Reply to Maly Tep" }).waitFor();
     await snap(b.page, "actions-03-reply");
-    await b.page.getByRole("button", { name: "Reply to Bopha Lim" }).click();
+    await b.page.getByRole("button", { name: "Reply to Maly Tep" }).click();
 
     // A edits within the window; B sees "edited" and the history in the message's info.
     await choose(a.page, "The noodle place", "Edit");
@@ -144,12 +145,12 @@ describe("acting on messages in the browser", () => {
     // A forwards to both friends.
     await choose(a.page, "Lunch at noon?", "Forward");
     await a.page.getByText("Forward to…").waitFor();
-    await a.page.getByRole("checkbox", { name: "Bopha Lim" }).click();
-    await a.page.getByRole("checkbox", { name: "Chenda Kim" }).click();
+    await a.page.getByRole("checkbox", { name: "Maly Tep" }).click();
+    await a.page.getByRole("checkbox", { name: "Nimol Chhay" }).click();
     await snap(a.page, "actions-07-forward");
     await a.page.getByRole("button", { name: "Forward" }).click();
     await a.page.getByText("Forwarded to 2 chats").waitFor();
-    await openChatFromFriends(c.page, "Arun Sok");
+    await openChatFromFriends(c.page, "Kosal Rin");
     await c.page.getByText("Lunch at noon?", { exact: true }).waitFor();
 
     // A deletes a message for everyone; B sees it gone.
@@ -164,7 +165,7 @@ describe("acting on messages in the browser", () => {
     await a.page.getByRole("button", { name: "Chat info" }).click();
     await a.page.getByRole("button", { name: "Starred messages, 1" }).waitFor();
     await a.page.getByRole("button", { name: "Block user" }).click();
-    await answerAlert(a.page, "Block Bopha Lim?", "They will no longer be able to message you or see your profile.", "Block");
+    await answerAlert(a.page, "Block Maly Tep?", "They will no longer be able to message you or see your profile.", "Block");
     await a.page.waitForURL((url) => !url.pathname.startsWith("/chat/"));
 
     expect(errors).toEqual([]);
