@@ -24,6 +24,8 @@ import { chatRef, checkId, type ChatDoc } from "./chatService";
 import type { EditHistoryEntry, MessageDoc } from "./messageService";
 
 const SNIPPET_MAX = 120;
+/** How long after sending its sender may still edit a message. */
+export const EDIT_WINDOW_MS = 900_000;
 /** What a deleted message's summary and pin show in place of its text. */
 const DELETED_SUMMARY = "Message deleted";
 /** How far back a soft delete looks for the chat's newest message that is not a group notice. */
@@ -45,6 +47,13 @@ async function readChat(chatId: string): Promise<ChatDoc | null> {
 
 const hasEntry = (map: unknown, uid: string): boolean =>
   map !== null && typeof map === "object" && Object.prototype.hasOwnProperty.call(map, uid);
+
+/** Stars (`starred` true) or unstars the message for the user, whatever its stored mark was. */
+export async function setMessageStarred(chatId: string, messageId: string, starred: boolean): Promise<void> {
+  const uid = currentUid();
+  if (!uid) return;
+  await updateDoc(messageRef(chatId, messageId), entry("starredBy", uid), starred ? serverTimestamp() : deleteField());
+}
 
 export async function toggleStarMessage(chatId: string, messageId: string): Promise<void> {
   const uid = currentUid();
@@ -76,13 +85,18 @@ async function readOwnMessage(chatId: string, messageId: string, verb: string): 
   return message;
 }
 
-/** Replaces the text of the user's own message and keeps the text it replaces in `editHistory`. */
-export async function editMessageText(chatId: string, messageId: string, newText: string): Promise<void> {
+/**
+ * Replaces the text of the user's own message, within 15 minutes of its sending, and keeps the
+ * text it replaces in `editHistory`.
+ */
+export async function editMessageText(chatId: string, messageId: string, newText: string, nowMs: number = Date.now()): Promise<void> {
   const text = newText.trim();
   if (text === "") return;
   const message = await readOwnMessage(chatId, messageId, "edit");
   if (!message) return;
   if (message.deletedAt !== undefined) throw new Error("A deleted message can't be edited");
+  const sentAt = message.createdAt instanceof Timestamp ? message.createdAt.toMillis() : null;
+  if (sentAt === null || nowMs - sentAt >= EDIT_WINDOW_MS) throw new Error("This message can no longer be edited");
   const history: EditHistoryEntry[] = Array.isArray(message.editHistory) ? [...message.editHistory] : [];
   history.push({ text: typeof message.text === "string" ? message.text : "", editedAt: message.editedAt ?? message.createdAt ?? null });
   await updateDoc(messageRef(chatId, messageId), { text, editedAt: serverTimestamp(), editHistory: history });

@@ -269,11 +269,18 @@ export async function sendContactMessage(chatId: string, contact: ContactSnapsho
   await send({ chatId, uid, message: { text: "", contact, ...quoteOf(replyTo) }, options });
 }
 
+function legacyImageOf(message: MessageDoc, url: string): AlbumImage {
+  const side = (v: unknown) => (typeof v === "number" && Number.isFinite(v) && v > 0 ? Math.round(v) : 1200);
+  return { url, thumbUrl: url, width: side(message.imageWidth), height: side(message.imageHeight) };
+}
+
 /** A copy of a message sent by the signed-in user: its text and payload only; files are shared by address. */
 export async function forwardMessage(chatId: string, message: MessageDoc, options?: SendOptions): Promise<void> {
   const uid = requireUid();
   const copy: Record<string, unknown> = { text: typeof message.text === "string" ? message.text : "", forwarded: true };
   if (Array.isArray(message.images) && message.images.length > 0) copy.images = message.images;
+  // An older record's single photo travels as an album of one.
+  else if (typeof message.imageUrl === "string" && message.imageUrl !== "") copy.images = [legacyImageOf(message, message.imageUrl)];
   for (const key of ["file", "audio", "contact", "event"] as const) {
     if (message[key]) copy[key] = message[key];
   }

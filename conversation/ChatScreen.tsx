@@ -42,6 +42,16 @@ import { MessageSkeletons } from "./widgets/MessageSkeletons";
 import { NewMessagesDivider } from "./widgets/NewMessagesDivider";
 import { PinnedBanner } from "./widgets/PinnedBanner";
 import { TypingBubble } from "./widgets/TypingBubble";
+import { MountFade } from "./widgets/MountFade";
+import { ConfettiOverlay } from "./ConfettiOverlay";
+import { EditMessageSheet, type EditMessageSheetProps } from "./EditMessageSheet";
+import { ForwardSheet, type ForwardSheetProps } from "./ForwardSheet";
+import { MessageActionsSheet, type MessageActionsSheetProps } from "./MessageActionsSheet";
+import { MessageInfoSheet, type MessageInfoSheetProps } from "./MessageInfoSheet";
+import { ReactionBurst } from "./ReactionBurst";
+import { ReactionsWhoSheet, type ReactionsWhoSheetProps } from "./ReactionsWhoSheet";
+import { SwipeHintPill, useSwipeHint } from "./SwipeHintPill";
+import { useMessageInteractions } from "./useMessageInteractions";
 
 const SHORT_HANDOVER_MS = 80;
 const LONG_HANDOVER_MS = 380;
@@ -57,6 +67,11 @@ const ChatInfo = whileShown<ChatInfoSheetProps>(ChatInfoSheet);
 const GroupInfo = whileShown<GroupInfoSheetProps>(GroupInfoSheet);
 const ProfileCard = whileShown<UserProfileSheetProps>(UserProfileSheet);
 const DateSheet = whileShown<DatePickerSheetProps>(DatePickerSheet);
+const ActionsMenu = whileShown<MessageActionsSheetProps>(MessageActionsSheet);
+const EditSheet = whileShown<EditMessageSheetProps>(EditMessageSheet);
+const Forward = whileShown<ForwardSheetProps>(ForwardSheet);
+const InfoOfMessage = whileShown<MessageInfoSheetProps>(MessageInfoSheet);
+const WhoReacted = whileShown<ReactionsWhoSheetProps>(ReactionsWhoSheet);
 
 /** The clock against which others' typing marks are aged; it moves when a mark turns stale. */
 function useTypingClock(typing: Record<string, unknown>, participants: readonly string[] | undefined, myUid: string | null) {
@@ -115,8 +130,14 @@ export default function ChatScreen() {
     return uid ? (chat.participantsInfo?.[uid]?.photoURL ?? null) : null;
   }, [isGroup, names, chat, myUid, titlePhoto]);
 
+  // Acting on messages: reactions show before the backend has them.
+  const hint = useSwipeHint(window.live.length);
+  const acts = useMessageInteractions({ chatId, myUid, chat, meta, titleName, setReplyTo: composer.setReplyTo, hideSwipeHint: hint.hide });
+  const withPending = acts.withPending;
+  const shownMessages = useMemo(() => withPending(messages), [withPending, messages]);
+
   // Rows.
-  const baseRows = useMemo(() => buildRows(messages, myUid, unreadBoundary), [messages, myUid, unreadBoundary]);
+  const baseRows = useMemo(() => buildRows(shownMessages, myUid, unreadBoundary), [shownMessages, myUid, unreadBoundary]);
   const rows = useMemo<DisplayRow[]>(
     () => [...baseRows, ...composer.failed.map((failed) => ({ kind: "failed-text" as const, id: `failed-${failed.localId}`, failed }))],
     [baseRows, composer.failed],
@@ -246,16 +267,20 @@ export default function ChatScreen() {
   useEffect(() => {
     jumpRef.current = scroll.jumpToMessage;
   }, [scroll.jumpToMessage]);
+  const actsRef = useRef(acts.handlers);
+  useEffect(() => {
+    actsRef.current = acts.handlers;
+  }, [acts.handlers]);
   const callbacks = useMemo<MessageRowCallbacks>(
     () => ({
-      onTap: () => undefined,
-      onAlbumDoubleTap: () => undefined,
-      onLongPress: () => undefined,
-      onReply: () => undefined,
+      onTap: (m) => actsRef.current.handleBubbleTap(m),
+      onAlbumDoubleTap: (m) => actsRef.current.onAlbumDoubleTap(m),
+      onLongPress: (m, rect) => actsRef.current.onLongPressMessage(m, rect),
+      onReply: (m) => actsRef.current.triggerReplyFor(m),
       onJumpToMessage: (id) => jumpRef.current(id),
       onOpenAlbumViewer: () => undefined,
       onOpenFileViewer: () => undefined,
-      onReactionsPress: () => hapticLight(),
+      onReactionsPress: (m) => actsRef.current.onReactionsPress(m),
       onOpenContactProfile: (uid) => {
         setContactUid(uid);
         setProfileOpen(true);
@@ -269,7 +294,6 @@ export default function ChatScreen() {
   // Ids granted their entrance during this visit of this chat.
   const [drawn, setDrawn] = useState(() => ({ chatId, ids: new Set<string>() }));
   if (drawn.chatId !== chatId) setDrawn({ chatId, ids: new Set() });
-  const animatingReactionForRef = useRef<string | null>(null);
 
   const rowView = (row: Extract<DisplayRow, { kind: "msg" }>): MessageRowView => {
     const msg = row.msg;
@@ -297,7 +321,7 @@ export default function ChatScreen() {
       reactionEntries,
       edited: msg.editedAt != null && !isDeleted,
       starred: myUid !== null && msg.starredBy?.[myUid] != null,
-      isLifted: false,
+      isLifted: acts.menuTargetId === msg.id,
       flashing: scroll.flashingId === msg.id,
       flashPulse: scroll.flashPulse,
       tightTop: row.groupStart ? 8 : 2,
@@ -311,7 +335,7 @@ export default function ChatScreen() {
       myFriendUids: friendIds,
       mode,
       themeColors: colors,
-      animatingReactionForRef,
+      animatingReactionForRef: acts.animatingReactionForRef,
     };
   };
 
@@ -359,6 +383,15 @@ export default function ChatScreen() {
     setInfoOpen(true);
   }, [otherUid, isGroup, chatId]);
 
+  // A celebratory text rains confetti as it goes to the chat service.
+  const { text: composerText, onSend: sendText } = composer;
+  const celebrate = acts.celebrate;
+  const onSend = useCallback(() => {
+    const sent = sendText();
+    if (sent) celebrate(composerText);
+    return sent;
+  }, [composerText, sendText, celebrate]);
+
   const subLine = typingText || (isGroup ? `${chat?.participants.length ?? 0} members` : presence.lastSeenLabel || "Tap for info");
   const pinned = meta.pinnedMessage;
   const isMuted = myUid ? isMutedActive(meta.mutedBy[myUid]) : false;
@@ -366,8 +399,8 @@ export default function ChatScreen() {
   const replied = composer.replyTo ? messages.find((m) => m.id === composer.replyTo?.messageId) : undefined;
   // What the rows read besides their own data; a change redraws the visible rows (each still memoised).
   const extraData = useMemo(
-    () => ({ delivery, flashing: scroll.flashingId, titleName, titlePhoto, mode, friendIds, isGroup }),
-    [delivery, scroll.flashingId, titleName, titlePhoto, mode, friendIds, isGroup],
+    () => ({ delivery, flashing: scroll.flashingId, titleName, titlePhoto, mode, friendIds, isGroup, lifted: acts.menuTargetId }),
+    [delivery, scroll.flashingId, titleName, titlePhoto, mode, friendIds, isGroup, acts.menuTargetId],
   );
   const showEmpty = rows.length === 0 && chat !== null && !chat.lastMessage;
   // The list waits for the unread boundary, so it opens at the marker instead of moving there.
@@ -458,12 +491,15 @@ export default function ChatScreen() {
             <MessageSkeletons />
           )}
           <NewMessagesPill visible={scroll.pillShown} preview={scroll.preview} onPress={scroll.onPillPress} />
+          <MountFade visible={hint.shown} from={10} style={styles.hint}>
+            <SwipeHintPill onPress={hint.hide} />
+          </MountFade>
         </View>
         {composer.replyTo ? <ReplyBar target={composer.replyTo} replied={replied} onClose={() => composer.setReplyTo(null)} /> : null}
         <Composer
           text={composer.text}
           onChangeText={composer.onChangeText}
-          onSend={composer.onSend}
+          onSend={onSend}
           attachmentsExpanded={composer.attachmentsExpanded}
           onExpandAttachments={composer.expandAttachments}
         />
@@ -525,6 +561,13 @@ export default function ChatScreen() {
           onDeleteChat={info.onDeleteChat}
         />
       )}
+      <EditSheet {...acts.edit} />
+      <Forward {...acts.forward} />
+      <InfoOfMessage {...acts.info} />
+      <ConfettiOverlay trigger={acts.confetti} />
+      <ReactionBurst burst={acts.burst} />
+      <WhoReacted {...acts.reactions} />
+      <ActionsMenu {...acts.menu} />
     </View>
   );
 }
@@ -544,4 +587,5 @@ const styles = StyleSheet.create({
   dividerText: { fontSize: 11, fontWeight: "700" },
   empty: { flex: 1, alignItems: "center", justifyContent: "center", gap: 8, padding: spacing.xl },
   emptyTitle: { fontSize: 17, fontWeight: "700", marginTop: 8 },
+  hint: { position: "absolute", left: 0, right: 0, bottom: 130, alignItems: "center" },
 });

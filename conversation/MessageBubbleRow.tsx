@@ -6,7 +6,7 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { router } from "expo-router";
 import { LinearGradient } from "expo-linear-gradient";
-import { memo, useRef, type ReactNode, type RefObject } from "react";
+import { memo, type ReactNode, type RefObject } from "react";
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from "react-native";
 import Animated, { interpolateColor, useAnimatedStyle, type SharedValue } from "react-native-reanimated";
 import type { AlbumImage, FileAttachment, MessageWithId } from "@/chats/messageService";
@@ -21,6 +21,7 @@ import { BubbleEntry } from "./widgets/BubbleEntry";
 import { JumboEmoji } from "./widgets/JumboEmoji";
 import { MessageStatus } from "./widgets/MessageStatus";
 import { ReactionChip } from "./widgets/ReactionChip";
+import { SwipeableBubble } from "./SwipeableBubble";
 
 export type RowImage = Pick<AlbumImage, "url" | "width" | "height"> & { thumbUrl?: string };
 
@@ -139,18 +140,14 @@ function openEvent(msg: MessageWithId) {
   if (eventId) router.push(`/event/${eventId}`);
 }
 
-/** The bubble's long press, reported with the bubble's place on screen. */
+/** The bubble in its swipe-to-reply and long-press frame; a tap reaches the screen's double-tap detection. */
 function LongPressable({ view, mine, children }: { view: MessageRowView; mine: boolean; children: ReactNode }) {
-  const ref = useRef<View>(null);
-  const onLongPress = () => {
-    ref.current?.measureInWindow((_x, y, _w, h) => view.onLongPress(view.msg, { top: y, bottom: y + h }));
-  };
   return (
-    <View ref={ref} style={[styles.wrap, mine ? styles.wrapMine : null]}>
-      <Pressable onLongPress={onLongPress} delayLongPress={350} onPress={() => view.onTap(view.msg)} style={({ pressed }) => pressed && styles.pressed}>
+    <SwipeableBubble mine={mine} onReply={() => view.onReply(view.msg)} onLongPress={(rect) => view.onLongPress(view.msg, rect)} style={mine ? styles.wrapMine : null}>
+      <Pressable onPress={() => view.onTap(view.msg)} style={({ pressed }) => pressed && styles.pressed}>
         {children}
       </Pressable>
-    </View>
+    </SwipeableBubble>
   );
 }
 

@@ -3,29 +3,12 @@
  * delivery marks, markup, a kept draft, a send that fails and its retry and discard, the pinned
  * banner, a long chat that opens at the unread marker and pages back, and the new-messages pill.
  */
-import type { Browser, BrowserContext, Page, WebSocketRoute } from "playwright-core";
+import type { Browser, BrowserContext, WebSocketRoute } from "playwright-core";
 import { launchBrowser, snap } from "./browser";
 import { messageIdOf, pin, seedMessages, signInAs } from "./helpers/chatSeed";
-import { verificationLink } from "./helpers/outbox";
+import { composer, openChatFromFriends, send, verify } from "./helpers/chatFlow";
 import { answerAlert } from "./helpers/screen";
 import { newOnboardedUser, signedInUid } from "./helpers/users";
-
-/** Follows the verification mail and reloads, so the account reads as verified. */
-async function verify(page: Page, email: string): Promise<void> {
-  const mail = await page.context().newPage();
-  await mail.goto(await verificationLink(email));
-  await mail.getByText("Your email has been verified").waitFor();
-  await mail.close();
-  await page.reload();
-}
-
-async function openChatFromFriends(page: Page, friendName: string): Promise<string> {
-  await page.goto("/friends");
-  await page.getByRole("button", { name: `Message ${friendName}` }).click();
-  await page.waitForURL((url) => url.pathname.startsWith("/chat/"));
-  await page.getByRole("textbox", { name: "Message" }).waitFor();
-  return new URL(page.url()).pathname.split("/")[2];
-}
 
 /**
  * Passes the context's backend connections through the test, so the test can cut them: while
@@ -52,13 +35,6 @@ async function cuttableBackend(context: BrowserContext): Promise<{ cut(down: boo
       if (value) for (const ws of open) void ws.close();
     },
   };
-}
-
-const composer = (page: Page) => page.getByRole("textbox", { name: "Message" });
-
-async function send(page: Page, text: string): Promise<void> {
-  await composer(page).fill(text);
-  await page.getByRole("button", { name: "Send" }).click();
 }
 
 describe("conversation in the browser", () => {

@@ -10,6 +10,7 @@ import {
   markChatUnread,
   muteChatUntil,
   pinMessage,
+  setMessageStarred,
   setTyping,
   softDeleteMessage,
   toggleHideChat,
@@ -140,6 +141,18 @@ describe("two users exchange every kind of message", () => {
     expect(copy.replyTo).toBeUndefined();
     expect(chat(other)).toMatchObject({ lastMessage: "🎉 Picnic", lastMessageSender: bob.uid });
     stop();
+  });
+
+  it("forwards an older record's single photo as an album of one", async () => {
+    actAs(bob);
+    const carol = await backend.makeUser("Carol2");
+    const other = await openOrCreateChat(carol.uid);
+    const legacy = { id: "old", senderUid: alice.uid, text: "", createdAt: null, imageUrl: "https://files.example/p.jpg", imageWidth: 640, imageHeight: 480 };
+    await forwardMessage(other, legacy as MessageWithId);
+    const [copy] = messages(other);
+    expect(copy).toMatchObject({ forwarded: true, images: [{ url: legacy.imageUrl, thumbUrl: legacy.imageUrl, width: 640, height: 480 }] });
+    expect(copy.imageUrl).toBeUndefined();
+    expect(chat(other)).toMatchObject({ lastMessage: "📷 Photo" });
   });
 
   it("stores a retried send once, and nothing for a blank text or an empty file", async () => {
@@ -287,6 +300,30 @@ describe("actions", () => {
       { text: "first", editedAt: msg().createdAt },
       { text: "second", editedAt: firstEdit },
     ]);
+  });
+
+  it("stars and unstars as chosen, whatever the stored mark, and only the caller's own entry", async () => {
+    actAs(alice);
+    await setMessageStarred(id, mid, true);
+    await setMessageStarred(id, mid, true);
+    actAs(bob);
+    await setMessageStarred(id, mid, true);
+    expect(Object.keys(msg().starredBy as object).sort()).toEqual([alice.uid, bob.uid].sort());
+    await setMessageStarred(id, mid, false);
+    await setMessageStarred(id, mid, false);
+    expect(Object.keys(msg().starredBy as object)).toEqual([alice.uid]);
+    actAs(alice);
+    await setMessageStarred(id, mid, false);
+  });
+
+  it("refuses an edit from 15 minutes after sending on", async () => {
+    actAs(bob);
+    const sentAt = (msg().createdAt as Timestamp).toMillis();
+    const before = msg().text;
+    expect(await errorOf(editMessageText(id, mid, "late", sentAt + 900_000))).toBe("This message can no longer be edited");
+    expect(msg().text).toBe(before);
+    await editMessageText(id, mid, "just in time", sentAt + 899_000);
+    expect(msg().text).toBe("just in time");
   });
 
   it("a soft delete empties text, reactions and history, and takes the text out of the summary and the pin", async () => {

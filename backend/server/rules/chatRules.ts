@@ -6,7 +6,7 @@ import { changedKeys, onlyKeys, same, type ListRequest, type Rule, type RuleRequ
  * Chats and their messages. Members read; a one-to-one chat is created by one of its two users,
  * a group by its creator; group settings and membership belong to the admins, leaving to everyone;
  * per-user map entries are written only by their user; a message names its real sender, and only
- * that sender edits or deletes it.
+ * that sender edits it (within 15 minutes of sending) or deletes it.
  */
 
 /** The most members a group may have, its creator included. */
@@ -18,6 +18,8 @@ const MAX_EMOJI = 32;
 const MAX_SNIPPET = 120;
 const MAX_QUOTE = 200;
 const MAX_EDITS = 500;
+/** How long after sending its sender may still edit a message. */
+const EDIT_WINDOW_MS = 900_000;
 
 const PER_USER_CHAT_MAPS = ["lastReadAt", "typing", "mutedBy", "pinnedBy", "hiddenBy"] as const;
 const SUMMARY_FIELDS = ["lastMessage", "lastMessageAt", "lastMessageSender"];
@@ -254,6 +256,16 @@ function editHistoryGrowsByOne(before: Value | undefined, after: Value | undefin
   return isMap(added) && onlyKeys(added, ["text", "editedAt"]) && isText(added.text, MAX_TEXT) && (added.editedAt === null || isTime(added.editedAt));
 }
 
+/**
+ * An edit lands less than 15 minutes after the message was sent, by the server's clock at the
+ * write (whatever edit time the writer claims) and by the edit time it records.
+ */
+function editedInTime(createdAt: Value | undefined, editedAt: Value | undefined): boolean {
+  if (!(createdAt instanceof Timestamp) || !(editedAt instanceof Timestamp)) return false;
+  const sent = createdAt.toMillis();
+  return Date.now() - sent < EDIT_WINDOW_MS && editedAt.toMillis() - sent < EDIT_WINDOW_MS;
+}
+
 /** The sender's own changes: an edit of the text, or the soft delete that empties it for everyone. */
 function senderChangeOk(before: MapValue, after: MapValue, changed: string[]): boolean {
   if (before.system !== undefined || before.deletedAt !== undefined) return false;
@@ -272,6 +284,7 @@ function senderChangeOk(before: MapValue, after: MapValue, changed: string[]): b
     isText(after.text, MAX_TEXT) &&
     after.text.trim() !== "" &&
     isTime(after.editedAt) &&
+    editedInTime(before.createdAt, after.editedAt) &&
     editHistoryGrowsByOne(before.editHistory, after.editHistory)
   );
 }

@@ -69,6 +69,8 @@ function seed(): void {
       set: "chats/alice_bob/messages/m1",
       data: { senderUid: "bob", text: "hi", createdAt: T, reactions: { alice: "👍", bob: "❤️" }, starredBy: { alice: T } },
     },
+    // Sent a minute before the case runs: still inside the edit window.
+    { set: "chats/alice_bob/messages/m2", data: { senderUid: "bob", text: "new", createdAt: Timestamp.fromMillis(Date.now() - 60_000) } },
     { set: "chats/g1/messages/n1", data: { senderUid: "alice", text: 'Alice created the group "Trip"', createdAt: T, system: true } },
   ]);
 }
@@ -79,6 +81,8 @@ const d = (db: Firestore, path: string) => doc(db, path);
 const ab = (db: Firestore) => d(db, "chats/alice_bob");
 const g1 = (db: Firestore) => d(db, "chats/g1");
 const m1 = (db: Firestore) => d(db, "chats/alice_bob/messages/m1");
+const m2 = (db: Firestore) => d(db, "chats/alice_bob/messages/m2");
+const edit = (before: string) => ({ text: "hey", editedAt: serverTimestamp(), editHistory: [{ text: before, editedAt: T }] });
 const message = (sender: string, extra: Record<string, unknown> = {}) => ({ senderUid: sender, text: "hello", createdAt: serverTimestamp(), ...extra });
 const notice = (sender: string, text = "x") => ({ senderUid: sender, text, createdAt: serverTimestamp(), system: true });
 const direct = (a: string, b: string, extra: Record<string, unknown> = {}) => ({
@@ -181,9 +185,11 @@ const cases: Case[] = [
   ["bob", "posts a group notice with no group change", (db) => setDoc(d(db, "chats/g1/messages/new"), notice("bob", "Bob removed Alice")), "refused"],
   ["alice", "posts a notice in another's name with her change", (db) => writeBatch(db).update(g1(db), { admins: arrayUnion("bob"), participants: arrayUnion("dave") }).set(d(db, "chats/g1/messages/new"), notice("bob")).commit(), "refused"],
   // editing and deleting
-  ["bob", "edits his message", (db) => updateDoc(m1(db), { text: "hey", editedAt: serverTimestamp(), editHistory: [{ text: "hi", editedAt: T }] }), "allowed"],
-  ["alice", "edits another's message", (db) => updateDoc(m1(db), { text: "hey", editedAt: serverTimestamp(), editHistory: [{ text: "hi", editedAt: T }] }), "refused"],
-  ["bob", "edits and forges a longer history", (db) => updateDoc(m1(db), { text: "hey", editedAt: serverTimestamp(), editHistory: [{ text: "a", editedAt: T }, { text: "hi", editedAt: T }] }), "refused"],
+  ["bob", "edits his message within 15 minutes", (db) => updateDoc(m2(db), edit("new")), "allowed"],
+  ["bob", "edits his message after 15 minutes", (db) => updateDoc(m1(db), edit("hi")), "refused"],
+  ["alice", "edits another's recent message", (db) => updateDoc(m2(db), edit("new")), "refused"],
+  ["bob", "edits and forges a longer history", (db) => updateDoc(m2(db), { text: "hey", editedAt: serverTimestamp(), editHistory: [{ text: "a", editedAt: T }, { text: "new", editedAt: T }] }), "refused"],
+  ["bob", "edits his old message claiming an edit time inside the window", (db) => updateDoc(m1(db), { ...edit("hi"), editedAt: Timestamp.fromMillis(T.toMillis() + 60_000) }), "refused"],
   ["bob", "soft-deletes his message", (db) => updateDoc(m1(db), { text: "", deletedAt: serverTimestamp(), reactions: {}, editHistory: deleteField() }), "allowed"],
   ["alice", "soft-deletes another's message", (db) => updateDoc(m1(db), { text: "", deletedAt: serverTimestamp(), reactions: {} }), "refused"],
   ["bob", "deletes his message", (db) => deleteDoc(m1(db)), "allowed"],
@@ -194,6 +200,7 @@ const cases: Case[] = [
   ["alice", "changes another user's reaction", (db) => updateDoc(m1(db), new FieldPath("reactions", "bob"), "😂"), "refused"],
   ["alice", "empties every reaction", (db) => updateDoc(m1(db), { reactions: {} }), "refused"],
   ["bob", "stars a message", (db) => updateDoc(m1(db), new FieldPath("starredBy", "bob"), serverTimestamp()), "allowed"],
+  ["alice", "unstars a message", (db) => updateDoc(m1(db), new FieldPath("starredBy", "alice"), deleteField()), "allowed"],
   ["bob", "removes another user's star", (db) => updateDoc(m1(db), new FieldPath("starredBy", "alice"), deleteField()), "refused"],
   ["carol", "reacts in a chat she is not in", (db) => updateDoc(m1(db), new FieldPath("reactions", "carol"), "👍"), "refused"],
 ];

@@ -1,0 +1,100 @@
+/**
+ * The frame of every message bubble: a swipe toward the middle of the screen starts a reply, a
+ * long press opens the message's actions with the bubble's place on screen. Taps pass through to
+ * the bubble's content.
+ */
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { useMemo, useState, type ReactNode } from "react";
+import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
+import { Gesture, GestureDetector } from "react-native-gesture-handler";
+import Animated, { useAnimatedStyle, useSharedValue, withSpring, withTiming } from "react-native-reanimated";
+import { scheduleOnRN } from "react-native-worklets";
+import { hapticLight } from "@/core/haptics";
+import { useThemeColors } from "@/theme";
+import type { AnchorRect } from "./menuPlacement";
+import { endsInReply, swipeTravel } from "./swipe";
+
+export interface SwipeableBubbleProps {
+  mine: boolean;
+  onReply: () => void;
+  onLongPress?: (rect: AnchorRect) => void;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}
+
+const START_SIDEWAYS = 10;
+const NEVER = 1000;
+const GIVE_UP_VERTICAL = 12;
+const LONG_PRESS_MS = 180;
+const LONG_PRESS_SLOP = 20;
+const BELOW_BUBBLE = 14;
+const SPRING_BACK = { damping: 18, stiffness: 220, mass: 0.6 };
+
+export function SwipeableBubble({ mine, onReply, onLongPress, style, children }: SwipeableBubbleProps) {
+  const colors = useThemeColors();
+  const tx = useSharedValue(0);
+  const hint = useSharedValue(0);
+  // The wrapper's own box, kept as state so the long press can measure it where it stands.
+  const [box, setBox] = useState<View | null>(null);
+
+  const gesture = useMemo(() => {
+    const reply = () => {
+      hapticLight();
+      onReply();
+    };
+    const pressed = (fingerY: number) => {
+      hapticLight();
+      if (!onLongPress) return;
+      if (!box) {
+        onLongPress({ top: fingerY, bottom: fingerY });
+        return;
+      }
+      box.measureInWindow((_x, y, _w, h) => onLongPress({ top: y, bottom: y + h + BELOW_BUBBLE }));
+    };
+    const pan = Gesture.Pan()
+      .withTestId("bubble-swipe")
+      .activeOffsetX(mine ? [-START_SIDEWAYS, NEVER] : [-NEVER, START_SIDEWAYS])
+      .failOffsetY([-GIVE_UP_VERTICAL, GIVE_UP_VERTICAL])
+      .onUpdate((e) => {
+        const t = swipeTravel(e.translationX, mine);
+        tx.set(t.tx);
+        hint.set(t.hint);
+      })
+      .onFinalize(() => {
+        if (endsInReply(tx.get())) scheduleOnRN(reply);
+        tx.set(withSpring(0, SPRING_BACK));
+        hint.set(withTiming(0, { duration: 150 }));
+      });
+    const longPress = Gesture.LongPress()
+      .minDuration(LONG_PRESS_MS)
+      .maxDistance(LONG_PRESS_SLOP)
+      .onStart((e) => {
+        scheduleOnRN(pressed, e.absoluteY);
+      });
+    return Gesture.Simultaneous(pan, longPress);
+  }, [mine, tx, hint, box, onReply, onLongPress]);
+
+  const bubbleStyle = useAnimatedStyle(() => ({ transform: [{ translateX: tx.get() }] }));
+  const markStyle = useAnimatedStyle(() => ({ opacity: hint.get(), transform: [{ scale: 0.7 + 0.3 * hint.get() }] }));
+
+  return (
+    <View ref={setBox} style={[styles.box, style]} collapsable={false}>
+      <Animated.View
+        pointerEvents="none"
+        style={[styles.mark, mine ? styles.markMine : styles.markOthers, { backgroundColor: colors.primary }, markStyle]}
+      >
+        <Ionicons name="arrow-undo" size={14} color="#FFFFFF" />
+      </Animated.View>
+      <GestureDetector gesture={gesture}>
+        <Animated.View style={bubbleStyle}>{children}</Animated.View>
+      </GestureDetector>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { maxWidth: "78%", justifyContent: "center" },
+  mark: { position: "absolute", width: 24, height: 24, borderRadius: 12, alignItems: "center", justifyContent: "center", alignSelf: "center" },
+  markMine: { right: 10 },
+  markOthers: { left: 10 },
+});
