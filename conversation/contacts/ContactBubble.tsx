@@ -42,7 +42,11 @@ export const ContactBubble = memo(function ContactBubble({ uid, displayName, pho
           {publicId ? `ID ${publicId}` : "ID"}
         </Text>
       </View>
-      {isAlreadyFriend ? null : <Ionicons name="person-add-outline" size={18} color={colors.textMuted} testID="contact-add-mark" />}
+      {isAlreadyFriend ? null : (
+        <View testID="contact-add-mark">
+          <Ionicons name="person-add-outline" size={18} color={colors.textMuted} />
+        </View>
+      )}
       <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />
     </Pressable>
   );
