@@ -62,7 +62,7 @@ function SharedMediaSheetImpl({ visible, messages, onClose, onOpenImage }: Share
               contentContainerStyle={{ paddingTop: 2, paddingBottom: insets.bottom + 16, gap: 2 }}
               renderItem={({ item, index }) => (
                 <Pressable onPress={() => onOpenImage(gridImages, index)} accessibilityRole="imagebutton" accessibilityLabel={`Shared photo ${index + 1}`}>
-                  <Image source={{ uri: item.url }} contentFit="cover" transition={200} cachePolicy="memory-disk" style={{ width: TILE, height: TILE }} />
+                  <Image source={{ uri: item.url }} contentFit="cover" transition={200} cachePolicy="memory-disk" style={styles.tile} />
                 </Pressable>
               )}
             />
@@ -129,6 +129,7 @@ const styles = StyleSheet.create({
   tabLabel: { fontSize: 13, fontWeight: "600" },
   count: { fontSize: 12, fontWeight: "700", fontVariant: ["tabular-nums"] },
   gridRow: { gap: 2 },
+  tile: { width: TILE, height: TILE, backgroundColor: "rgba(127,127,127,0.12)" },
   empty: { flex: 1, alignItems: "center", justifyContent: "center" },
   hairline: { height: StyleSheet.hairlineWidth, marginLeft: 68 },
   fileRow: { flexDirection: "row", alignItems: "center", gap: 12, paddingHorizontal: 16, paddingVertical: 10 },
