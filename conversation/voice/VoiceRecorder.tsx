@@ -61,7 +61,6 @@ export function VoiceRecorder({ onComplete, onStateChange }: VoiceRecorderProps)
   };
 
   const resetToIdle = () => {
-    recorder.current?.release();
     recorder.current = null;
     elapsedRef.current = 0;
     if (!mounted.current) return;
@@ -113,7 +112,7 @@ export function VoiceRecorder({ onComplete, onStateChange }: VoiceRecorderProps)
     sendingRef.current = true;
     setSending(true);
     try {
-      const result = await active.stop();
+      const result = await active.stop().finally(() => active.release());
       if (result && !discarded.current) {
         const duration = Math.max(1, elapsedRef.current);
         const waveform = compressWaveform(samples.current, 32);
@@ -155,7 +154,10 @@ export function VoiceRecorder({ onComplete, onStateChange }: VoiceRecorderProps)
     if (!active) return;
     discarded.current = true;
     hapticLight();
-    active.stop().catch((error: unknown) => console.warn("[voice] discard stop failed", error));
+    active
+      .stop()
+      .catch((error: unknown) => console.warn("[voice] discard stop failed", error))
+      .finally(() => active.release());
     resetToIdle();
   };
 
