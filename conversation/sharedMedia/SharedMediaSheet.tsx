@@ -6,6 +6,7 @@ import { Dimensions, FlatList, Modal, Pressable, StyleSheet, Text, View } from "
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import type { MessageWithId } from "@/chats/messageService";
 import { palette, useThemeColors, useThemeMode } from "@/theme";
+import { PageHeader } from "./PageHeader";
 import { sharedFiles, sharedPhotos, wholeKb } from "./mediaLists";
 
 export interface SharedMediaSheetProps {
@@ -38,13 +39,7 @@ function SharedMediaSheetImpl({ visible, messages, onClose, onOpenImage }: Share
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onClose} presentationStyle="fullScreen">
       <View style={[styles.page, { backgroundColor: mode === "dark" ? "#0B1220" : "#FFFFFF", paddingTop: insets.top + 6 }]} testID="shared-media">
-        <View style={styles.header}>
-          <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" style={[styles.round, { backgroundColor: colors.overlay }]}>
-            <Ionicons name="close" size={20} color={colors.text} />
-          </Pressable>
-          <Text style={[styles.title, { color: colors.text }]}>Shared media</Text>
-          <View style={styles.round} />
-        </View>
+        <PageHeader title="Shared media" icon="close" label="Close" onPress={onClose} />
         <View style={[styles.track, { backgroundColor: colors.overlay }]}>
           <TabButton label="Photos" icon="image-outline" count={photos.length} selected={tab === "photos"} onPress={() => setTab("photos")} />
           <TabButton label="Videos" icon="film-outline" count={0} selected={tab === "videos"} onPress={() => setTab("videos")} />
@@ -120,9 +115,6 @@ export const SharedMediaSheet = memo(SharedMediaSheetImpl, (prev, next) => !prev
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  header: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", paddingHorizontal: 12, marginBottom: 10 },
-  round: { width: 40, height: 40, borderRadius: 20, alignItems: "center", justifyContent: "center" },
-  title: { fontSize: 17, fontWeight: "700" },
   track: { flexDirection: "row", marginHorizontal: 12, marginBottom: 8, padding: 4, borderRadius: 14, gap: 4 },
   tab: { flex: 1, flexDirection: "row", alignItems: "center", justifyContent: "center", gap: 5, height: 36, borderRadius: 10 },
   dim: { opacity: 0.7 },

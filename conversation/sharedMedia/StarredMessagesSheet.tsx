@@ -5,6 +5,7 @@ import { FlatList, Modal, Pressable, StyleSheet, Text, View } from "react-native
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import type { MessageWithId } from "@/chats/messageService";
 import { palette, useThemeColors, useThemeMode } from "@/theme";
+import { PageHeader } from "./PageHeader";
 import { starredDateLabel, starredMessages, starredSender, starredSnippet } from "./mediaLists";
 
 export interface StarredMessagesSheetProps {
@@ -41,13 +42,7 @@ function StarredMessagesSheetImpl({ visible, onClose, messages, myUid, otherName
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onClose} presentationStyle="fullScreen">
       <View style={[styles.page, { backgroundColor: mode === "dark" ? "#0B1220" : "#F4F8FC", paddingTop: insets.top + 6 }]} testID="starred-messages">
-        <View style={styles.header}>
-          <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Back" style={[styles.round, { backgroundColor: colors.overlay }]}>
-            <Ionicons name="arrow-back" size={20} color={colors.text} />
-          </Pressable>
-          <Text style={[styles.title, { color: colors.text }]}>Starred messages</Text>
-          <View style={styles.round} />
-        </View>
+        <PageHeader title="Starred messages" icon="arrow-back" label="Back" onPress={onClose} />
         {list.length === 0 ? (
           <View style={styles.empty}>
             <Ionicons name="star-outline" size={42} color={palette.orange} />
@@ -87,9 +82,6 @@ export const StarredMessagesSheet = memo(StarredMessagesSheetImpl, (prev, next) 
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  header: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", paddingHorizontal: 12, marginBottom: 12 },
-  round: { width: 40, height: 40, borderRadius: 20, alignItems: "center", justifyContent: "center" },
-  title: { fontSize: 17, fontWeight: "700" },
   empty: { flex: 1, alignItems: "center", justifyContent: "center", gap: 8, paddingHorizontal: 32 },
   emptyTitle: { fontSize: 17, fontWeight: "700" },
   emptyBody: { fontSize: 13, textAlign: "center" },
