@@ -11,8 +11,7 @@ import { useMountedRef } from "@/accounts/parts/useMountedRef";
 import { WordmarkFrame } from "@/accounts/parts/WordmarkFrame";
 import { useKhmerType, useT } from "@/i18n";
 import { Alert } from "@/platform/alert";
-import { fonts, shadow, type, useThemeColors } from "@/theme";
-import { ThemeToggle } from "@/ui/kit";
+import { fonts, shadow, ThemeToggle, type, useThemeColors } from "@/theme";
 
 type SignInUnderWay = "none" | "google";
 

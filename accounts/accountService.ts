@@ -65,7 +65,7 @@ export interface ProfileFields {
   dateOfBirth: Date | Timestamp | null;
   occupation: string | null;
   country: string;
-  city: string;
+  city: string | null;
   photoURL: string | null;
 }
 
@@ -192,13 +192,17 @@ export async function signOut(): Promise<void> {
   await signOutOfAccount(auth);
 }
 
-/** Uploads the photo as "users/{uid}/avatar.jpg" and returns its download address. */
+/**
+ * Uploads the photo as a new file under "users/{uid}/" and returns its download address. The
+ * photo in use stays where it is until the record points at the new one, so a save that fails
+ * after the upload leaves the shown photo working.
+ */
 export async function uploadAvatar(uri: string): Promise<string> {
   const user = requireUser();
   const normalized = await normalizeImageForUpload(uri, { maxDim: 1024 });
   const bytes = await readPhotoBytes(normalized);
   if (bytes.size === 0) throw new Error("Selected photo appears empty — please pick another.");
-  const avatarRef = ref(storage, `users/${user.uid}/avatar.jpg`);
+  const avatarRef = ref(storage, `users/${user.uid}/avatar_${Date.now()}.jpg`);
   await uploadBytes(avatarRef, bytes, { contentType: "image/jpeg" });
   return getDownloadURL(avatarRef);
 }
@@ -222,10 +226,21 @@ export async function completeOnboarding({ interests, city, photoURL }: Onboardi
   });
 }
 
-/** Writes the passed fields (null included) with `updatedAt`; name and photo also go to the account. */
+/**
+ * Writes the passed fields (null included) with `updatedAt`; then name and photo also go to the
+ * account, so a failed record write leaves the account's name and photo as they were.
+ */
 export async function updateProfileFields(fields: Partial<ProfileFields>): Promise<void> {
   const user = requireUser();
   const passed = PROFILE_FIELD_KEYS.filter((key) => fields[key] !== undefined);
+
+  if (passed.length > 0) {
+    const update: Record<string, unknown> = {};
+    for (const key of passed) update[key] = fields[key];
+    if (fields.displayName !== undefined) update.displayNameLower = nameLower(fields.displayName ?? "");
+    update.updatedAt = serverTimestamp();
+    await updateDoc(userRef(user.uid), update);
+  }
 
   const profile: { displayName?: string | null; photoURL?: string | null } = {};
   if (fields.displayName !== undefined) profile.displayName = fields.displayName;
@@ -238,13 +253,6 @@ export async function updateProfileFields(fields: Partial<ProfileFields>): Promi
       console.warn("[Mivlo] account profile update failed", error);
     }
   }
-
-  if (passed.length === 0) return;
-  const update: Record<string, unknown> = {};
-  for (const key of passed) update[key] = fields[key];
-  if (fields.displayName !== undefined) update.displayNameLower = nameLower(fields.displayName ?? "");
-  update.updatedAt = serverTimestamp();
-  await updateDoc(userRef(user.uid), update);
 }
 
 function isAccessRefusal(error: unknown): boolean {

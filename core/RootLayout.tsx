@@ -13,19 +13,18 @@ import * as SplashScreen from "expo-splash-screen";
 import { StatusBar } from "expo-status-bar";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
-import { GestureHandlerRootView } from "react-native-gesture-handler";
-import { KeyboardProvider } from "react-native-keyboard-controller";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 import { useAuthStore } from "@/accounts/authStore";
 import { addPushTapListener, startBadgeSync } from "@/accounts/push";
 import { initPresence } from "@/chats/presence";
-import { silenceKnownDevMessages } from "@/core/devLog";
+import { devLog, silenceKnownDevMessages } from "@/core/devLog";
 import { eventIdFromPushData } from "@/core/pushTap";
 import { computeGate, guardTarget, isSignedIn } from "@/core/startupGate";
 import { initI18n } from "@/i18n";
 import { AlertHost } from "@/platform/alert";
+import { InputRoot } from "@/platform/inputRoot";
 import { useThemeColors, useThemeMode } from "@/theme";
-import { ToastHost } from "@/ui/toast";
+import { DeferredToastHost } from "@/ui/toast";
 
 const ignore = () => undefined;
 
@@ -97,7 +96,7 @@ export default function RootLayout() {
   const signedIn = isSignedIn(user);
   const firstSegment = segments[0];
   const gate = computeGate({ ready, signedIn, hasOnboarded, firstSegment });
-  console.log("[root-layout render]", { ready, hasOnboarded, signedIn, segments, gate });
+  devLog("[root-layout render]", { ready, hasOnboarded, signedIn, segments, gate });
 
   const splashHidden = useRef(false);
   useEffect(() => {
@@ -180,40 +179,38 @@ export default function RootLayout() {
   }
 
   return (
-    <GestureHandlerRootView style={[styles.fill, { backgroundColor: c.bg }]}>
-      <KeyboardProvider>
-        <SafeAreaProvider style={{ backgroundColor: c.bg }}>
-          <StatusBar style={mode === "dark" ? "light" : "dark"} />
-          <Stack screenOptions={screenOptions}>
-            <Stack.Screen name="index" options={PLAIN} />
-            <Stack.Screen name="(auth)" options={PLAIN} />
-            <Stack.Screen name="(onboarding)" options={PLAIN} />
-            <Stack.Screen name="(tabs)" options={PLAIN} />
-            <Stack.Screen name="event/new" options={MODAL} />
-            <Stack.Screen name="event/[id]" options={PLAIN} />
-            <Stack.Screen name="event/[id]/attendees" options={PLAIN} />
-            <Stack.Screen name="chat/[id]" options={PLAIN} />
-            <Stack.Screen name="friend/scan" options={MODAL} />
-            <Stack.Screen name="friend/my-qr" options={MODAL} />
-            <Stack.Screen name="profile/edit" options={PLAIN} />
-            <Stack.Screen name="profile/delete" options={PLAIN} />
-            <Stack.Screen name="profile/theme" options={PLAIN} />
-            <Stack.Screen name="profile/language" options={PLAIN} />
-            <Stack.Screen name="profile/report" options={PLAIN} />
-            <Stack.Screen name="profile/notifications" options={PLAIN} />
-            <Stack.Screen name="profile/reports" options={PLAIN} />
-            <Stack.Screen name="profile/reports/[id]" options={PLAIN} />
-            <Stack.Screen name="profile/blocked" options={PLAIN} />
-            <Stack.Screen name="profile/my-events" options={PLAIN} />
-            <Stack.Screen name="profile/history" options={PLAIN} />
-            <Stack.Screen name="notifications" options={PLAIN} />
-            <Stack.Screen name="f/[id]" options={{ headerShown: false, animation: "fade" }} />
-          </Stack>
-          <ToastHost />
-          <AlertHost />
-        </SafeAreaProvider>
-      </KeyboardProvider>
-    </GestureHandlerRootView>
+    <InputRoot style={[styles.fill, { backgroundColor: c.bg }]}>
+      <SafeAreaProvider style={{ backgroundColor: c.bg }}>
+        <StatusBar style={mode === "dark" ? "light" : "dark"} />
+        <Stack screenOptions={screenOptions}>
+          <Stack.Screen name="index" options={PLAIN} />
+          <Stack.Screen name="(auth)" options={PLAIN} />
+          <Stack.Screen name="(onboarding)" options={PLAIN} />
+          <Stack.Screen name="(tabs)" options={PLAIN} />
+          <Stack.Screen name="event/new" options={MODAL} />
+          <Stack.Screen name="event/[id]" options={PLAIN} />
+          <Stack.Screen name="event/[id]/attendees" options={PLAIN} />
+          <Stack.Screen name="chat/[id]" options={PLAIN} />
+          <Stack.Screen name="friend/scan" options={MODAL} />
+          <Stack.Screen name="friend/my-qr" options={MODAL} />
+          <Stack.Screen name="profile/edit" options={PLAIN} />
+          <Stack.Screen name="profile/delete" options={PLAIN} />
+          <Stack.Screen name="profile/theme" options={PLAIN} />
+          <Stack.Screen name="profile/language" options={PLAIN} />
+          <Stack.Screen name="profile/report" options={PLAIN} />
+          <Stack.Screen name="profile/notifications" options={PLAIN} />
+          <Stack.Screen name="profile/reports" options={PLAIN} />
+          <Stack.Screen name="profile/reports/[id]" options={PLAIN} />
+          <Stack.Screen name="profile/blocked" options={PLAIN} />
+          <Stack.Screen name="profile/my-events" options={PLAIN} />
+          <Stack.Screen name="profile/history" options={PLAIN} />
+          <Stack.Screen name="notifications" options={PLAIN} />
+          <Stack.Screen name="f/[id]" options={{ headerShown: false, animation: "fade" }} />
+        </Stack>
+        <DeferredToastHost />
+        <AlertHost />
+      </SafeAreaProvider>
+    </InputRoot>
   );
 }
 

@@ -1,10 +1,16 @@
-import { ImageManipulator, SaveFormat } from "expo-image-manipulator";
+import type * as Manipulator from "expo-image-manipulator";
 
 export interface NormalizeImageOptions {
   /** Target width in pixels. */
   maxDim?: number;
   /** JPEG quality from 0 to 1. */
   quality?: number;
+}
+
+/** The image library, loaded with the first photo rather than with the app. */
+function manipulator(): typeof Manipulator {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require("expo-image-manipulator") as typeof Manipulator;
 }
 
 const DEFAULT_MAX_DIM = 1920;
@@ -32,6 +38,7 @@ export async function normalizeImageForUpload(uri: string, options: NormalizeIma
   const maxDim = options.maxDim ?? DEFAULT_MAX_DIM;
   const quality = options.quality ?? DEFAULT_QUALITY;
 
+  const { ImageManipulator, SaveFormat } = manipulator();
   const context = ImageManipulator.manipulate(uri);
   try {
     const original = await context.renderAsync();

@@ -38,7 +38,7 @@ describe("accounts in the browser", () => {
         () => page.getByText(/^Hi .* 👋$/).innerText(),
       );
     const avatarUpload = page.waitForResponse(
-      (res) => res.request().method() === "POST" && /\/o\?name=users%2F[^&]+%2Favatar\.jpg/.test(res.url()),
+      (res) => res.request().method() === "POST" && /\/o\?name=users%2F[^&]+%2Favatar_\d+\.jpg/.test(res.url()),
     );
     await finishOnboarding(page, {
       city: "Siem Reap",
@@ -80,7 +80,7 @@ describe("accounts in the browser", () => {
 
     // A reload keeps the account signed in, onboarded and verified.
     await page.reload();
-    await page.getByRole("heading", { name: "Events" }).waitFor();
+    await page.getByRole("button", { name: "Create event" }).waitFor();
     await page.getByRole("button", { name: "Profile" }).waitFor();
     expect(await banner.count()).toBe(0);
     await snap(page, "accounts-tabs-verified");
@@ -93,7 +93,7 @@ describe("accounts in the browser", () => {
     await page.getByRole("textbox", { name: "Password" }).fill(user.password);
     await page.getByRole("button", { name: "Continue" }).click();
     await page.waitForURL((url) => url.pathname === "/");
-    await page.getByRole("heading", { name: "Events" }).waitFor();
+    await page.getByRole("button", { name: "Create event" }).waitFor();
 
     expect(greeting).toBe("Hi Sokha 👋");
     expect(errors).toEqual([]);

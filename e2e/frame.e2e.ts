@@ -135,7 +135,7 @@ describe("app frame in the browser", () => {
     const { context, page, errors } = await newOnboardedUser(browser);
 
     // The bar: sky blue, 16 from each edge of a 390-wide screen, 10 above its bottom, 68 high.
-    const bar = await page.getByRole("button", { name: "Events" }).evaluate((el) => {
+    const bar = await page.getByRole("button", { name: "Events", exact: true }).evaluate((el) => {
       for (let node: Element | null = el; node; node = node.parentElement) {
         const style = getComputedStyle(node);
         if (style.backgroundColor === "rgb(88, 184, 245)") {
@@ -146,7 +146,7 @@ describe("app frame in the browser", () => {
       return null;
     });
     expect(bar).toEqual({ x: 16, width: 358, height: 68, bottomGap: 10, radius: "20px" });
-    for (const tab of ["Events", "Friends", "Chats", "Profile"]) await page.getByRole("button", { name: tab }).waitFor();
+    for (const tab of ["Events", "Friends", "Chats", "Profile"]) await page.getByRole("button", { name: tab, exact: true }).waitFor();
     await snap(page, "frame-tabs-events");
 
     await openTab(page, "Friends");

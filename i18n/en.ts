@@ -444,6 +444,8 @@ export const en = {
     adjustPhoto: "Adjust photo",
     usePhoto: "Use photo",
     cancel: "Cancel",
+    birthdayFuture: "Check your birthday",
+    birthdayFutureBody: "Your birthday can't be in the future.",
   },
   myEvents: {
     title: "My Events",
@@ -722,6 +724,7 @@ export const en = {
     removeConfirmBody: "They will lose access to this group chat.",
     remove: "Remove",
     couldNotRemove: "Could not remove",
+    couldNotLeave: "Could not leave",
     defaultUser: "User",
     onlyAdminTitle: "You're the only admin",
     onlyAdminBody: "Promote someone else to admin before leaving, or the group will be left with no admins.",

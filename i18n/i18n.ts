@@ -1,12 +1,12 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { getLocales } from "expo-localization";
-import { createInstance } from "i18next";
+import { createInstance, type Resource } from "i18next";
 import { initReactI18next } from "react-i18next";
 
+import { deviceLanguageCodes } from "@/i18n/deviceLanguages";
 import { en } from "@/i18n/en";
-import { km } from "@/i18n/km";
+import { readKhmerTable } from "@/i18n/khmerTable";
 import { isAppLanguage, LANGUAGE_STORAGE_KEY, toAppLanguage } from "@/i18n/languages";
-import type { AppLanguage, TranslateFn } from "@/i18n/types";
+import type { AppLanguage, TranslateFn, TranslationTable } from "@/i18n/types";
 
 /** The translation engine. It has no language until `initI18n` starts it. */
 export const i18n = createInstance();
@@ -20,33 +20,64 @@ async function readStoredLanguage(): Promise<string | null> {
   }
 }
 
-function deviceLanguageCodes(): string[] {
+function readDeviceLanguages(): string[] {
   try {
-    return (getLocales() ?? []).map((locale) => (locale?.languageCode ?? "").toLowerCase());
+    return deviceLanguageCodes();
   } catch (error) {
     console.warn("[i18n] could not read the device languages", error);
     return [];
   }
 }
 
+/** The Khmer table loads only for a visitor who uses Khmer; English, the fallback, is always there. */
+let khmerTable: Promise<TranslationTable> | null = null;
+
+function loadKhmerTable(): Promise<TranslationTable> {
+  khmerTable ??= readKhmerTable().catch((error: unknown) => {
+    khmerTable = null; // a later switch to Khmer tries again
+    throw error;
+  });
+  return khmerTable;
+}
+
+/** Gives a running engine the Khmer table if it does not hold it yet. */
+function holdKhmerTable(table: TranslationTable): void {
+  if (!i18n.hasResourceBundle("km", "translation")) i18n.addResourceBundle("km", "translation", table);
+}
+
 /** The user's stored pick, else the first supported device language, else English. Stores nothing. */
 async function chooseFirstLanguage(): Promise<AppLanguage> {
   const stored = await readStoredLanguage();
   if (isAppLanguage(stored)) return stored;
-  return deviceLanguageCodes().find(isAppLanguage) ?? "en";
+  return readDeviceLanguages().find(isAppLanguage) ?? "en";
 }
 
-/** Chooses the first language, starts the engine with both tables and completes with that language. */
+/**
+ * Chooses the first language, starts the engine with its table (and English) and completes with that
+ * language; when the Khmer table cannot be loaded it starts in English.
+ */
 export async function initI18n(): Promise<AppLanguage> {
-  const lang = await chooseFirstLanguage();
+  let lang = await chooseFirstLanguage();
+  let khmer: TranslationTable | null = null;
+  if (lang === "km") {
+    try {
+      khmer = await loadKhmerTable();
+    } catch (error) {
+      console.warn("[i18n] the Khmer texts could not be loaded; starting in English", error);
+      lang = "en";
+    }
+  }
   if (i18n.isInitialized) {
+    if (khmer) holdKhmerTable(khmer);
     await i18n.changeLanguage(lang);
     return lang;
   }
+  const resources: Resource = { en: { translation: en } };
+  if (khmer) resources.km = { translation: khmer };
   await i18n.use(initReactI18next).init({
     lng: lang,
     fallbackLng: "en",
-    resources: { en: { translation: en }, km: { translation: km } },
+    resources,
     ns: ["translation"],
     defaultNS: "translation",
     interpolation: { escapeValue: false },
@@ -57,12 +88,12 @@ export async function initI18n(): Promise<AppLanguage> {
   return lang;
 }
 
-/** Stores `lang` as the user's pick, then switches the engine; a failed write switches nothing. */
+/** Stores `lang` as the user's pick, then switches the engine; a failed write or table load switches nothing. */
 export async function setAppLanguage(lang: AppLanguage): Promise<void> {
+  if (lang === "km") holdKhmerTable(await loadKhmerTable());
   await AsyncStorage.setItem(LANGUAGE_STORAGE_KEY, lang);
   await i18n.changeLanguage(lang);
 }
-
 /** The engine's current language; "en" before the engine has one. */
 export function getCurrentLanguage(): AppLanguage {
   return toAppLanguage(i18n.language);

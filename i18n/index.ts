@@ -6,4 +6,3 @@ export type { KhmerTypeOptions, KhmerTypePatch, FontWeightInput } from "@/i18n/k
 export { SUPPORTED_LANGUAGES, LANGUAGE_STORAGE_KEY, isAppLanguage, toAppLanguage } from "@/i18n/languages";
 export type { AppLanguage, TranslationKey, PluralKey, TranslationTable, TranslationValues, TranslationArgs, TranslateFn } from "@/i18n/types";
 export { en } from "@/i18n/en";
-export { km } from "@/i18n/km";

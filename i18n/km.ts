@@ -446,6 +446,8 @@ export const km: TranslationTable = {
     adjustPhoto: "កែតម្រូវរូបថត",
     usePhoto: "ប្រើរូបថតនេះ",
     cancel: "បោះបង់",
+    birthdayFuture: "ពិនិត្យថ្ងៃកំណើតរបស់អ្នក",
+    birthdayFutureBody: "ថ្ងៃកំណើតរបស់អ្នកមិនអាចនៅថ្ងៃអនាគតបានទេ។",
   },
   myEvents: {
     title: "ព្រឹត្តិការណ៍របស់ខ្ញុំ",
@@ -724,6 +726,7 @@ export const km: TranslationTable = {
     removeConfirmBody: "គាត់នឹងបាត់បង់សិទ្ធិចូលការជជែកក្រុមនេះ។",
     remove: "ដកចេញ",
     couldNotRemove: "មិនអាចដកចេញបានទេ",
+    couldNotLeave: "មិនអាចចាកចេញពីក្រុមបានទេ",
     defaultUser: "អ្នកប្រើ",
     onlyAdminTitle: "អ្នកជាអ្នកគ្រប់គ្រងតែម្នាក់គត់",
     onlyAdminBody: "សូមតែងតាំងនរណាម្នាក់ផ្សេងទៀតជាអ្នកគ្រប់គ្រង មុននឹងចាកចេញ បើមិនដូច្នោះទេ ក្រុមនឹងគ្មានអ្នកគ្រប់គ្រងឡើយ។",

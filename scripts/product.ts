@@ -1,7 +1,8 @@
 import { spawnSync } from "node:child_process";
-import { existsSync, readdirSync, statSync } from "node:fs";
-import { join, resolve } from "node:path";
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { join, relative, resolve, sep } from "node:path";
 import { startServer, type RunningServer, type ServerOptions } from "../backend/server/app";
+import { precompressWebBuild } from "../backend/server/static";
 
 const ROOT = resolve(__dirname, "..");
 export const WEB_ROOT = join(ROOT, "dist");
@@ -10,7 +11,7 @@ export const WEB_ROOT = join(ROOT, "dist");
 const SOURCES = [
   "routes", "core", "theme", "i18n", "ui", "platform", "accounts", "friends", "events", "chats",
   "conversation", "profile", "notifications", "reports", "backend/client", "backend/shared", "assets",
-  "app.json", "package.json", "package-lock.json", "babel.config.js", "metro.config.js", "tsconfig.json",
+  "public", "scripts/product.ts", "backend/server/static.ts", "app.json", "package.json", "package-lock.json", "babel.config.js", "metro.config.js", "tsconfig.json",
 ];
 
 function newestMtime(path: string): number {
@@ -32,6 +33,36 @@ export function webBuildIsStale(): boolean {
   return SOURCES.some((src) => newestMtime(join(ROOT, src)) > built);
 }
 
+/** The text faces the root layout waits for: every face of the Google font packages in the build. */
+const GATED_FONTS = ["assets", "node_modules", "@expo-google-fonts"];
+
+function filesUnder(dir: string): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+/**
+ * Lets the browser fetch the gated font faces beside the script instead of after it has run:
+ * a preload link for each in index.html (crossorigin, as the font loader's own requests are).
+ */
+export function addFontPreloads(webRoot: string): number {
+  const indexPath = join(webRoot, "index.html");
+  const faces = filesUnder(join(webRoot, ...GATED_FONTS))
+    .filter((path) => path.endsWith(".ttf"))
+    .map((path) => relative(webRoot, path))
+    .sort();
+  const links = faces
+    .map((path) => `<link rel="preload" href="/${path.split(sep).join("/")}" as="font" type="font/ttf" crossorigin>`)
+    .join("\n");
+  const html = readFileSync(indexPath, "utf8");
+  if (!faces.length || !html.includes("</head>")) return 0;
+  writeFileSync(indexPath, html.replace("</head>", `${links}\n</head>`));
+  return faces.length;
+}
+
 /** Builds the web app into dist/ when it is missing or older than its sources. */
 export function ensureWebBuild(force = false): void {
   if (!force && !webBuildIsStale()) return;
@@ -40,9 +71,19 @@ export function ensureWebBuild(force = false): void {
   const result = spawnSync("npx", ["expo", "export", "-p", "web", "--output-dir", "dist"], {
     cwd: ROOT,
     stdio: "inherit",
-    env: { ...process.env, EXPO_OFFLINE: "1", CI: "1", EXPO_NO_TELEMETRY: "1" },
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: "1",
+      CI: "1",
+      EXPO_NO_TELEMETRY: "1",
+      // Leaves out the exports nothing imports: a smaller script for the browser to read and run.
+      EXPO_UNSTABLE_TREE_SHAKING: "1",
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: "1",
+    },
   });
   if (result.status !== 0) throw new Error("The web build failed (npx expo export -p web).");
+  addFontPreloads(WEB_ROOT);
+  precompressWebBuild(WEB_ROOT);
   console.log(`[start] web app built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
 

@@ -92,6 +92,14 @@ describe("updateProfileFields", () => {
     expect(live.auth.currentUser?.displayName).toBe("  Sok Dara ");
   });
 
+  test("a failed record write leaves the account's name and photo as they were", async () => {
+    const user = await service.signUp(nextEmail(), "secret123", "Dara");
+    await eventually(() => record(user.uid)?.publicId);
+    live.admin.delete(`users/${user.uid}`);
+    await expect(service.updateProfileFields({ displayName: "Someone Else", photoURL: "http://localhost/new.jpg" })).rejects.toHaveProperty("code", "not-found");
+    expect(live.auth.currentUser).toMatchObject({ displayName: "Dara", photoURL: null });
+  });
+
   test("nothing passed writes nothing", async () => {
     const user = await service.signUp(nextEmail(), "secret123", "Dara");
     await service.updateProfileFields({});

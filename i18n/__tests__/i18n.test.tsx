@@ -108,6 +108,31 @@ describe("switching the language", () => {
     expect(t("tabs.events")).toBe("Events");
     expect(await AsyncStorage.getItem(LANGUAGE_STORAGE_KEY)).toBeNull();
   });
+
+  test("a Khmer table that cannot be loaded starts a Khmer visitor in English and fails a switch to Khmer", async () => {
+    // A fresh engine, whose Khmer table has never been loaded.
+    await jest.isolateModulesAsync(async () => {
+      /* eslint-disable @typescript-eslint/no-require-imports */
+      const storageModule = require("@react-native-async-storage/async-storage");
+      const storage: typeof AsyncStorage = storageModule.default ?? storageModule;
+      const table = require("@/i18n/khmerTable") as typeof import("@/i18n/khmerTable");
+      const fresh = require("@/i18n/i18n") as typeof import("@/i18n/i18n");
+      /* eslint-enable @typescript-eslint/no-require-imports */
+      const failure = new Error("offline");
+      jest.spyOn(table, "readKhmerTable").mockRejectedValue(failure);
+      const warn = jest.spyOn(console, "warn").mockImplementation(() => {});
+
+      await storage.setItem(LANGUAGE_STORAGE_KEY, "km");
+      await expect(fresh.initI18n()).resolves.toBe("en");
+      expect(fresh.t("tabs.events")).toBe("Events");
+      expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^\[i18n\]/), failure);
+
+      await storage.setItem(LANGUAGE_STORAGE_KEY, "en");
+      await expect(fresh.setAppLanguage("km")).rejects.toBe(failure);
+      expect(fresh.getCurrentLanguage()).toBe("en");
+      expect(await storage.getItem(LANGUAGE_STORAGE_KEY)).toBe("en");
+    });
+  });
 });
 
 describe("Khmer type patch", () => {

@@ -8,6 +8,7 @@ import type { AlertButton, AlertButtonStyle, PromptButton } from "./types";
 
 const DEFAULT_ALERT_BUTTONS: AlertButton[] = [{ text: "OK" }];
 const DEFAULT_PROMPT_BUTTONS: PromptButton[] = [{ text: "Cancel", style: "cancel" }, { text: "OK" }];
+const STACK_FROM = 2;
 
 function buttonsOf(dialog: Dialog): (AlertButton | PromptButton)[] {
   if (dialog.buttons.length > 0) return dialog.buttons;
@@ -34,6 +35,8 @@ function DialogView({ dialog }: { dialog: Dialog }) {
   const bodyType = useKhmerType({ fontSize: 15, fontWeight: "400" });
   const buttonType = useKhmerType({ fontSize: 15, fontWeight: "600" });
   const buttons = buttonsOf(dialog);
+  // A choice of several entries reads as a list, one entry a line.
+  const stacked = buttons.length > STACK_FROM;
 
   const press = (button: AlertButton | PromptButton) => {
     removeDialog(dialog.id);
@@ -74,13 +77,17 @@ function DialogView({ dialog }: { dialog: Dialog }) {
           {dialog.kind === "prompt" ? (
             <PromptField value={text} onChangeText={setText} colors={c} />
           ) : null}
-          <View style={styles.buttons}>
+          <View style={stacked ? styles.stackedButtons : styles.buttons}>
             {buttons.map((button, index) => (
               <Pressable
                 key={`${index}-${button.text ?? ""}`}
                 accessibilityRole="button"
                 onPress={() => press(button)}
-                style={({ pressed }) => [styles.button, pressed && { backgroundColor: c.overlay }]}
+                style={({ pressed }) => [
+                  styles.button,
+                  stacked && styles.stackedButton,
+                  pressed && { backgroundColor: c.overlay },
+                ]}
               >
                 <Text
                   style={[
@@ -157,7 +164,9 @@ const styles = StyleSheet.create({
     marginTop: spacing.lg,
     marginRight: -spacing.sm,
   },
-  button: { minHeight: 44, justifyContent: "center", paddingHorizontal: spacing.md, borderRadius: radius.xs },
+  stackedButtons: { marginTop: spacing.md, marginHorizontal: -spacing.sm },
+  stackedButton: { alignItems: "flex-start" },
+  button: { minHeight: 44, minWidth: 80, alignItems: "center", justifyContent: "center", paddingHorizontal: spacing.md, borderRadius: radius.xs },
   buttonText: { fontFamily: fonts.bodySemi, fontSize: 15 },
   cancelText: { fontFamily: fonts.bodyMedium },
 });

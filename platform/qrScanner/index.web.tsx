@@ -1,9 +1,10 @@
 /**
  * QR scanning in the browser: the page's camera stream, with frames decoded on the page, and QR
  * decoding of picked pictures. Development builds also offer `window.__mivloScanQr(text)`, which
- * hands the mounted camera a decoded text as if it had read it.
+ * hands the mounted camera a decoded text as if it had read it. The decoder is a file of its own,
+ * fetched when a camera opens or a picture is read.
  */
-import jsQR from "jsqr";
+import type jsQRDecoder from "jsqr";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
 import type { CameraPermission, CameraPermissionState, QrCameraProps } from "./types";
@@ -78,6 +79,27 @@ export function useCameraPermission(): CameraPermissionState {
   return { permission, request };
 }
 
+type Decoder = typeof jsQRDecoder;
+
+let decoder: Promise<Decoder> | null = null;
+
+function loadDecoder(): Promise<Decoder> {
+  decoder ??= import("jsqr").then(
+    (module) => module.default,
+    (error: unknown) => {
+      decoder = null; // the next camera or picture tries again
+      throw error;
+    },
+  );
+  return decoder;
+}
+
+/** The text of the QR code in the pixels, if the decoder finds one. */
+function readCode(jsQR: Decoder, pixels: ImageData): string | null {
+  const code = jsQR(pixels.data, pixels.width, pixels.height, { inversionAttempts: "attemptBoth" });
+  return code ? code.data : null;
+}
+
 function scaledSize(width: number, height: number, maxSide: number): { width: number; height: number } {
   const scale = Math.min(1, maxSide / Math.max(width, height));
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
@@ -119,7 +141,7 @@ export function QrCamera({ paused, onCode, style }: QrCameraProps) {
     };
   }, []);
 
-  // Frames are decoded only while not paused.
+  // Frames are decoded only while not paused, once the decoder has loaded.
   useEffect(() => {
     if (paused) return;
     const canvas = document.createElement("canvas");
@@ -127,22 +149,32 @@ export function QrCamera({ paused, onCode, style }: QrCameraProps) {
     if (!context) return;
     let frame = 0;
     let lastDecode = 0;
-    const tick = (now: number) => {
+    let stopped = false;
+    const start = (jsQR: Decoder) => {
+      const tick = (now: number) => {
+        frame = requestAnimationFrame(tick);
+        const video = videoRef.current;
+        if (now - lastDecode < DECODE_EVERY_MS || !video || video.readyState < 2 || !video.videoWidth) return;
+        lastDecode = now;
+        const { width, height } = scaledSize(video.videoWidth, video.videoHeight, CAMERA_MAX_SIDE);
+        canvas.width = width;
+        canvas.height = height;
+        context.drawImage(video, 0, 0, width, height);
+        const text = readCode(jsQR, context.getImageData(0, 0, width, height));
+        if (text && !pausedRef.current) onCodeRef.current(text);
+      };
       frame = requestAnimationFrame(tick);
-      const video = videoRef.current;
-      if (now - lastDecode < DECODE_EVERY_MS || !video || video.readyState < 2 || !video.videoWidth) return;
-      lastDecode = now;
-      const { width, height } = scaledSize(video.videoWidth, video.videoHeight, CAMERA_MAX_SIDE);
-      canvas.width = width;
-      canvas.height = height;
-      context.drawImage(video, 0, 0, width, height);
-      const code = jsQR(context.getImageData(0, 0, width, height).data, width, height, {
-        inversionAttempts: "attemptBoth",
-      });
-      if (code && code.data && !pausedRef.current) onCodeRef.current(code.data);
     };
-    frame = requestAnimationFrame(tick);
-    return () => cancelAnimationFrame(frame);
+    loadDecoder().then(
+      (jsQR) => {
+        if (!stopped) start(jsQR);
+      },
+      (error: unknown) => console.warn("[Mivlo] QR decoder could not be loaded", error),
+    );
+    return () => {
+      stopped = true;
+      cancelAnimationFrame(frame);
+    };
   }, [paused]);
 
   // Development builds: a test can hand the camera a decoded text.
@@ -177,7 +209,7 @@ function loadImage(uri: string): Promise<HTMLImageElement> {
 
 /** The texts of the QR codes found in the picture at `uri` (the decoder returns at most one). */
 export async function decodeQrFromImage(uri: string): Promise<string[]> {
-  const image = await loadImage(uri);
+  const [jsQR, image] = await Promise.all([loadDecoder(), loadImage(uri)]);
   const { width, height } = scaledSize(image.naturalWidth, image.naturalHeight, PICTURE_MAX_SIDE);
   const canvas = document.createElement("canvas");
   canvas.width = width;
@@ -185,10 +217,8 @@ export async function decodeQrFromImage(uri: string): Promise<string[]> {
   const context = canvas.getContext("2d", { willReadFrequently: true });
   if (!context) throw new Error("The picture could not be drawn for reading.");
   context.drawImage(image, 0, 0, width, height);
-  const code = jsQR(context.getImageData(0, 0, width, height).data, width, height, {
-    inversionAttempts: "attemptBoth",
-  });
-  return code ? [code.data] : [];
+  const text = readCode(jsQR, context.getImageData(0, 0, width, height));
+  return text !== null ? [text] : [];
 }
 
 const styles = StyleSheet.create({

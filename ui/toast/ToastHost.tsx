@@ -23,8 +23,13 @@ const ENTER_SPRING = { stiffness: 220, damping: 22, mass: 1 };
 const EXIT = { duration: 180, easing: Easing.in(Easing.quad) };
 const DROP = 16;
 
+export interface ToastHostProps {
+  /** A toast that arrived before this host was mounted, shown as it mounts. */
+  first?: Toast;
+}
+
 /** Draws the latest toast sent with `showToast`. Mounted once, above the screen stack. */
-export function ToastHost() {
+export function ToastHost({ first }: ToastHostProps) {
   const insets = useSafeAreaInsets();
   const [toast, setToast] = useState<ShownToast | null>(null);
   const progress = useSharedValue(0);
@@ -57,8 +62,11 @@ export function ToastHost() {
     }, incoming.durationMs);
   });
 
+  const firstToast = useRef(first);
   useEffect(() => {
     const unsubscribe = addToastListener((incoming) => present(incoming));
+    if (firstToast.current) present(firstToast.current);
+    firstToast.current = undefined;
     return () => {
       unsubscribe();
       clearTimer();

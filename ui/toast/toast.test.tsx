@@ -2,7 +2,8 @@ import { act, render, screen } from "@testing-library/react-native";
 import * as Reanimated from "react-native-reanimated";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { showToast, ToastHost } from "./index";
+import { DeferredToastHost, showToast } from "./index";
+import { ToastHost } from "./ToastHost";
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
 const mountHost = () =>
@@ -102,4 +103,22 @@ test("a long message is held to two lines", () => {
   mountHost();
   act(() => showToast("one two three ".repeat(40)));
   expect(screen.getByText(/one two three/).props.numberOfLines).toBe(2);
+});
+
+test("the deferred host loads with the first toast, shows it its full time, then takes later ones", async () => {
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <DeferredToastHost />
+    </SafeAreaProvider>,
+  );
+
+  act(() => showToast("Invite sent"));
+  expect(screen.getByText("Invite sent")).toBeTruthy();
+  act(() => jest.advanceTimersByTime(1799));
+  await flush();
+  expect(screen.getByText("Invite sent")).toBeTruthy();
+
+  act(() => showToast("Copied", { variant: "info" }));
+  expect(screen.queryByText("Invite sent")).toBeNull();
+  expect(screen.getByText("Copied")).toBeTruthy();
 });

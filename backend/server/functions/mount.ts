@@ -4,6 +4,7 @@ import { accountsOf } from "@backend/server/auth/accounts";
 import type { FileStore } from "@backend/server/files/fileStore";
 import { deleteAccountData } from "./accountDeletion";
 import { mountAnnouncementCommand } from "./announcement";
+import { mountReportSupport } from "./reportSupport";
 import { notifyFriendRequestChange } from "./friendNotifications";
 import { syncAuthProvider } from "./authProvider";
 import { applyPushTokenClaim, moveTokensOutOfUserRecords, releaseAccountDevices, releaseSessionDevices } from "./pushDevices";
@@ -56,6 +57,7 @@ export function mountFunctions(ctx: ServerContext): void {
   db.onWrite("accountDeletionRequests/{uid}", ({ params }) => deleteAccountData(deps, params.uid), ["create", "update"]);
   db.onWrite("friendRequests/{requestId}", (event) => notifyFriendRequestChange(ctx, db, event), ["create", "update"]);
   mountAnnouncementCommand(ctx);
+  mountReportSupport(ctx);
 
   // Requests left by a deletion that a stop cut short are finished now; one that fails is logged
   // and tried again later, and never keeps the server from starting.

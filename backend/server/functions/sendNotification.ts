@@ -11,7 +11,8 @@ export type NotificationType =
   | "friendRequest"
   | "friendAccepted"
   | "chatMessage"
-  | "announcement";
+  | "announcement"
+  | "reportReply";
 
 /** The user's push switches (`notifPrefs`); a missing switch is on. */
 export type NotifPrefKey = "eventUpdates" | "eventReminders" | "friendActivity" | "chatMessages" | "announcements" | "reportReplies";

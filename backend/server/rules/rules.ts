@@ -1,6 +1,7 @@
 import { changesOnly, onlyKeys, same, type Rule, type RuleRequest } from "./engine";
 import { CHAT_RULES } from "./chatRules";
 import { EVENT_RULES } from "./eventRules";
+import { REPORT_RULES } from "./reportRules";
 import { segmentProblem } from "@backend/shared/paths";
 import type { MapValue, Value } from "@backend/shared/values";
 
@@ -183,4 +184,5 @@ export const RULES: Rule[] = [
   },
   ...CHAT_RULES,
   ...EVENT_RULES,
+  ...REPORT_RULES,
 ];

@@ -93,3 +93,31 @@ describe("in-app alert host", () => {
     expect(currentDialog()).toBeNull();
   });
 });
+
+describe("device alerts", () => {
+  test("the system dialog takes up to three buttons; a longer choice goes to the in-app host in order", () => {
+    const device = jest.requireActual<typeof import("@/platform/alert/index")>("@/platform/alert/index");
+    const system = jest.spyOn(jest.requireActual<typeof import("react-native")>("react-native").Alert, "alert").mockImplementation(() => undefined);
+    render(<AlertHost />);
+    const three = [{ text: "A" }, { text: "B" }, { text: "Cancel", style: "cancel" as const }];
+    act(() => device.Alert.alert("Three", undefined, three));
+    expect(system).toHaveBeenCalledTimes(1);
+    expect(currentDialog()).toBeNull();
+
+    const onPin = jest.fn();
+    act(() =>
+      device.Alert.alert("Menu", "", [
+        { text: "Mark as read" },
+        { text: "Pin", onPress: onPin },
+        { text: "Mute (24h)" },
+        { text: "Delete", style: "destructive" },
+        { text: "Cancel", style: "cancel" },
+      ]),
+    );
+    expect(system).toHaveBeenCalledTimes(1);
+    expect(buttonLabels("Menu")).toEqual(["Mark as read", "Pin", "Mute (24h)", "Delete", "Cancel"]);
+    fireEvent.press(screen.getByText("Pin"));
+    expect(onPin).toHaveBeenCalledTimes(1);
+    system.mockRestore();
+  });
+});
