@@ -1,6 +1,7 @@
 /** A downloaded file on the device: a copy in the cache directory, handed to the share sheet when there is one. */
 import { Directory, File, Paths } from "expo-file-system";
 import * as Sharing from "expo-sharing";
+import { Share } from "react-native";
 import type { SaveOutcome } from "./types";
 
 export type { SaveOutcome } from "./types";
@@ -18,6 +19,5 @@ export async function saveDownloadedFile(url: string, fileName: string, mimeType
 
 /** The share sheet with a link; failures reach the caller. */
 export async function shareLink(url: string, message: string): Promise<void> {
-  const { Share } = await import("react-native");
   await Share.share({ url, message: message ? `${message}\n${url}` : url });
 }
