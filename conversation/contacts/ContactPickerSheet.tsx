@@ -8,6 +8,7 @@ import { subscribeToFriends, type FriendDoc } from "@/friends/friendsService";
 import { useKhmerType, useT } from "@/i18n";
 import { useThemeColors, useThemeMode } from "@/theme";
 import { Avatar } from "@/ui/kit";
+import { showToast } from "@/ui/toast";
 import { filterFriends, sendContactCards, toggleSelection } from "./sendContactCards";
 
 export interface ContactPickerSheetProps {
@@ -88,6 +89,8 @@ function ContactPickerSheetImpl({ visible, chatId, onClose, onDone }: ContactPic
       if (inScreen.current) done.current(count);
     } catch (error) {
       console.warn("[chat] contact card send failed", error);
+      // The cards sent before the failure stay; the user hears that the rest were not sent.
+      showToast("Contact sharing failed", { variant: "error" });
       if (inScreen.current) done.current(0);
     } finally {
       sendingRef.current = false;
