@@ -6,7 +6,7 @@
 import { Image } from "expo-image";
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { sendVoiceMessage, type FileAttachment, type MessageWithId, type ReplyQuote } from "@/chats/messageService";
-import { hapticLight, hapticSuccess } from "@/core/haptics";
+import { hapticSuccess } from "@/core/haptics";
 import { safeOpenUrl } from "@/core/safeOpenUrl";
 import { showToast } from "@/ui/toast";
 import { PhotoViewer } from "@/ui/PhotoViewer";
@@ -95,10 +95,8 @@ export function useConversationAttachments(context: ConversationContext) {
         if (isOwnFileUrl(file.url)) setFileViewer(file);
         else void safeOpenUrl(file.url);
       },
-      openTray: () => {
-        hapticLight();
-        setTrayOpen(true);
-      },
+      // The composer's "+" gives its own tap.
+      openTray: () => setTrayOpen(true),
       openSharedMedia: () => setSharedOpen(true),
       openStarred: () => setStarredOpen(true),
       dismissPreview: (url: string) => setDismissed((set) => new Set(set).add(url)),
