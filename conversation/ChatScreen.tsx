@@ -1,223 +1,547 @@
 /**
- * A stand-in for the conversation screen until it is built: the chat's name, a note, and the info
- * button that opens the chat or group info page, whose callbacks it carries out as the
- * conversation will.
+ * The conversation: one chat, live. The frame holds the header (or the in-chat search), the pinned
+ * banner, the message list with the new-messages pill, the reply bar and the composer, and the
+ * sheets opened from the header.
  */
-import Ionicons from "@expo/vector-icons/Ionicons";
+import { FlashList, type FlashListRef, type ListRenderItemInfo } from "@shopify/flash-list";
 import { useLocalSearchParams, useRouter } from "expo-router";
-import { useEffect, useMemo, useRef, useState } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
-import { auth } from "@/core/firebase";
-import { isSingleIdSegment } from "@/core/isSingleIdSegment";
-import { hideChat, isMutedActive, markChatRead, muteChatUntil, unmuteChat } from "@/chats/chatActions";
-import { otherUidOf } from "@/chats/chatListModel";
-import { subscribeToChatInfo, subscribeToMessages } from "@/chats/chatReads";
-import type { ChatWithId } from "@/chats/chatService";
-import { getCachedChat } from "@/chats/chatsStore";
-import { ChatInfoSheet } from "@/chats/ChatInfoSheet";
-import { GroupInfoSheet } from "@/chats/GroupInfoSheet";
-import type { MessageWithId } from "@/chats/messageService";
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from "react";
+import { Keyboard, Pressable, RefreshControl, StyleSheet, Text, View } from "react-native";
+import { KeyboardAvoidingView } from "react-native-keyboard-controller";
+import { useAuthStore } from "@/accounts/authStore";
+import { isMutedActive, muteChatUntil, hideChat, unmuteChat, unpinMessage } from "@/chats/chatActions";
+import { avatarMembersOf } from "@/chats/chatListModel";
+import { ChatInfoSheet, type ChatInfoSheetProps } from "@/chats/ChatInfoSheet";
+import { GroupAvatar } from "@/chats/GroupAvatar";
+import { GroupInfoSheet, type GroupInfoSheetProps } from "@/chats/GroupInfoSheet";
 import { setNickname, useNickname } from "@/chats/nicknames";
+import { usePresence } from "@/chats/presence";
+import { hapticLight } from "@/core/haptics";
+import { isSingleIdSegment } from "@/core/isSingleIdSegment";
 import { blockUser } from "@/friends/friendsService";
-import { UserProfileSheet } from "@/friends/UserProfileSheet";
+import { UserProfileSheet, type UserProfileSheetProps } from "@/friends/UserProfileSheet";
 import { Alert } from "@/platform/alert";
-import { spacing, type, useThemeColors } from "@/theme";
-import { DatePickerSheet } from "@/ui/pickers";
-import { ScreenHeader } from "@/ui/ScreenHeader";
+import { spacing, useThemeColors, useThemeMode } from "@/theme";
+import { Avatar } from "@/ui/kit";
+import { DatePickerSheet, type DatePickerSheetProps } from "@/ui/pickers";
+import { raisedBg } from "./bubbleColors";
+import { ChatHeader, SearchHeader } from "./ChatHeader";
+import { Composer } from "./Composer";
+import { FailedTextRow } from "./FailedTextRow";
+import { MessageBubbleRow, type MessageRowCallbacks, type MessageRowView } from "./MessageBubbleRow";
+import { buildRows, deliveryStateOf, grantEntrance, lastMineOf, normalizedImagesOf, rowTypeOf, type DisplayRow } from "./messageRows";
+import { NewMessagesPill } from "./NewMessagesPill";
+import { ReplyBar } from "./ReplyBar";
+import { firstMessageOnDay, searchMatches } from "./searchMatches";
+import { clockMoves, otherIsTyping, typingLabel, typingNames } from "./typing";
+import { useComposer } from "./useComposer";
+import { useConversationScroll } from "./useConversationScroll";
+import { useTimers } from "./useTimers";
+import { useMessageWindow, type DeliveryFacts } from "./useMessageWindow";
+import { MessageSkeletons } from "./widgets/MessageSkeletons";
+import { NewMessagesDivider } from "./widgets/NewMessagesDivider";
+import { PinnedBanner } from "./widgets/PinnedBanner";
+import { TypingBubble } from "./widgets/TypingBubble";
 
-const SOON_MS = 80;
-const AFTER_SLIDE_MS = 380;
-const DAY_MS = 86_400_000;
+const SHORT_HANDOVER_MS = 80;
+const LONG_HANDOVER_MS = 380;
+const DATE_JUMP_MS = 150;
+const MUTE_FOR_MS = 86_400_000;
+const RECENT_MS = 10_000;
 
-const messageOf = (error: unknown, fallback: string) => (error instanceof Error && error.message ? error.message : fallback);
+/** A sheet that is not drawn again while it stays hidden. */
+function whileShown<P extends { visible: boolean }>(Sheet: ComponentType<P>) {
+  return memo(Sheet, (prev, next) => !prev.visible && !next.visible);
+}
+const ChatInfo = whileShown<ChatInfoSheetProps>(ChatInfoSheet);
+const GroupInfo = whileShown<GroupInfoSheetProps>(GroupInfoSheet);
+const ProfileCard = whileShown<UserProfileSheetProps>(UserProfileSheet);
+const DateSheet = whileShown<DatePickerSheetProps>(DatePickerSheet);
+
+/** The clock against which others' typing marks are aged; it moves when a mark turns stale. */
+function useTypingClock(typing: Record<string, unknown>, participants: readonly string[] | undefined, myUid: string | null) {
+  const [clock, setClock] = useState(() => Date.now());
+  useEffect(() => {
+    const { now, waitMs } = clockMoves(typing, participants ?? [], myUid, Date.now());
+    const immediate = now ? setTimeout(() => setClock(Date.now()), 0) : null;
+    const scheduled = waitMs !== null ? setTimeout(() => setClock(Date.now()), waitMs) : null;
+    return () => {
+      if (immediate) clearTimeout(immediate);
+      if (scheduled) clearTimeout(scheduled);
+    };
+  }, [typing, participants, myUid]);
+  return clock;
+}
 
 export default function ChatScreen() {
-  const { id } = useLocalSearchParams<{ id: string }>();
-  const chatId = typeof id === "string" && isSingleIdSegment(id) ? id : null;
+  const params = useLocalSearchParams<{ id?: string }>();
+  const chatId = isSingleIdSegment(params.id) ? params.id : null;
   const router = useRouter();
-  const c = useThemeColors();
-  const uid = auth.currentUser?.uid ?? "";
-  const [chat, setChat] = useState<ChatWithId | null>(() => (chatId ? (getCachedChat(chatId) ?? null) : null));
-  const [messages, setMessages] = useState<MessageWithId[]>([]);
-  const [infoShown, setInfoShown] = useState(false);
-  const [dateShown, setDateShown] = useState(false);
-  const [profileShown, setProfileShown] = useState(false);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const myUid = useAuthStore((s) => s.user?.uid ?? null);
+  const mode = useThemeMode();
+  const colors = useThemeColors();
+  const later = useTimers();
+  const listRef = useRef<FlashListRef<DisplayRow>>(null);
 
+  // The scrolling reads each delivery; it is set up below the window it follows.
+  const deliveryBridge = useRef<(facts: DeliveryFacts) => void>(() => undefined);
+  const onDelivery = useCallback((facts: DeliveryFacts) => deliveryBridge.current(facts), []);
+  const window = useMessageWindow(chatId, myUid, onDelivery);
+  const { messages, chat, meta, unreadBoundary, friendIds } = window;
+  const composer = useComposer(chatId);
+
+  // Who the chat is with.
+  const isGroup = chat?.type === "group";
+  const otherUid = chat && !isGroup ? (chat.participants.find((p) => p !== myUid) ?? null) : null;
+  const groupPicture = useMemo(
+    () => (isGroup && chat ? <GroupAvatar photoURL={chat.groupPhoto ?? null} members={avatarMembersOf(chat)} size={38} /> : undefined),
+    [isGroup, chat],
+  );
+  const nickname = useNickname(otherUid);
+  const presence = usePresence(isGroup ? null : otherUid);
+  const otherInfo = otherUid ? chat?.participantsInfo?.[otherUid] : undefined;
+  const titleName = isGroup ? chat?.groupName || "Group" : nickname || otherInfo?.displayName || "Chat";
+  const titlePhoto = (isGroup ? chat?.groupPhoto : otherInfo?.photoURL) ?? null;
+
+  // Typing.
+  const typingClock = useTypingClock(meta.typing, chat?.participants, myUid);
+  const names = useMemo(() => (isGroup ? typingNames(meta.typing, chat, myUid, typingClock) : []), [isGroup, meta.typing, chat, myUid, typingClock]);
+  const otherTyping = !isGroup && otherIsTyping(meta.typing, otherUid, typingClock);
+  const someoneTyping = isGroup ? names.length > 0 : otherTyping;
+  const typingText = typingLabel(isGroup, names, otherTyping);
+  const typerPhoto = useMemo(() => {
+    if (!isGroup || names.length === 0 || !chat) return titlePhoto;
+    const uid = chat.participants.find((p) => p !== myUid && (chat.participantsInfo?.[p]?.displayName ?? "").split(" ")[0] === names[0]);
+    return uid ? (chat.participantsInfo?.[uid]?.photoURL ?? null) : null;
+  }, [isGroup, names, chat, myUid, titlePhoto]);
+
+  // Rows.
+  const baseRows = useMemo(() => buildRows(messages, myUid, unreadBoundary), [messages, myUid, unreadBoundary]);
+  const rows = useMemo<DisplayRow[]>(
+    () => [...baseRows, ...composer.failed.map((failed) => ({ kind: "failed-text" as const, id: `failed-${failed.localId}`, failed }))],
+    [baseRows, composer.failed],
+  );
+
+  const scroll = useConversationScroll(chatId, {
+    listRef,
+    rows,
+    live: window.live,
+    pill: { myUid, isGroup, otherUid, titleName, chat },
+    loadOlder: window.loadOlder,
+  });
   useEffect(() => {
-    if (!chatId) return;
-    const pending = timers.current;
-    const stops = [subscribeToChatInfo(chatId, setChat), subscribeToMessages(chatId, setMessages)];
-    return () => {
-      stops.forEach((stop) => stop());
-      pending.forEach(clearTimeout);
-      pending.clear();
+    deliveryBridge.current = scroll.onDelivery;
+  }, [scroll.onDelivery]);
+
+  // Search.
+  const [searching, setSearching] = useState(false);
+  const [query, setQuery] = useState("");
+  const [matchIndex, setMatchIndex] = useState(0);
+  const matches = useMemo(() => searchMatches(messages, query), [messages, query]);
+  const onQuery = useCallback((next: string) => {
+    setQuery(next);
+    setMatchIndex(0);
+  }, []);
+  const stepMatch = (step: 1 | -1) => {
+    if (matches.length === 0) return;
+    const next = (matchIndex + step + matches.length) % matches.length;
+    setMatchIndex(next);
+    scroll.jumpToMessage(matches[next]);
+  };
+
+  // Sheets.
+  const [infoOpen, setInfoOpen] = useState(false);
+  const [dateOpen, setDateOpen] = useState(false);
+  const [profileOpen, setProfileOpen] = useState(false);
+  const [contactUid, setContactUid] = useState<string | null>(null);
+
+  const latest = useRef({ chatId, otherUid, nickname, titleName, messages, meta, myUid, router });
+  useEffect(() => {
+    latest.current = { chatId, otherUid, nickname, titleName, messages, meta, myUid, router };
+  });
+
+  const promptNickname = useCallback(() => {
+    const { nickname: current, otherUid: other } = latest.current;
+    Alert.prompt(current ? "Edit nickname" : "Set nickname", "Only visible to you. Clears when empty.", [
+      { text: "Cancel", style: "cancel" },
+      { text: "Save", onPress: (value) => other && void setNickname(other, value) },
+    ], current ?? "");
+  }, []);
+
+  const confirmBlock = useCallback(() => {
+    const { otherUid: other, titleName: name, router: nav } = latest.current;
+    if (!other) return;
+    Alert.alert(`Block ${name}?`, "They will no longer be able to message you or see your profile. You can unblock them from Profile → Blocked users.", [
+      { text: "Cancel", style: "cancel" },
+      {
+        text: "Block",
+        style: "destructive",
+        onPress: () =>
+          void blockUser(other).then(
+            () => nav.back(),
+            (error: unknown) => Alert.alert("Can't block", error instanceof Error && error.message ? error.message : "Try again."),
+          ),
+      },
+    ]);
+  }, []);
+
+  const jumpToPinned = useCallback(() => {
+    const pinned = latest.current.meta.pinnedMessage;
+    if (pinned) scroll.jumpToMessage(pinned.messageId);
+  }, [scroll]);
+
+  const info = useMemo(() => {
+    /** The info sheet hides first; the next step follows once it has gone. */
+    const handOver = (ms: number, next: () => void) => {
+      setInfoOpen(false);
+      later(ms, next);
     };
-  }, [chatId]);
+    return {
+      onClose: () => setInfoOpen(false),
+      onSearchGroup: () => handOver(LONG_HANDOVER_MS, () => setSearching(true)),
+      onSearchChat: () => handOver(SHORT_HANDOVER_MS, () => setSearching(true)),
+      onJumpToDate: () => handOver(LONG_HANDOVER_MS, () => setDateOpen(true)),
+      // Shared media and starred messages have their own sheets; until then the info sheet just closes.
+      onSharedMedia: () => handOver(LONG_HANDOVER_MS, () => undefined),
+      onOpenStarred: () => handOver(LONG_HANDOVER_MS, () => undefined),
+      onOpenPinnedGroup: () => handOver(LONG_HANDOVER_MS, jumpToPinned),
+      onOpenPinnedChat: () => handOver(SHORT_HANDOVER_MS, jumpToPinned),
+      onToggleMute: () => {
+        const { chatId: id, meta: m, myUid: uid } = latest.current;
+        if (!id) return;
+        const muted = uid ? isMutedActive(m.mutedBy[uid]) : false;
+        const writing = muted ? unmuteChat(id) : muteChatUntil(id, new Date(Date.now() + MUTE_FOR_MS));
+        writing.catch((error: unknown) => console.warn("[chat] mute change failed", error));
+      },
+      onLeft: () => handOver(LONG_HANDOVER_MS, () => latest.current.router.back()),
+      onSetNickname: () => handOver(SHORT_HANDOVER_MS, promptNickname),
+      onViewProfile: () => handOver(LONG_HANDOVER_MS, () => setProfileOpen(true)),
+      onDeleteChat: () => {
+        setInfoOpen(false);
+        const id = latest.current.chatId;
+        if (!id) return;
+        hideChat(id).catch((error: unknown) => console.warn("[chat] hiding the chat failed", error));
+        latest.current.router.back();
+      },
+      onReport: () => handOver(SHORT_HANDOVER_MS, () => latest.current.router.push("/profile/report")),
+      onBlock: () => handOver(SHORT_HANDOVER_MS, confirmBlock),
+    };
+  }, [later, jumpToPinned, promptNickname, confirmBlock]);
 
-  // An open chat is read up to its newest message.
-  const lastMessageMs = chat?.lastMessageAt?.toMillis() ?? null;
+  const onConfirmDate = useCallback(
+    (year: number, month: number, day: number) => {
+      setDateOpen(false);
+      later(DATE_JUMP_MS, () => {
+        const hit = firstMessageOnDay(latest.current.messages, year, month, day);
+        if (hit) scroll.jumpToMessage(hit.id);
+        else Alert.alert("No messages", "No messages on that date in this chat yet.");
+      });
+    },
+    [later, scroll],
+  );
+
+  // Row callbacks stay the same for the screen's life; the seams for replies, reactions and the
+  // message menu are filled by their own flows.
+  const jumpRef = useRef(scroll.jumpToMessage);
   useEffect(() => {
-    if (chatId && lastMessageMs !== null) markChatRead(chatId).catch((error: unknown) => console.warn("[chat] read mark failed", error));
-  }, [chatId, lastMessageMs]);
+    jumpRef.current = scroll.jumpToMessage;
+  }, [scroll.jumpToMessage]);
+  const callbacks = useMemo<MessageRowCallbacks>(
+    () => ({
+      onTap: () => undefined,
+      onAlbumDoubleTap: () => undefined,
+      onLongPress: () => undefined,
+      onReply: () => undefined,
+      onJumpToMessage: (id) => jumpRef.current(id),
+      onOpenAlbumViewer: () => undefined,
+      onOpenFileViewer: () => undefined,
+      onReactionsPress: () => hapticLight(),
+      onOpenContactProfile: (uid) => {
+        setContactUid(uid);
+        setProfileOpen(true);
+      },
+    }),
+    [],
+  );
 
-  const later = (ms: number, run: () => void) => {
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      run();
-    }, ms);
-    timers.current.add(timer);
+  const lastMine = useMemo(() => lastMineOf(messages, myUid), [messages, myUid]);
+  const delivery = lastMine && myUid ? deliveryStateOf(lastMine, myUid, meta.lastReadAt, chat?.participants ?? [], isGroup) : null;
+  // Ids granted their entrance during this visit of this chat.
+  const [drawn, setDrawn] = useState(() => ({ chatId, ids: new Set<string>() }));
+  if (drawn.chatId !== chatId) setDrawn({ chatId, ids: new Set() });
+  const animatingReactionForRef = useRef<string | null>(null);
+
+  const rowView = (row: Extract<DisplayRow, { kind: "msg" }>): MessageRowView => {
+    const msg = row.msg;
+    const mine = msg.senderUid === myUid;
+    const isLastMine = mine && lastMine?.id === msg.id;
+    const isRecent = grantEntrance(drawn.ids, msg, RECENT_MS);
+    const isDeleted = msg.deletedAt != null;
+    const images = normalizedImagesOf(msg);
+    const reactionEntries = Object.entries(msg.reactions ?? {});
+    const sender = isGroup ? chat?.participantsInfo?.[msg.senderUid] : undefined;
+    return {
+      ...callbacks,
+      msg,
+      groupStart: row.groupStart,
+      groupEnd: row.groupEnd,
+      mine,
+      isLastMine,
+      isSending: isLastMine && delivery === "sending",
+      isSent: isLastMine && delivery === "sent",
+      seen: isLastMine && delivery === "seen",
+      isRecent,
+      isDeleted,
+      normalizedImages: images,
+      isAlbum: !isDeleted && images !== null,
+      reactionEntries,
+      edited: msg.editedAt != null && !isDeleted,
+      starred: myUid !== null && msg.starredBy?.[myUid] != null,
+      isLifted: false,
+      flashing: scroll.flashingId === msg.id,
+      flashPulse: scroll.flashPulse,
+      tightTop: row.groupStart ? 8 : 2,
+      tightBottom: (row.groupEnd ? 4 : 2) + (reactionEntries.length > 0 ? 16 : 0),
+      ...(isGroup ? { senderName: sender?.displayName || "User", senderPhoto: sender?.photoURL ?? null } : {}),
+      isGroup,
+      otherName: titleName,
+      otherPhoto: titlePhoto,
+      chatId: chatId ?? "",
+      myUid: myUid ?? "",
+      myFriendUids: friendIds,
+      mode,
+      themeColors: colors,
+      animatingReactionForRef,
+    };
   };
 
-  const group = chat?.type === "group";
-  const otherUid = chat ? otherUidOf(chat, uid) : null;
-  const nickname = useNickname(group ? null : otherUid);
-  const otherName = nickname || (otherUid && chat?.participantsInfo?.[otherUid]?.displayName) || "Chat";
-  const title = chat ? (group ? chat.groupName || "Group" : otherName) : "Chat";
-  const isMuted = !!chat && isMutedActive(chat.mutedBy?.[uid]);
-  const pinnedCount = chat?.pinnedMessage ? 1 : 0;
-  const starredCount = useMemo(() => messages.filter((m) => m.starredBy && uid in m.starredBy).length, [messages, uid]);
+  const renderItem = ({ item }: ListRenderItemInfo<DisplayRow>) => {
+    switch (item.kind) {
+      case "divider":
+        return (
+          <View style={styles.dividerLine} pointerEvents="none">
+            <View style={[styles.dividerPill, { backgroundColor: raisedBg(mode), borderColor: colors.border }]}>
+              <Text style={[styles.dividerText, { color: colors.textMuted }]}>{item.label}</Text>
+            </View>
+          </View>
+        );
+      case "new-messages":
+        return <NewMessagesDivider primary={colors.primary} />;
+      case "failed-text":
+        return <FailedTextRow entry={item.failed} colors={colors} onRetry={composer.retryFailedSend} onDiscard={composer.discardFailedSend} />;
+      case "msg":
+        return chatId ? <MessageBubbleRow {...rowView(item)} /> : null;
+    }
+  };
 
-  const hide = () => setInfoShown(false);
-  const toggleMute = () => {
+  const onRefresh = useCallback(() => {
+    hapticLight();
+    void window.loadOlder();
+  }, [window]);
+
+  const back = useCallback(() => {
+    hapticLight();
+    router.back();
+  }, [router]);
+  const onIdentity = useCallback(() => {
+    if (isGroup) {
+      hapticLight();
+      setInfoOpen(true);
+    } else if (otherUid) {
+      hapticLight();
+      setProfileOpen(true);
+    }
+  }, [isGroup, otherUid]);
+  const onMenu = useCallback(() => {
+    if (!otherUid && !isGroup) return;
     if (!chatId) return;
-    const writing = isMuted ? unmuteChat(chatId) : muteChatUntil(chatId, new Date(Date.now() + DAY_MS));
-    writing.catch((error: unknown) => console.warn("[chat] mute change failed", error));
-  };
-  const jumpToDate = () => {
-    hide();
-    later(AFTER_SLIDE_MS, () => setDateShown(true));
-  };
-  const justHide = hide;
+    hapticLight();
+    setInfoOpen(true);
+  }, [otherUid, isGroup, chatId]);
 
-  const now = new Date();
-  const shared = {
-    visible: infoShown,
-    onClose: hide,
-    messages,
-    isMuted,
-    pinnedCount,
-    starredCount,
-    onJumpToDate: jumpToDate,
-    onToggleMute: toggleMute,
-    onSearch: justHide,
-    onSharedMedia: justHide,
-    onOpenPinned: justHide,
-    onOpenStarred: justHide,
-  };
+  const subLine = typingText || (isGroup ? `${chat?.participants.length ?? 0} members` : presence.lastSeenLabel || "Tap for info");
+  const pinned = meta.pinnedMessage;
+  const isMuted = myUid ? isMutedActive(meta.mutedBy[myUid]) : false;
+  const starredCount = useMemo(() => (myUid ? messages.filter((m) => m.starredBy?.[myUid] != null).length : 0), [messages, myUid]);
+  const replied = composer.replyTo ? messages.find((m) => m.id === composer.replyTo?.messageId) : undefined;
+  // What the rows read besides their own data; a change redraws the visible rows (each still memoised).
+  const extraData = useMemo(
+    () => ({ delivery, flashing: scroll.flashingId, titleName, titlePhoto, mode, friendIds, isGroup }),
+    [delivery, scroll.flashingId, titleName, titlePhoto, mode, friendIds, isGroup],
+  );
+  const showEmpty = rows.length === 0 && chat !== null && !chat.lastMessage;
+  // The list waits for the unread boundary, so it opens at the marker instead of moving there.
+  const listReady = rows.length > 0 && (myUid === null || unreadBoundary !== null);
+  const [openIndex, setOpenIndex] = useState<number | null>(null);
+  if (!listReady && openIndex !== null) setOpenIndex(null);
+  if (listReady && openIndex === null) setOpenIndex(Math.max(0, rows.findIndex((r) => r.kind === "new-messages")));
+  const startAt = openIndex ?? 0;
 
   return (
-    <View style={[styles.screen, { backgroundColor: c.bg }]}>
-      <ScreenHeader
-        title={title}
-        onBack={() => router.back()}
-        showBack
-        right={
-          <Pressable accessibilityRole="button" accessibilityLabel={group ? "Group info" : "Chat info"} onPress={() => setInfoShown(true)} hitSlop={8}>
-            <Ionicons name="ellipsis-vertical" size={20} color="#FFFFFF" />
-          </Pressable>
-        }
-      />
-      <View style={styles.body}>
-        <Text style={[styles.note, { color: c.textMuted }]}>{chat?.lastMessage || "No messages yet"}</Text>
-      </View>
-      {group ? (
-        <GroupInfoSheet
-          {...shared}
-          chat={chat}
-          myUid={uid}
-          onLeft={() => {
-            hide();
-            later(AFTER_SLIDE_MS, () => router.back());
+    <View style={[styles.screen, { backgroundColor: colors.bg }]}>
+      {searching ? (
+        <SearchHeader
+          query={query}
+          onQuery={onQuery}
+          index={matchIndex}
+          count={matches.length}
+          onUp={() => stepMatch(-1)}
+          onDown={() => stepMatch(1)}
+          onClose={() => {
+            setSearching(false);
+            onQuery("");
           }}
         />
-      ) : chat ? (
-        <ChatInfoSheet
-          {...shared}
-          chat={chat}
-          otherUid={otherUid}
-          otherName={otherName}
-          otherPhoto={otherUid ? (chat.participantsInfo?.[otherUid]?.photoURL ?? null) : null}
-          nickname={nickname}
-          onSetNickname={() => {
-            hide();
-            later(SOON_MS, () => {
-              if (!otherUid) return;
-              Alert.prompt(
-                nickname ? "Edit nickname" : "Set nickname",
-                "Only visible to you. Clears when empty.",
-                [{ text: "Cancel", style: "cancel" }, { text: "Save", onPress: (text) => void setNickname(otherUid, text) }],
-                nickname ?? "",
-              );
-            });
-          }}
-          onViewProfile={() => {
-            hide();
-            later(AFTER_SLIDE_MS, () => setProfileShown(true));
-          }}
-          onReport={() => {
-            hide();
-            later(SOON_MS, () => router.push("/profile/report"));
-          }}
-          onBlock={() => {
-            hide();
-            later(SOON_MS, () => {
-              if (!otherUid) return;
-              Alert.alert(
-                `Block ${otherName}?`,
-                "They will no longer be able to message you or see your profile. You can unblock them from Profile → Blocked users.",
-                [
-                  { text: "Cancel", style: "cancel" },
-                  {
-                    text: "Block",
-                    style: "destructive",
-                    onPress: () =>
-                      blockUser(otherUid).then(
-                        () => router.back(),
-                        (error: unknown) => Alert.alert("Can't block", messageOf(error, "Try again.")),
-                      ),
-                  },
-                ],
-              );
-            });
-          }}
-          onDeleteChat={() => {
-            hide();
-            if (chatId) hideChat(chatId).catch((error: unknown) => console.warn("[chat] hiding the chat failed", error));
-            router.back();
-          }}
+      ) : (
+        <ChatHeader
+          titleName={titleName}
+          titlePhoto={titlePhoto}
+          groupPicture={groupPicture}
+          subLine={subLine}
+          subLineBright={someoneTyping || presence.isOnline}
+          online={!isGroup && presence.isOnline}
+          showMenu={isGroup || otherUid !== null}
+          onBack={back}
+          onIdentity={onIdentity}
+          onMenu={onMenu}
+        />
+      )}
+      {pinned ? (
+        <PinnedBanner
+          snippet={pinned.snippet}
+          onPress={() => scroll.jumpToMessage(pinned.messageId)}
+          onUnpin={() => chatId && unpinMessage(chatId).catch((error: unknown) => console.warn("[chat] unpin failed", error))}
+          mode={mode}
+          themeColors={colors}
+          collapsed={!scroll.atBottom}
         />
       ) : null}
-      <DatePickerSheet
-        visible={dateShown}
-        onClose={() => setDateShown(false)}
-        title="Jump to date"
-        year={now.getFullYear()}
-        month={now.getMonth() + 1}
-        day={now.getDate()}
-        onConfirm={(year, month, day) => {
-          const start = new Date(year, month - 1, day).getTime();
-          const found = messages.some((m) => {
-            const ms = m.createdAt?.toMillis();
-            return ms !== undefined && ms >= start && ms < start + DAY_MS;
-          });
-          if (!found) Alert.alert("No messages", "No messages on that date in this chat yet.");
+      <KeyboardAvoidingView behavior="padding" style={styles.body}>
+        <View style={styles.messages} onLayout={(e) => scroll.onLayout(e.nativeEvent.layout.height)}>
+          {listReady ? (
+            <FlashList
+              ref={listRef}
+              data={rows}
+              renderItem={renderItem}
+              keyExtractor={(row) => row.id}
+              getItemType={rowTypeOf}
+              extraData={extraData}
+              contentContainerStyle={styles.content}
+              alwaysBounceVertical
+              keyboardShouldPersistTaps="handled"
+              keyboardDismissMode="on-drag"
+              onScroll={scroll.onScroll}
+              scrollEventThrottle={16}
+              onContentSizeChange={scroll.onContentSizeChange}
+              initialScrollIndex={startAt > 0 ? startAt : undefined}
+              maintainVisibleContentPosition={{ startRenderingFromBottom: startAt === 0 }}
+              refreshControl={
+                window.exhausted ? undefined : (
+                  <RefreshControl
+                    refreshing={window.loadingOlder}
+                    onRefresh={onRefresh}
+                    tintColor={colors.textMuted}
+                    colors={[colors.primary]}
+                    progressBackgroundColor={mode === "dark" ? "#1E1E1E" : "#FFFFFF"}
+                  />
+                )
+              }
+              ListFooterComponent={<TypingBubble visible={someoneTyping} otherName={isGroup && names.length > 0 ? names[0] : titleName} otherPhoto={typerPhoto} />}
+            />
+          ) : showEmpty ? (
+            <Pressable style={styles.empty} onPress={Keyboard.dismiss} accessible={false}>
+              <Avatar name={titleName} photoURL={titlePhoto} size={88} raised />
+              <Text style={[styles.emptyTitle, { color: colors.text }]}>Say hi to {titleName}</Text>
+              <Text style={{ color: colors.textMuted }}>This is the start of your chat on Mivlo.</Text>
+            </Pressable>
+          ) : (
+            <MessageSkeletons />
+          )}
+          <NewMessagesPill visible={scroll.pillShown} preview={scroll.preview} onPress={scroll.onPillPress} />
+        </View>
+        {composer.replyTo ? <ReplyBar target={composer.replyTo} replied={replied} onClose={() => composer.setReplyTo(null)} /> : null}
+        <Composer
+          text={composer.text}
+          onChangeText={composer.onChangeText}
+          onSend={composer.onSend}
+          attachmentsExpanded={composer.attachmentsExpanded}
+          onExpandAttachments={composer.expandAttachments}
+        />
+      </KeyboardAvoidingView>
+
+      <ProfileCard
+        visible={profileOpen}
+        uid={contactUid ?? otherUid}
+        onClose={() => {
+          setProfileOpen(false);
+          setContactUid(null);
+        }}
+        onOpenChat={(id) => {
+          setProfileOpen(false);
+          setContactUid(null);
+          if (id !== chatId) router.push(`/chat/${id}`);
         }}
       />
-      <UserProfileSheet
-        visible={profileShown}
-        uid={otherUid}
-        onClose={() => setProfileShown(false)}
-        onOpenChat={(openedId) => {
-          if (openedId !== chatId) router.push(`/chat/${openedId}`);
-        }}
-      />
+      <DateSheet visible={dateOpen} onClose={() => setDateOpen(false)} title="Jump to date" {...today()} onConfirm={onConfirmDate} />
+      {isGroup ? (
+        <GroupInfo
+          visible={infoOpen}
+          onClose={info.onClose}
+          chat={chat}
+          messages={messages}
+          myUid={myUid ?? ""}
+          isMuted={isMuted}
+          pinnedCount={pinned ? 1 : 0}
+          starredCount={starredCount}
+          onSearch={info.onSearchGroup}
+          onJumpToDate={info.onJumpToDate}
+          onSharedMedia={info.onSharedMedia}
+          onOpenPinned={info.onOpenPinnedGroup}
+          onOpenStarred={info.onOpenStarred}
+          onToggleMute={info.onToggleMute}
+          onLeft={info.onLeft}
+        />
+      ) : (
+        <ChatInfo
+          visible={infoOpen}
+          onClose={info.onClose}
+          otherName={titleName}
+          otherPhoto={titlePhoto}
+          isMuted={isMuted}
+          nickname={nickname}
+          pinnedCount={pinned ? 1 : 0}
+          starredCount={starredCount}
+          messages={messages}
+          onSearch={info.onSearchChat}
+          onJumpToDate={info.onJumpToDate}
+          onSetNickname={info.onSetNickname}
+          onToggleMute={info.onToggleMute}
+          onViewProfile={info.onViewProfile}
+          onSharedMedia={info.onSharedMedia}
+          onOpenPinned={info.onOpenPinnedChat}
+          onOpenStarred={info.onOpenStarred}
+          onReport={info.onReport}
+          onBlock={info.onBlock}
+          onDeleteChat={info.onDeleteChat}
+        />
+      )}
     </View>
   );
 }
 
+function today() {
+  const now = new Date();
+  return { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  body: { flex: 1, alignItems: "center", justifyContent: "center", padding: spacing.xl },
-  note: { ...type.body, textAlign: "center" },
+  body: { flex: 1 },
+  messages: { flex: 1 },
+  content: { padding: spacing.lg, paddingBottom: 28 },
+  dividerLine: { alignItems: "center", marginVertical: 10 },
+  dividerPill: { paddingHorizontal: 12, paddingVertical: 4, borderRadius: 12, borderWidth: StyleSheet.hairlineWidth },
+  dividerText: { fontSize: 11, fontWeight: "700" },
+  empty: { flex: 1, alignItems: "center", justifyContent: "center", gap: 8, padding: spacing.xl },
+  emptyTitle: { fontSize: 17, fontWeight: "700", marginTop: 8 },
 });

@@ -7,7 +7,7 @@
 import type { Browser, Page } from "playwright-core";
 import { km } from "@/i18n/km";
 import { launchBrowser, snap } from "./browser";
-import { answerAlert, openTab } from "./helpers/screen";
+import { answerAlert, drawPng, openTab } from "./helpers/screen";
 import { newOnboardedUser, signedInUid } from "./helpers/users";
 
 jest.setTimeout(240_000);
@@ -108,7 +108,7 @@ describe("chats in the browser", () => {
     await snap(a.page, "chats-02-new-chat-sheet");
     await a.page.getByRole("button", { name: "Vanna Chea" }).click();
     await a.page.waitForURL((url) => url.pathname.startsWith("/chat/"));
-    await a.page.getByText("No messages yet").waitFor();
+    await a.page.getByText("Say hi to Vanna Chea").waitFor();
     await a.page.getByRole("button", { name: "Back" }).first().click();
     await row(a.page, "Vanna Chea").waitFor();
     await a.page.getByText("Say hi").waitFor();
@@ -124,6 +124,15 @@ describe("chats in the browser", () => {
     expect(await create.getAttribute("aria-disabled")).toBe("true");
     await a.page.getByRole("textbox", { name: "GROUP NAME" }).fill("Weekend trip");
     await a.page.getByText("12/60").waitFor();
+    // The group photo goes through the crop view as a 512 x 512 circle.
+    const chooser = a.page.waitForEvent("filechooser");
+    await a.page.getByRole("button", { name: "Tap to add a group photo" }).click();
+    await (await chooser).setFiles({ name: "group.png", mimeType: "image/png", buffer: await drawPng(a.page) });
+    const crop = a.page.getByRole("dialog", { name: "Adjust group photo" });
+    await snap(a.page, "chats-03a-group-photo-crop");
+    await crop.getByRole("button", { name: "Use photo" }).click();
+    await crop.waitFor({ state: "detached" });
+    await a.page.getByRole("button", { name: "Tap to change photo" }).waitFor();
     await snap(a.page, "chats-03-create-group-details");
     await create.click();
     await a.page.getByText("Creating group…").waitFor();
@@ -133,6 +142,7 @@ describe("chats in the browser", () => {
 
     // Both lists show the group with its notice: "You: …" for A, "Sophea: …" and unread for B.
     await row(a.page, "Weekend trip").waitFor();
+    await row(a.page, "Weekend trip").locator("img[src*='_group.jpg']").waitFor({ state: "attached" });
     await a.page.getByText("You: Sophea Meas created the group").waitFor();
     await a.page.getByText("now").first().waitFor();
     await snap(a.page, "chats-05-a-list");
@@ -176,7 +186,7 @@ describe("chats in the browser", () => {
 
     // A opens the group's info page from its conversation and renames the group.
     await row(a.page, "Weekend trip").click();
-    await a.page.getByRole("button", { name: "Group info" }).click();
+    await a.page.getByRole("button", { name: "Chat info" }).click();
     await a.page.getByText("MEMBERS · 2/50").waitFor();
     await a.page.getByText("Sophea Meas (You)").waitFor();
     await snapSettled(a.page, "chats-10-group-info");
@@ -218,7 +228,7 @@ describe("chats in the browser", () => {
     await a.page.getByRole("textbox", { name: "Search chats" }).waitFor();
     await row(a.page, "Ski trip").waitFor({ state: "detached" });
     await row(b.page, "Ski trip").click();
-    await b.page.getByRole("button", { name: "Group info" }).click();
+    await b.page.getByRole("button", { name: "Chat info" }).click();
     await b.page.getByText("MEMBERS · 1/50").waitFor();
     await b.page.getByText("Vanna Chea (You)").waitFor();
     await b.page.getByRole("button", { name: "Back" }).last().click();
@@ -242,7 +252,7 @@ describe("chats in the browser", () => {
     await snapSettled(b.page, "chats-14-dark-new-chat");
     await b.page.getByRole("button", { name: "Close" }).last().click();
     await row(b.page, "Ski trip").click();
-    await b.page.getByRole("button", { name: "Group info" }).click();
+    await b.page.getByRole("button", { name: "Chat info" }).click();
     await snapSettled(b.page, "chats-15-dark-group-info");
     await b.page.goto("/");
     await b.page.evaluate(() => localStorage.setItem("@mivlo/language", "km"));
@@ -258,7 +268,7 @@ describe("chats in the browser", () => {
     await b.page.goto("/");
     await openChats(b.page, khmer);
     await row(b.page, "Ski trip").click();
-    await b.page.getByRole("button", { name: "Group info" }).click();
+    await b.page.getByRole("button", { name: "Chat info" }).click();
     await snapSettled(b.page, "chats-19-khmer-group-info");
     await b.page.getByRole("button", { name: km.groupInfo.addMembers, exact: true }).click();
     await snapSettled(b.page, "chats-20-khmer-add-members");

@@ -1,0 +1,317 @@
+/**
+ * One message of the conversation list: its kind's content inside the common frame (entrance and
+ * lift, jump highlight, sender label, avatar, reaction chip, delivery status). It keeps no state and
+ * reports every touch through its callbacks; it is drawn again only when a compared input changes.
+ */
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { router } from "expo-router";
+import { LinearGradient } from "expo-linear-gradient";
+import { memo, useRef, type ReactNode, type RefObject } from "react";
+import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from "react-native";
+import Animated, { interpolateColor, useAnimatedStyle, type SharedValue } from "react-native-reanimated";
+import type { AlbumImage, FileAttachment, MessageWithId } from "@/chats/messageService";
+import { messageSummaryText } from "@/chats/messageService";
+import { palette, radius, type ThemeColors, type ThemeMode } from "@/theme";
+import { Avatar } from "@/ui/kit";
+import { GRADIENT_END, GRADIENT_START, incomingBubbleColors, MINE_GRADIENT, raisedBg } from "./bubbleColors";
+import { isJumboEmoji } from "./jumboEmoji";
+import { MarkdownText } from "./MarkdownText";
+import { messageKindOf } from "./messageKind";
+import { BubbleEntry } from "./widgets/BubbleEntry";
+import { JumboEmoji } from "./widgets/JumboEmoji";
+import { MessageStatus } from "./widgets/MessageStatus";
+import { ReactionChip } from "./widgets/ReactionChip";
+
+export type RowImage = Pick<AlbumImage, "url" | "width" | "height"> & { thumbUrl?: string };
+
+/** A long-pressed bubble's place in window coordinates. */
+export interface AnchorRect {
+  top: number;
+  bottom: number;
+}
+
+/** What the screen does with a row's touches; one object that stays the same for the screen's life. */
+export interface MessageRowCallbacks {
+  onTap(msg: MessageWithId): void;
+  onAlbumDoubleTap(msg: MessageWithId): void;
+  onLongPress(msg: MessageWithId, rect: AnchorRect): void;
+  onReply(msg: MessageWithId): void;
+  onJumpToMessage(messageId: string): void;
+  onOpenAlbumViewer(images: RowImage[], index: number): void;
+  onOpenFileViewer(file: FileAttachment): void;
+  onReactionsPress(msg: MessageWithId): void;
+  onOpenContactProfile(uid: string): void;
+}
+
+export interface MessageRowView extends MessageRowCallbacks {
+  msg: MessageWithId;
+  groupStart: boolean;
+  groupEnd: boolean;
+  mine: boolean;
+  isLastMine: boolean;
+  isSending: boolean;
+  isSent: boolean;
+  seen: boolean;
+  isRecent: boolean;
+  isDeleted: boolean;
+  normalizedImages: RowImage[] | null;
+  isAlbum: boolean;
+  reactionEntries: [string, string][];
+  edited: boolean;
+  starred: boolean;
+  isLifted: boolean;
+  flashing: boolean;
+  flashPulse: SharedValue<number>;
+  tightTop: number;
+  tightBottom: number;
+  senderName?: string;
+  senderPhoto?: string | null;
+  isGroup: boolean;
+  otherName: string;
+  otherPhoto: string | null;
+  chatId: string;
+  myUid: string;
+  myFriendUids: ReadonlySet<string>;
+  mode: ThemeMode;
+  themeColors: ThemeColors;
+  animatingReactionForRef: RefObject<string | null>;
+}
+
+const TEXT_TYPE: TextStyle = { fontSize: 15.5, lineHeight: 26 };
+
+function MessageBubbleRowImpl(view: MessageRowView) {
+  const { msg, mine, isGroup, groupStart, groupEnd, themeColors: colors, mode, isDeleted } = view;
+  const kind = messageKindOf(msg, view.isAlbum, view.normalizedImages !== null, isDeleted);
+  if (kind === "none") return null;
+  if (kind === "system") return <SystemNotice text={msg.text} mode={mode} colors={colors} />;
+
+  const shownName = view.senderName ?? view.otherName;
+  const shownPhoto = view.senderPhoto !== undefined && view.senderPhoto !== null ? view.senderPhoto : isGroup ? null : view.otherPhoto;
+  const avatarSlot = mine ? null : (
+    <View style={styles.avatarSlot}>{groupEnd ? <Avatar name={shownName} photoURL={shownPhoto} size={24} /> : null}</View>
+  );
+  const line = (content: ReactNode, chip: ReactNode = null) => (
+    <View style={[styles.line, mine ? styles.lineMine : styles.lineOthers, { marginTop: view.tightTop, marginBottom: view.tightBottom }]}>
+      {avatarSlot}
+      {content}
+      {chip}
+    </View>
+  );
+
+  if (kind === "deleted") {
+    return line(
+      <View style={[styles.ghost, { borderColor: colors.border, backgroundColor: mode === "dark" ? "#141F33" : "#F0F4F8" }]}>
+        <Text style={[styles.ghostText, { color: colors.textMuted }]}>Message deleted</Text>
+      </View>,
+    );
+  }
+
+  const withChip = kind !== "event" && view.reactionEntries.length > 0;
+  const content =
+    kind === "text" ? <TextContent view={view} /> : <PayloadSummary view={view} onPress={kind === "event" ? () => openEvent(msg) : undefined} />;
+
+  return (
+    <BubbleEntry mine={mine} shouldAnimate={view.isRecent} lifted={view.isLifted}>
+      <Highlight active={view.flashing && kind !== "event"} pulse={view.flashPulse}>
+        {isGroup && !mine && groupStart ? (
+          <Text style={[styles.sender, { color: colors.primary }]} numberOfLines={1}>
+            {shownName}
+          </Text>
+        ) : null}
+        {line(
+          <LongPressable view={view} mine={mine}>
+            {content}
+          </LongPressable>,
+          withChip ? <Chip view={view} /> : null,
+        )}
+        {view.isLastMine ? (
+          <View style={styles.status}>
+            <MessageStatus isSending={view.isSending} isSent={view.isSent} seen={view.seen} mutedColor={colors.textMuted} primaryColor={colors.primary} />
+          </View>
+        ) : null}
+      </Highlight>
+    </BubbleEntry>
+  );
+}
+
+function openEvent(msg: MessageWithId) {
+  const eventId = msg.event?.eventId;
+  if (eventId) router.push(`/event/${eventId}`);
+}
+
+/** The bubble's long press, reported with the bubble's place on screen. */
+function LongPressable({ view, mine, children }: { view: MessageRowView; mine: boolean; children: ReactNode }) {
+  const ref = useRef<View>(null);
+  const onLongPress = () => {
+    ref.current?.measureInWindow((_x, y, _w, h) => view.onLongPress(view.msg, { top: y, bottom: y + h }));
+  };
+  return (
+    <View ref={ref} style={[styles.wrap, mine ? styles.wrapMine : null]}>
+      <Pressable onLongPress={onLongPress} delayLongPress={350} onPress={() => view.onTap(view.msg)} style={({ pressed }) => pressed && styles.pressed}>
+        {children}
+      </Pressable>
+    </View>
+  );
+}
+
+function Highlight({ active, pulse, children }: { active: boolean; pulse: SharedValue<number>; children: ReactNode }) {
+  const style = useAnimatedStyle(() => ({
+    backgroundColor: active ? interpolateColor(pulse.get(), [0, 1], ["rgba(43,158,219,0)", "rgba(43,158,219,0.22)"]) : "transparent",
+  }));
+  if (!active) return <>{children}</>;
+  return <Animated.View style={[styles.flash, style]}>{children}</Animated.View>;
+}
+
+function Chip({ view }: { view: MessageRowView }) {
+  const emojis = [...new Set(view.reactionEntries.map(([, e]) => e))];
+  return (
+    <View style={[styles.chipAnchor, view.mine ? styles.chipMine : styles.chipOthers]} pointerEvents="box-none">
+      <ReactionChip
+        emojis={emojis}
+        count={view.reactionEntries.length}
+        onPress={() => view.onReactionsPress(view.msg)}
+        bg={raisedBg(view.mode)}
+        border={view.themeColors.border}
+        mutedColor={view.themeColors.textMuted}
+        animateEntry={view.animatingReactionForRef.current === view.msg.id}
+      />
+    </View>
+  );
+}
+
+function bubbleCorners(mine: boolean, groupStart: boolean, groupEnd: boolean) {
+  const near = { top: groupStart ? 20 : radius.md, bottom: groupEnd ? 6 : radius.md };
+  return mine
+    ? { borderTopLeftRadius: 20, borderBottomLeftRadius: 20, borderTopRightRadius: near.top, borderBottomRightRadius: near.bottom }
+    : { borderTopRightRadius: 20, borderBottomRightRadius: 20, borderTopLeftRadius: near.top, borderBottomLeftRadius: near.bottom };
+}
+
+/** A text or gradient bubble around `children`. */
+function Bubble({ mine, groupStart, groupEnd, mode, colors, children }: { mine: boolean; groupStart: boolean; groupEnd: boolean; mode: ThemeMode; colors: ThemeColors; children: ReactNode }) {
+  const corners = bubbleCorners(mine, groupStart, groupEnd);
+  if (mine) {
+    return (
+      <LinearGradient colors={MINE_GRADIENT} start={GRADIENT_START} end={GRADIENT_END} style={[styles.bubble, corners]}>
+        {children}
+      </LinearGradient>
+    );
+  }
+  return <View style={[styles.bubble, styles.othersShadow, incomingBubbleColors(mode, colors), corners]}>{children}</View>;
+}
+
+function TextContent({ view }: { view: MessageRowView }) {
+  const { msg, mine, themeColors: colors } = view;
+  const textColor = mine ? "#FFFFFF" : colors.text;
+  if (isJumboEmoji(msg)) {
+    return <JumboEmoji text={msg.text} shouldAnimate={view.isRecent} style={{ color: textColor }} />;
+  }
+  const textStyle: StyleProp<TextStyle> = [TEXT_TYPE, { color: textColor }];
+  return (
+    <Bubble mine={mine} groupStart={view.groupStart} groupEnd={view.groupEnd} mode={view.mode} colors={colors}>
+      {msg.replyTo ? <ReplyQuoteBlock view={view} /> : null}
+      {msg.forwarded ? <Text style={[styles.forwarded, { color: mine ? "rgba(255,255,255,0.85)" : colors.textMuted }]}>↗ Forwarded</Text> : null}
+      <MarkdownText text={msg.text} style={textStyle} linkColor={mine ? "rgba(255,255,255,0.95)" : colors.primary} />
+      {view.edited ? <Text style={[styles.edited, { color: mine ? "rgba(255,255,255,0.75)" : colors.textMuted }]}>· edited</Text> : null}
+      {view.starred ? (
+        <View style={styles.star} pointerEvents="none">
+          <Ionicons name="star" size={10} color={mine ? "rgba(255,255,255,0.95)" : palette.orange} />
+        </View>
+      ) : null}
+    </Bubble>
+  );
+}
+
+function ReplyQuoteBlock({ view }: { view: MessageRowView }) {
+  const quote = view.msg.replyTo;
+  if (!quote) return null;
+  const { mine, themeColors: colors } = view;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Reply to ${quote.senderName}`}
+      onPress={() => view.onJumpToMessage(quote.messageId)}
+      style={styles.quote}
+    >
+      <View style={[styles.quoteBar, { backgroundColor: mine ? "rgba(255,255,255,0.75)" : colors.primary }]} />
+      <View style={styles.flex}>
+        <Text style={[styles.quoteName, { color: mine ? "rgba(255,255,255,0.95)" : colors.primary }]} numberOfLines={1}>
+          {quote.senderName}
+        </Text>
+        <Text style={{ color: mine ? "rgba(255,255,255,0.8)" : colors.textMuted }} numberOfLines={2}>
+          {quote.text}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+/** Photos, files, voice, contact and event cards: their summary in a plain bubble until their own cards are drawn. */
+function PayloadSummary({ view, onPress }: { view: MessageRowView; onPress?: () => void }) {
+  const text = messageSummaryText(view.msg);
+  const body = (
+    <Bubble mine={view.mine} groupStart={view.groupStart} groupEnd={view.groupEnd} mode={view.mode} colors={view.themeColors}>
+      <Text style={[TEXT_TYPE, { color: view.mine ? "#FFFFFF" : view.themeColors.text }]}>{text}</Text>
+    </Bubble>
+  );
+  return onPress ? <Pressable onPress={onPress}>{body}</Pressable> : body;
+}
+
+function SystemNotice({ text, mode, colors }: { text: string; mode: ThemeMode; colors: ThemeColors }) {
+  return (
+    <View style={styles.systemLine} pointerEvents="none">
+      <View style={[styles.systemPill, { backgroundColor: mode === "dark" ? "rgba(255,255,255,0.08)" : "rgba(5,48,110,0.08)" }]}>
+        <Text style={[styles.systemText, { color: colors.textMuted }]} numberOfLines={3}>
+          {text}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const BY_IDENTITY = ["msg", "normalizedImages", "themeColors"] as const;
+const BY_VALUE = [
+  "groupStart", "groupEnd", "mine", "isLifted", "isLastMine", "seen", "isSending", "isSent", "isRecent", "isDeleted", "isAlbum",
+  "edited", "starred", "flashing", "tightTop", "tightBottom", "mode", "otherName", "isGroup", "senderName", "senderPhoto", "otherPhoto",
+] as const;
+
+/** Whether a row would draw the same: callbacks, ids and the friend set (but for contact cards) are not compared. */
+export function sameRowInputs(a: MessageRowView, b: MessageRowView): boolean {
+  for (const key of BY_IDENTITY) if (a[key] !== b[key]) return false;
+  for (const key of BY_VALUE) if (a[key] !== b[key]) return false;
+  const contact = b.msg.contact?.uid;
+  if (contact && a.myFriendUids.has(contact) !== b.myFriendUids.has(contact)) return false;
+  if (a.reactionEntries.length !== b.reactionEntries.length) return false;
+  return a.reactionEntries.every(([uid, emoji], i) => b.reactionEntries[i][0] === uid && b.reactionEntries[i][1] === emoji);
+}
+
+export const MessageBubbleRow = memo(MessageBubbleRowImpl, sameRowInputs);
+
+const styles = StyleSheet.create({
+  line: { flexDirection: "row", alignItems: "flex-end" },
+  lineMine: { justifyContent: "flex-end" },
+  lineOthers: { justifyContent: "flex-start" },
+  avatarSlot: { width: 24, marginRight: 6 },
+  wrap: { maxWidth: "78%" },
+  wrapMine: { alignItems: "flex-end" },
+  pressed: { opacity: 0.92, transform: [{ scale: 0.98 }] },
+  sender: { fontWeight: "700", fontSize: 12, marginLeft: 36, marginTop: 8 },
+  bubble: { paddingHorizontal: 15, paddingVertical: 12, overflow: "hidden" },
+  othersShadow: { shadowColor: "#05306E", shadowOpacity: 0.05, shadowRadius: 4, shadowOffset: { width: 0, height: 1 }, elevation: 1 },
+  ghost: { maxWidth: "78%", paddingHorizontal: 15, paddingVertical: 10, borderRadius: 20, borderWidth: StyleSheet.hairlineWidth, opacity: 0.85 },
+  ghostText: { fontStyle: "italic" },
+  forwarded: { fontSize: 12, fontStyle: "italic", marginBottom: 2 },
+  edited: { fontSize: 10, marginTop: 2 },
+  star: { position: "absolute", top: 5, right: 7 },
+  quote: { flexDirection: "row", gap: 8, marginBottom: 6 },
+  quoteBar: { width: 3, borderRadius: 2 },
+  quoteName: { fontWeight: "700", fontSize: 13 },
+  flex: { flexShrink: 1 },
+  flash: { borderRadius: 16, padding: 4, marginHorizontal: -4 },
+  chipAnchor: { position: "absolute", bottom: -13, zIndex: 2 },
+  chipMine: { right: 10 },
+  chipOthers: { left: 40 },
+  status: { alignItems: "flex-end", marginTop: 2 },
+  systemLine: { alignItems: "center", marginVertical: 6 },
+  systemPill: { maxWidth: "85%", borderRadius: 12, paddingHorizontal: 12, paddingVertical: 6 },
+  systemText: { fontSize: 12, textAlign: "center" },
+});

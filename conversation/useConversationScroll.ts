@@ -1,0 +1,154 @@
+/**
+ * How the conversation's list moves: the first position (the unread marker or the end), whether
+ * the reader is at the end, following new messages, the new-messages pill, and jumps to a message
+ * with a pulsing highlight.
+ */
+import type { FlashListRef } from "@shopify/flash-list";
+import { useCallback, useEffect, useRef, useState, type RefObject } from "react";
+import { Keyboard, type NativeScrollEvent, type NativeSyntheticEvent } from "react-native";
+import { Easing, runOnJS, useSharedValue, withSequence, withTiming } from "react-native-reanimated";
+import type { MessageWithId } from "@/chats/messageService";
+import { hapticLight } from "@/core/haptics";
+import type { DisplayRow } from "./messageRows";
+import { newSince, nextPreview, type PillContext, type PillPreview } from "./newMessagesPill";
+import type { DeliveryFacts } from "./useMessageWindow";
+import { useTimers } from "./useTimers";
+
+const STAY_AT_BOTTOM_PX = 160;
+const BECOME_AT_BOTTOM_PX = 48;
+const NEAR_TOP_PX = 120;
+const FOLLOW_DELAY_MS = 50;
+const PULSE = Easing.inOut(Easing.quad);
+
+export interface ScrollInputs {
+  listRef: RefObject<FlashListRef<DisplayRow> | null>;
+  rows: DisplayRow[];
+  live: MessageWithId[];
+  pill: PillContext;
+  loadOlder: () => void;
+}
+
+export function useConversationScroll(chatId: string | null, { listRef, rows, live, pill, loadOlder }: ScrollInputs) {
+  const [atBottom, setAtBottom] = useState(true);
+  const atBottomRef = useRef(true);
+  const positioned = useRef(false);
+  const visibleHeight = useRef(0);
+  const [preview, setPreview] = useState<PillPreview | null>(null);
+  const [pillShown, setPillShown] = useState(false);
+  const counted = useRef<string | null>(null);
+  const [flashingId, setFlashingId] = useState<string | null>(null);
+  const flashPulse = useSharedValue(0);
+  const later = useTimers(chatId);
+  const rowsRef = useRef(rows);
+  const loadOlderRef = useRef(loadOlder);
+  useEffect(() => {
+    rowsRef.current = rows;
+    loadOlderRef.current = loadOlder;
+  }, [rows, loadOlder]);
+
+  // A new chat: positioned again, at the end, nothing counted.
+  useEffect(() => {
+    positioned.current = false;
+    atBottomRef.current = true;
+    counted.current = null;
+  }, [chatId]);
+
+  const scrollToEnd = useCallback((animated: boolean) => listRef.current?.scrollToEnd({ animated }), [listRef]);
+
+  const onDelivery = useCallback(
+    (facts: DeliveryFacts) => {
+      if (!positioned.current || !facts.hasNew) return;
+      if (facts.newestIsMine || atBottomRef.current) later(FOLLOW_DELAY_MS, () => scrollToEnd(true));
+    },
+    [later, scrollToEnd],
+  );
+
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    visibleHeight.current = layoutMeasurement.height;
+    const distance = contentSize.height - (contentOffset.y + layoutMeasurement.height);
+    const next = atBottomRef.current ? distance < STAY_AT_BOTTOM_PX : distance < BECOME_AT_BOTTOM_PX;
+    if (next !== atBottomRef.current) {
+      atBottomRef.current = next;
+      setAtBottom(next);
+    }
+    if (positioned.current && contentOffset.y < NEAR_TOP_PX) loadOlderRef.current();
+  }, []);
+
+  const onLayout = useCallback((height: number) => {
+    visibleHeight.current = height;
+  }, []);
+
+  const onContentSizeChange = useCallback(() => {
+    const current = rowsRef.current;
+    if (positioned.current || current.length === 0) return;
+    positioned.current = true;
+    const marker = current.findIndex((r) => r.kind === "new-messages");
+    // After the first layout pass, so the rows above the target are measured.
+    later(0, () => {
+      if (marker > 0) {
+        const offset = visibleHeight.current * 0.15;
+        listRef.current?.scrollToIndex({ index: marker, animated: false, viewOffset: offset })?.catch(() => scrollToEnd(false));
+      } else {
+        scrollToEnd(false);
+      }
+    });
+  }, [listRef, later, scrollToEnd]);
+
+  useEffect(() => {
+    const sub = Keyboard.addListener("keyboardDidShow", () => scrollToEnd(false));
+    return () => sub.remove();
+  }, [scrollToEnd]);
+
+  // The pill follows the live window and the reader's place.
+  const { myUid, isGroup, otherUid, titleName, chat } = pill;
+  useEffect(() => {
+    if (live.length === 0) return;
+    const before = counted.current;
+    const fresh = newSince(live, before);
+    const newest = live[live.length - 1];
+    if (before !== null && fresh.length >= 1 && fresh.length <= 4 && newest.senderUid !== myUid && atBottom) hapticLight();
+    if (fresh.length > 0 && !atBottom) {
+      setPillShown(true);
+      setPreview((previous) => nextPreview(live, fresh.length, previous, { myUid, isGroup, otherUid, titleName, chat }));
+    }
+    if (atBottom) {
+      setPillShown(false);
+      setPreview(null);
+    }
+    counted.current = newest.id;
+  }, [live, atBottom, myUid, isGroup, otherUid, titleName, chat]);
+
+  const onPillPress = useCallback(() => {
+    hapticLight();
+    scrollToEnd(true);
+    setPillShown(false);
+    setPreview(null);
+  }, [scrollToEnd]);
+
+  const jumpToMessage = useCallback(
+    (messageId: string) => {
+      const index = rowsRef.current.findIndex((r) => r.kind === "msg" && r.id === messageId);
+      if (index === -1) return;
+      listRef.current
+        ?.scrollToIndex({ index, animated: true, viewOffset: visibleHeight.current * 0.3 })
+        ?.catch((error: unknown) => console.warn("[chat] jump scroll failed", error));
+      setFlashingId(messageId);
+      const clear = () => setFlashingId((id) => (id === messageId ? null : id));
+      flashPulse.set(0);
+      flashPulse.set(
+        withSequence(
+          withTiming(1, { duration: 220, easing: PULSE }),
+          withTiming(0, { duration: 220, easing: PULSE }),
+          withTiming(1, { duration: 220, easing: PULSE }),
+          withTiming(0, { duration: 340, easing: PULSE }, (finished) => {
+            if (finished) runOnJS(clear)();
+          }),
+        ),
+      );
+    },
+    [listRef, flashPulse],
+  );
+
+  return { atBottom, onScroll, onLayout, onContentSizeChange, onDelivery, pillShown: pillShown && !atBottom, preview, onPillPress, jumpToMessage, flashingId, flashPulse };
+}

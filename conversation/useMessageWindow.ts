@@ -1,0 +1,175 @@
+/**
+ * The conversation's list model while a chat is open: the live window of the newest messages,
+ * older pages fetched on demand, the chat record and its per-user state, the unread boundary taken
+ * once per visit, and the read mark.
+ */
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { markChatRead } from "@/chats/chatActions";
+import { fetchOlderMessages, MESSAGE_WINDOW, OLDER_PAGE, subscribeToChatInfo, subscribeToChatMeta, subscribeToMessages, type ChatMeta } from "@/chats/chatReads";
+import type { ChatWithId } from "@/chats/chatService";
+import { getCachedChat } from "@/chats/chatsStore";
+import type { MessageWithId } from "@/chats/messageService";
+import { subscribeToFriends } from "@/friends/friendsService";
+import { mergedList, mergeReusingRefs, millisOf, slidOut } from "./messageRows";
+
+/** Read marks wait this long after a delivery, so a burst of deliveries costs one write. */
+export const READ_MARK_DEBOUNCE_MS = 600;
+
+const EMPTY_META: ChatMeta = { lastReadAt: {}, typing: {}, mutedBy: {}, pinnedMessage: null };
+
+/** What a delivery tells the scrolling: whether it brought new messages and whether the newest is the user's. */
+export interface DeliveryFacts {
+  hasNew: boolean;
+  newestIsMine: boolean;
+}
+
+function sameList(a: readonly string[] | undefined, b: readonly string[] | undefined): boolean {
+  const x = a ?? [];
+  const y = b ?? [];
+  return x.length === y.length && x.every((v, i) => v === y[i]);
+}
+
+function sameInfo(a: ChatWithId["participantsInfo"], b: ChatWithId["participantsInfo"]): boolean {
+  const x = Object.entries(a ?? {});
+  const y = Object.entries(b ?? {});
+  return (
+    x.length === y.length &&
+    x.every(([uid, info], i) => y[i][0] === uid && y[i][1]?.displayName === info?.displayName && y[i][1]?.photoURL === info?.photoURL)
+  );
+}
+
+/** Whether a delivered chat record differs from the held one in what the screen draws. */
+export function chatRecordChanged(held: ChatWithId | null, next: ChatWithId): boolean {
+  if (!held) return true;
+  return (
+    held.id !== next.id ||
+    held.type !== next.type ||
+    held.groupName !== next.groupName ||
+    held.groupPhoto !== next.groupPhoto ||
+    !sameList(held.participants, next.participants) ||
+    !sameList(held.admins, next.admins) ||
+    !sameInfo(held.participantsInfo, next.participantsInfo)
+  );
+}
+
+export function useMessageWindow(chatId: string | null, myUid: string | null, onDelivery: (facts: DeliveryFacts) => void) {
+  const [live, setLive] = useState<MessageWithId[]>([]);
+  const [older, setOlder] = useState<MessageWithId[]>([]);
+  const [exhausted, setExhausted] = useState(false);
+  const [loadingOlder, setLoadingOlder] = useState(false);
+  const [chat, setChat] = useState<ChatWithId | null>(() => (chatId ? (getCachedChat(chatId) ?? null) : null));
+  const [meta, setMeta] = useState<ChatMeta>(EMPTY_META);
+  const [unreadBoundary, setUnreadBoundary] = useState<number | null>(null);
+  const [friendIds, setFriendIds] = useState<ReadonlySet<string>>(() => new Set());
+  const [visitChat, setVisitChat] = useState(chatId);
+
+  const liveRef = useRef<MessageWithId[]>([]);
+  const deliveryRef = useRef(onDelivery);
+  useEffect(() => {
+    deliveryRef.current = onDelivery;
+  }, [onDelivery]);
+  const loadingRef = useRef(false);
+  /** The chat on screen, so a page that arrives after leaving (or for another chat) is dropped. */
+  const shownChat = useRef<string | null>(null);
+  const boundaryKnown = useRef(false);
+  const markTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  // A new chat id starts a new visit.
+  if (visitChat !== chatId) {
+    setVisitChat(chatId);
+    setLive([]);
+    setOlder([]);
+    setExhausted(false);
+    setLoadingOlder(false);
+    setMeta(EMPTY_META);
+    setUnreadBoundary(null);
+    setChat(chatId ? (getCachedChat(chatId) ?? null) : null);
+  }
+
+  /**
+   * Marks the chat read once the deliveries have calmed down. Nothing is marked before the unread
+   * boundary has been read, so the user's own new mark can never stand in for the boundary.
+   */
+  const scheduleMark = useCallback(() => {
+    if (!chatId || !boundaryKnown.current || markTimer.current) return;
+    markTimer.current = setTimeout(() => {
+      markTimer.current = null;
+      markChatRead(chatId).catch((error: unknown) => console.warn("[chat] marking read failed", error));
+    }, READ_MARK_DEBOUNCE_MS);
+  }, [chatId]);
+
+  useEffect(() => {
+    if (!chatId) return;
+    shownChat.current = chatId;
+    liveRef.current = [];
+    loadingRef.current = false;
+    boundaryKnown.current = false;
+    const stopFriends = subscribeToFriends((friends) => setFriendIds(new Set(friends.map((f) => f.uid))));
+    let previousNewest: string | null = null;
+    const stopMessages = subscribeToMessages(chatId, (delivery) => {
+      const newest = delivery[delivery.length - 1];
+      const facts = { hasNew: newest !== undefined && newest.id !== previousNewest, newestIsMine: newest?.senderUid === myUid };
+      if (newest) previousNewest = newest.id;
+      const next = mergeReusingRefs(liveRef.current, delivery);
+      const gone = slidOut(liveRef.current, next, MESSAGE_WINDOW);
+      if (gone.length > 0) setOlder((pages) => mergedList(pages, gone));
+      liveRef.current = next;
+      setLive(next);
+      deliveryRef.current(facts);
+      scheduleMark();
+    });
+    const stopInfo = subscribeToChatInfo(chatId, (record) => setChat((held) => (record === null ? null : chatRecordChanged(held, record) ? record : held)));
+    return () => {
+      stopFriends();
+      stopMessages();
+      stopInfo();
+      shownChat.current = null;
+      if (markTimer.current) clearTimeout(markTimer.current);
+      markTimer.current = null;
+    };
+  }, [chatId, myUid, scheduleMark]);
+
+  useEffect(() => {
+    if (!chatId || !myUid) return;
+    boundaryKnown.current = false;
+    let first = true;
+    return subscribeToChatMeta(chatId, (next) => {
+      setMeta(next);
+      // A read mark of this device still on its way to the server reads as null: the boundary waits for its time.
+      if (!first || next.lastReadAt[myUid] === null) return;
+      first = false;
+      setUnreadBoundary(millisOf(next.lastReadAt[myUid]) ?? 0);
+      boundaryKnown.current = true;
+      // The opening read mark, now that the boundary is kept.
+      scheduleMark();
+    });
+  }, [chatId, myUid, scheduleMark]);
+
+  const messages = useMemo(() => mergedList(older, live), [older, live]);
+  const messagesRef = useRef(messages);
+  useEffect(() => {
+    messagesRef.current = messages;
+  }, [messages]);
+
+  const loadOlder = useCallback(async () => {
+    const list = messagesRef.current;
+    if (!chatId || loadingRef.current || exhausted || list.length === 0) return;
+    const anchor = list[0].createdAt;
+    if (!anchor) return;
+    loadingRef.current = true;
+    setLoadingOlder(true);
+    try {
+      const page = await fetchOlderMessages(chatId, anchor, OLDER_PAGE, list[0].id);
+      if (shownChat.current !== chatId) return;
+      if (page.length === 0) setExhausted(true);
+      else setOlder((pages) => mergedList(page, pages));
+    } catch (error) {
+      console.warn("[chat] loading older messages failed", error);
+    } finally {
+      loadingRef.current = false;
+      if (shownChat.current === chatId) setLoadingOlder(false);
+    }
+  }, [chatId, exhausted]);
+
+  return { messages, live, chat, meta, unreadBoundary, friendIds, loadOlder, loadingOlder, exhausted };
+}

@@ -1,0 +1,38 @@
+/** The entrance of a message bubble (rise and grow, once) and its held lift while its menu is open. */
+import { useEffect, type ReactNode } from "react";
+import Animated, { Easing, useAnimatedStyle, useSharedValue, withSpring, withTiming } from "react-native-reanimated";
+
+const ENTRY = { stiffness: 220, damping: 16, mass: 0.7 };
+const LIFT = { stiffness: 380, damping: 24, mass: 0.7 };
+
+export interface BubbleEntryProps {
+  children: ReactNode;
+  mine: boolean;
+  shouldAnimate: boolean;
+  lifted?: boolean;
+}
+
+export function BubbleEntry({ children, mine, shouldAnimate, lifted = false }: BubbleEntryProps) {
+  const progress = useSharedValue(shouldAnimate ? 0 : 1);
+  const lift = useSharedValue(0);
+
+  useEffect(() => {
+    if (shouldAnimate) progress.set(withSpring(1, ENTRY));
+  }, [shouldAnimate, progress]);
+
+  useEffect(() => {
+    lift.set(lifted ? withSpring(1, LIFT) : withTiming(0, { duration: 110, easing: Easing.out(Easing.cubic) }));
+  }, [lifted, lift]);
+
+  const outer = useAnimatedStyle(() => {
+    const p = progress.get();
+    return { opacity: p, transform: [{ translateY: 10 - 10 * p }, { scale: 0.88 + 0.12 * p }] };
+  });
+  const inner = useAnimatedStyle(() => ({ transform: [{ scale: 1 + 0.03 * lift.get() }] }));
+
+  return (
+    <Animated.View style={[outer, { transformOrigin: mine ? "bottom right" : "bottom left" }]}>
+      <Animated.View style={inner}>{children}</Animated.View>
+    </Animated.View>
+  );
+}

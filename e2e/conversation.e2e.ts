@@ -1,0 +1,205 @@
+/**
+ * Two friends talk: a chat opened from the Friends tab, live messages both ways, typing, the
+ * delivery marks, markup, a kept draft, a send that fails and its retry and discard, the pinned
+ * banner, a long chat that opens at the unread marker and pages back, and the new-messages pill.
+ */
+import type { Browser, BrowserContext, Page, WebSocketRoute } from "playwright-core";
+import { launchBrowser, snap } from "./browser";
+import { messageIdOf, pin, seedMessages, signInAs } from "./helpers/chatSeed";
+import { verificationLink } from "./helpers/outbox";
+import { answerAlert } from "./helpers/screen";
+import { newOnboardedUser, signedInUid } from "./helpers/users";
+
+/** Follows the verification mail and reloads, so the account reads as verified. */
+async function verify(page: Page, email: string): Promise<void> {
+  const mail = await page.context().newPage();
+  await mail.goto(await verificationLink(email));
+  await mail.getByText("Your email has been verified").waitFor();
+  await mail.close();
+  await page.reload();
+}
+
+async function openChatFromFriends(page: Page, friendName: string): Promise<string> {
+  await page.goto("/friends");
+  await page.getByRole("button", { name: `Message ${friendName}` }).click();
+  await page.waitForURL((url) => url.pathname.startsWith("/chat/"));
+  await page.getByRole("textbox", { name: "Message" }).waitFor();
+  return new URL(page.url()).pathname.split("/")[2];
+}
+
+/**
+ * Passes the context's backend connections through the test, so the test can cut them: while
+ * cut, open ones are closed and new ones refused, as when the backend is down.
+ */
+async function cuttableBackend(context: BrowserContext): Promise<{ cut(down: boolean): void }> {
+  let down = false;
+  const open = new Set<WebSocketRoute>();
+  await context.routeWebSocket(/./, (ws) => {
+    if (down) {
+      void ws.close();
+      return;
+    }
+    const server = ws.connectToServer();
+    open.add(ws);
+    ws.onClose(() => {
+      open.delete(ws);
+      void server.close();
+    });
+  });
+  return {
+    cut(value) {
+      down = value;
+      if (value) for (const ws of open) void ws.close();
+    },
+  };
+}
+
+const composer = (page: Page) => page.getByRole("textbox", { name: "Message" });
+
+async function send(page: Page, text: string): Promise<void> {
+  await composer(page).fill(text);
+  await page.getByRole("button", { name: "Send" }).click();
+}
+
+describe("conversation in the browser", () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(() => browser?.close());
+
+  it("two friends chat live with typing, receipts, markup, drafts, failed sends, a pin, paging and the pill", async () => {
+    const a = await newOnboardedUser(browser, "Chenda Ouk");
+    const b = await newOnboardedUser(browser, "Rith Som");
+    const errors = [...a.errors, ...b.errors];
+    const aBackend = await cuttableBackend(a.context);
+    await verify(a.page, a.user.email);
+    await verify(b.page, b.user.email);
+
+    // They become friends through A's friend link.
+    const aUid = await signedInUid(a.page);
+    await b.page.goto(`/f/${aUid}`);
+    await b.page.getByRole("button", { name: "Add Friend" }).click();
+    await answerAlert(b.page, "Request sent", "They'll see your request shortly.", "Done");
+    await a.page.goto("/friends");
+    await a.page.getByRole("tab", { name: /Pending/ }).click();
+    await a.page.getByRole("button", { name: "Accept Rith Som" }).click();
+    await answerAlert(a.page, "You're friends! 🎉", "You and Rith Som are now connected.");
+
+    // Both open the chat from the Friends tab; a new chat says hi.
+    const chatId = await openChatFromFriends(a.page, "Rith Som");
+    await a.page.getByText("Say hi to Rith Som").waitFor();
+    await snap(a.page, "conversation-01-empty");
+    expect(await openChatFromFriends(b.page, "Chenda Ouk")).toBe(chatId);
+
+    // Typing shows on the other side, then the message arrives live; the sender's mark turns to a double tick.
+    await composer(a.page).fill("Hello");
+    await b.page.getByText("typing…").waitFor();
+    await snap(b.page, "conversation-02-typing");
+    await a.page.getByRole("button", { name: "Send" }).click();
+    await b.page.getByText("Hello", { exact: true }).waitFor();
+    await a.page.getByLabel("Seen").waitFor();
+    await snap(a.page, "conversation-03-seen");
+
+    // With messages in the list, the typing bubble stands at its end too.
+    await composer(b.page).fill("Hi");
+    await a.page.getByLabel("Rith Som is typing").waitFor();
+    await snap(a.page, "conversation-03b-typing-bubble");
+
+    // B answers with every markup form; A sees them drawn, the delimiters gone.
+    await send(b.page, "*bold* _italic_ ~strike~ `code` https://example.com mail@example.com 012345678");
+    await a.page.getByText("bold", { exact: true }).waitFor();
+    const bold = a.page.getByText("bold", { exact: true });
+    expect(await bold.evaluate((el) => getComputedStyle(el).fontWeight)).toBe("700");
+    expect(await a.page.getByText("italic", { exact: true }).evaluate((el) => getComputedStyle(el).fontStyle)).toBe("italic");
+    expect(await a.page.getByText("strike", { exact: true }).evaluate((el) => getComputedStyle(el).textDecorationLine)).toBe("line-through");
+    expect(await a.page.getByRole("link", { name: "https://example.com" }).count()).toBe(1);
+    expect(await a.page.getByRole("link", { name: "mail@example.com" }).count()).toBe(1);
+    expect(await a.page.getByRole("link", { name: "012345678" }).count()).toBe(1);
+    await snap(a.page, "conversation-04-markup");
+
+    // A draft survives leaving and coming back.
+    await composer(b.page).fill("A draft for later");
+    await b.page.waitForTimeout(600);
+    await b.page.getByRole("button", { name: "Back" }).click();
+    await b.page.waitForURL((url) => !url.pathname.startsWith("/chat/"));
+    await openChatFromFriends(b.page, "Chenda Ouk");
+    await expect(composer(b.page).inputValue()).resolves.toBe("A draft for later");
+    await composer(b.page).fill("");
+
+    // With the connection down a send fails and stays as a failed entry; a retry sends it once.
+    aBackend.cut(true);
+    await send(a.page, "Sent while offline");
+    await a.page.getByRole("button", { name: "Not sent · Tap to retry" }).waitFor({ timeout: 20_000 });
+    await snap(a.page, "conversation-05-failed");
+    aBackend.cut(false);
+    await a.page.getByRole("button", { name: "Not sent · Tap to retry" }).click();
+    await b.page.getByText("Sent while offline", { exact: true }).waitFor();
+    await a.page.getByRole("button", { name: "Not sent · Tap to retry" }).waitFor({ state: "detached" });
+    expect(await b.page.getByText("Sent while offline", { exact: true }).count()).toBe(1);
+
+    // Another failure is discarded with a long press.
+    aBackend.cut(true);
+    await send(a.page, "Never mind");
+    await a.page.getByRole("button", { name: "Not sent · Tap to retry" }).waitFor({ timeout: 20_000 });
+    aBackend.cut(false);
+    await a.page.getByText("Never mind", { exact: true }).click({ delay: 600 });
+    await answerAlert(a.page, "Discard message?", "Never mind", "Discard");
+    expect(await a.page.getByText("Never mind", { exact: true }).count()).toBe(0);
+
+    // A pinned message shows on both sides; the banner jumps to it and its cross unpins it.
+    const aSession = await signInAs(a.user);
+    const bSession = await signInAs(b.user);
+    await pin(aSession, chatId, await messageIdOf(aSession, chatId, "Hello"), "Hello");
+    await b.page.getByText("Pinned message").waitFor();
+    await snap(b.page, "conversation-06-pinned");
+    await b.page.getByRole("button", { name: "Pinned message: Hello" }).click();
+    await b.page.getByRole("button", { name: "Unpin" }).click();
+    await b.page.getByText("Pinned message").waitFor({ state: "detached" });
+
+    // A long chat: A leaves, B writes 1,000 messages; A comes back to the unread marker and pages back.
+    await a.page.getByRole("button", { name: "Back" }).click();
+    await a.page.waitForURL((url) => !url.pathname.startsWith("/chat/"));
+    await seedMessages(bSession, chatId, "Note", 1000);
+    await openChatFromFriends(a.page, "Rith Som");
+    await a.page.getByText("NEW MESSAGES").waitFor();
+    await a.page.getByText("Note 901", { exact: true }).waitFor();
+    await snap(a.page, "conversation-07-unread-marker");
+    // Scrolling up fetches the older pages one at a time.
+    await a.page.mouse.move(195, 400);
+    for (let i = 0; i < 120 && (await a.page.getByText("Note 760", { exact: true }).count()) === 0; i++) {
+      await a.page.mouse.wheel(0, -2500);
+      await a.page.waitForTimeout(120);
+    }
+    await a.page.getByText("Note 760", { exact: true }).waitFor();
+    await snap(a.page, "conversation-07b-paged-back");
+
+    // Scrolled up, new messages from B raise the pill and its count; a tap goes to the end.
+    await send(b.page, "Are you there?");
+    await send(b.page, "Hello again");
+    await a.page.getByRole("button", { name: "New messages from Rith Som" }).waitFor();
+    await snap(a.page, "conversation-08-pill");
+    await a.page.getByRole("button", { name: "New messages from Rith Som" }).click();
+    await a.page.getByText("Hello again", { exact: true }).waitFor();
+
+    // The same chat in dark mode, in English for B and in Khmer for A (only the composer's placeholder is translated).
+    for (const [page, lang] of [[a.page, "km"], [b.page, "en"]] as const) {
+      await page.evaluate((l) => {
+        localStorage.setItem("mivlo.theme.mode", "dark");
+        localStorage.setItem("@mivlo/language", l);
+      }, lang);
+      await page.reload();
+    }
+    await a.page.getByRole("textbox", { name: "សារ" }).waitFor();
+    await a.page.getByText("Hello again", { exact: true }).waitFor();
+    await snap(a.page, "conversation-09-dark-khmer");
+    await b.page.getByText("Hello again", { exact: true }).waitFor();
+    await snap(b.page, "conversation-10-dark");
+
+    expect(errors).toEqual([]);
+    await aSession.close();
+    await bSession.close();
+    await a.context.close();
+    await b.context.close();
+  }, 240_000);
+});
