@@ -15,7 +15,8 @@ const msg = (id: string, extra: Partial<MessageWithId>): MessageWithId => ({ id,
 describe("shared media", () => {
   it("opens the viewer on the tapped photo of the whole grid, counts per tab and keeps the tab", () => {
     const onOpenImage = jest.fn();
-    const messages = [msg("single", { images: [img("s")] }), msg("album", { images: [img("a1"), img("a2"), img("a3")] })];
+    const file = { url: "f", name: "plan.pdf", mimeType: "application/pdf", size: 1500 };
+    const messages = [msg("single", { images: [img("s")] }), msg("album", { images: [img("a1"), img("a2"), img("a3")] }), msg("file", { file })];
     const props = { messages, onClose: jest.fn(), onOpenImage };
     const view = render(inSafeArea(<SharedMediaSheet visible {...props} />));
     fireEvent.press(screen.getByLabelText("Shared photo 2"));
@@ -23,10 +24,11 @@ describe("shared media", () => {
     expect(screen.getByText("4")).toBeTruthy();
 
     fireEvent.press(screen.getByLabelText("Files"));
-    expect(screen.getByText("No files shared yet.")).toBeTruthy();
+    expect(screen.getByText("plan.pdf")).toBeTruthy();
+    expect(screen.getByText("1 KB")).toBeTruthy();
     view.rerender(inSafeArea(<SharedMediaSheet visible={false} {...props} />));
     view.rerender(inSafeArea(<SharedMediaSheet visible {...props} />));
-    expect(screen.getByText("No files shared yet.")).toBeTruthy();
+    expect(screen.getByText("plan.pdf")).toBeTruthy();
   });
 });
 

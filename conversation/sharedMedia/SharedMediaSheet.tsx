@@ -50,6 +50,7 @@ function SharedMediaSheetImpl({ visible, messages, onClose, onOpenImage }: Share
             empty("No photos shared yet.")
           ) : (
             <FlatList
+              key="photos"
               data={photos}
               numColumns={3}
               keyExtractor={(p, i) => `${p.messageId}:${i}`}
@@ -67,7 +68,9 @@ function SharedMediaSheetImpl({ visible, messages, onClose, onOpenImage }: Share
         ) : files.length === 0 ? (
           empty("No files shared yet.")
         ) : (
+          // A list of its own: a list cannot change its column count in place.
           <FlatList
+            key="files"
             data={files}
             keyExtractor={(m) => m.id}
             contentContainerStyle={{ paddingBottom: insets.bottom + 16 }}
