@@ -5,76 +5,41 @@
  */
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import type { Browser, Page } from "playwright-core";
-import WebSocket from "ws";
-import {
-  collection,
-  deleteApp,
-  doc,
-  getAuth,
-  getDocs,
-  getFirestore,
-  initializeApp,
-  serverTimestamp,
-  setDoc,
-  signInWithEmailAndPassword,
-  Timestamp,
-  updateDoc,
-} from "@backend/client";
-import { baseUrl, launchBrowser, snap } from "./browser";
-import { verificationLink } from "./helpers/outbox";
+import type { Browser } from "playwright-core";
+import { collection, doc, getDocs, serverTimestamp, setDoc, Timestamp, updateDoc } from "@backend/client";
+import { launchBrowser, snap } from "./browser";
+import { openChatFromFriends, verify } from "./helpers/chatFlow";
+import { signInAs } from "./helpers/chatSeed";
 import { answerAlert, drawPng } from "./helpers/screen";
 import { newOnboardedUser, signedInUid, type TestUser } from "./helpers/users";
 
-(globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket;
-
 /** Writes an event card into the chat as `user`, as the event page's share does, through the same rules. */
 async function sendEventCardAs(user: TestUser, chatId: string): Promise<void> {
-  const app = initializeApp({ backendUrl: baseUrl() }, `e2e-attachments-${Date.now()}`);
+  const { uid, db, close } = await signInAs(user);
   try {
-    const { user: account } = await signInWithEmailAndPassword(getAuth(app), user.email, user.password);
-    const db = getFirestore(app);
     const startAt = Timestamp.fromDate(new Date(Date.now() + 3 * 86_400_000));
     await setDoc(doc(collection(db, "chats", chatId, "messages")), {
-      senderUid: account.uid,
+      senderUid: uid,
       text: "",
       createdAt: serverTimestamp(),
       event: { eventId: "e2e-event", title: "Sunset picnic", coverImageUrl: null, startAt, endAt: null, type: "in_person", timezone: "Asia/Phnom_Penh", attendeeCount: 3 },
     });
-    await updateDoc(doc(db, "chats", chatId), { lastMessage: "🎉 Sunset picnic", lastMessageAt: serverTimestamp(), lastMessageSender: account.uid });
+    await updateDoc(doc(db, "chats", chatId), { lastMessage: "🎉 Sunset picnic", lastMessageAt: serverTimestamp(), lastMessageSender: uid });
   } finally {
-    await deleteApp(app);
+    await close();
   }
-}
-
-async function verify(page: Page, email: string): Promise<void> {
-  const mail = await page.context().newPage();
-  await mail.goto(await verificationLink(email));
-  await mail.getByText("Your email has been verified").waitFor();
-  await mail.close();
-  await page.reload();
-}
-
-async function openChatFromFriends(page: Page, friendName: string): Promise<string> {
-  await page.goto("/friends");
-  await page.getByRole("button", { name: `Message ${friendName}` }).click();
-  await page.waitForURL((url) => url.pathname.startsWith("/chat/"));
-  await page.getByRole("textbox", { name: "Message" }).waitFor();
-  return new URL(page.url()).pathname.split("/")[2];
 }
 
 /** Stars, as `user`, the chat's first message that `pick` chooses (the message menu's star writes the same). */
 async function starAs(user: TestUser, chatId: string, pick: (m: Record<string, unknown>) => boolean): Promise<void> {
-  const app = initializeApp({ backendUrl: baseUrl() }, `e2e-star-${Date.now()}`);
+  const { uid, db, close } = await signInAs(user);
   try {
-    const { user: account } = await signInWithEmailAndPassword(getAuth(app), user.email, user.password);
-    const db = getFirestore(app);
     const snapshot = await getDocs(collection(db, "chats", chatId, "messages"));
     const target = snapshot.docs.find((d) => pick(d.data()));
     if (!target) throw new Error("No message to star.");
-    await updateDoc(target.ref, { [`starredBy.${account.uid}`]: serverTimestamp() });
+    await updateDoc(target.ref, { [`starredBy.${uid}`]: serverTimestamp() });
   } finally {
-    await deleteApp(app);
+    await close();
   }
 }
 
@@ -106,8 +71,8 @@ describe("attachments in the browser", () => {
   });
 
   it("sends an album, a voice message, a file, a contact card, an event card and a link between two friends", async () => {
-    const a = await newOnboardedUser(browser, "Arun Sok");
-    const b = await newOnboardedUser(browser, "Bopha Lim");
+    const a = await newOnboardedUser(browser, "Kosal Meas");
+    const b = await newOnboardedUser(browser, "Sreyna Pich");
     const errors = [...a.errors, ...b.errors];
     await verify(a.page, a.user.email);
 
@@ -117,10 +82,10 @@ describe("attachments in the browser", () => {
     await answerAlert(b.page, "Request sent", "They'll see your request shortly.", "Done");
     await a.page.goto("/friends");
     await a.page.getByRole("tab", { name: /Pending/ }).click();
-    await a.page.getByRole("button", { name: "Accept Bopha Lim" }).click();
-    await answerAlert(a.page, "You're friends! 🎉", "You and Bopha Lim are now connected.");
-    const chatId = await openChatFromFriends(a.page, "Bopha Lim");
-    expect(await openChatFromFriends(b.page, "Arun Sok")).toBe(chatId);
+    await a.page.getByRole("button", { name: "Accept Sreyna Pich" }).click();
+    await answerAlert(a.page, "You're friends! 🎉", "You and Sreyna Pich are now connected.");
+    const chatId = await openChatFromFriends(a.page, "Sreyna Pich");
+    expect(await openChatFromFriends(b.page, "Kosal Meas")).toBe(chatId);
 
     // An album of three photos: the review sheet, the placeholder, then the album on both sides.
     const png = await drawPng(a.page);
@@ -175,10 +140,10 @@ describe("attachments in the browser", () => {
     await a.page.getByRole("button", { name: "Attach" }).click();
     await a.page.getByRole("button", { name: "Friend contact" }).click();
     await a.page.getByTestId("contact-picker").waitFor();
-    await a.page.getByRole("checkbox", { name: "Bopha Lim" }).click();
+    await a.page.getByRole("checkbox", { name: "Sreyna Pich" }).click();
     await a.page.getByRole("button", { name: "Share (1)" }).click();
     await a.page.getByText("Contact shared").waitFor();
-    await b.page.getByRole("button", { name: "Contact Bopha Lim" }).click();
+    await b.page.getByRole("button", { name: "Contact Sreyna Pich" }).click();
     await b.page.getByText("This is your profile.").waitFor();
     await snap(b.page, "attachments-08-contact-profile");
     await b.page.getByRole("button", { name: "Close" }).last().click();

@@ -6,26 +6,9 @@
 import type { Browser, BrowserContext, Page, WebSocketRoute } from "playwright-core";
 import { launchBrowser, snap } from "./browser";
 import { messageIdOf, pin, seedMessages, signInAs } from "./helpers/chatSeed";
-import { verificationLink } from "./helpers/outbox";
+import { openChatFromFriends, verify } from "./helpers/chatFlow";
 import { answerAlert } from "./helpers/screen";
 import { newOnboardedUser, signedInUid } from "./helpers/users";
-
-/** Follows the verification mail and reloads, so the account reads as verified. */
-async function verify(page: Page, email: string): Promise<void> {
-  const mail = await page.context().newPage();
-  await mail.goto(await verificationLink(email));
-  await mail.getByText("Your email has been verified").waitFor();
-  await mail.close();
-  await page.reload();
-}
-
-async function openChatFromFriends(page: Page, friendName: string): Promise<string> {
-  await page.goto("/friends");
-  await page.getByRole("button", { name: `Message ${friendName}` }).click();
-  await page.waitForURL((url) => url.pathname.startsWith("/chat/"));
-  await page.getByRole("textbox", { name: "Message" }).waitFor();
-  return new URL(page.url()).pathname.split("/")[2];
-}
 
 /**
  * Passes the context's backend connections through the test, so the test can cut them: while

@@ -19,6 +19,7 @@ import { PhotoReviewSheet } from "../photos/PhotoReviewSheet";
 import { SharedMediaSheet } from "../sharedMedia/SharedMediaSheet";
 import { StarredMessagesSheet } from "../sharedMedia/StarredMessagesSheet";
 import type { VoiceRecording } from "../voice/VoiceRecorder";
+import { useTimers } from "../useTimers";
 import { useAttachments } from "./useAttachments";
 
 const PREFETCH_WAIT_MS = 800;
@@ -59,22 +60,14 @@ export function useConversationAttachments(context: ConversationContext) {
   useEffect(() => {
     latest.current = context;
   });
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const later = useTimers();
   const alive = useRef(true);
-  useEffect(() => {
-    const pending = timers.current;
-    return () => {
+  useEffect(
+    () => () => {
       alive.current = false;
-      pending.forEach(clearTimeout);
-    };
-  }, []);
-  const later = useCallback((ms: number, run: () => void) => {
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      run();
-    }, ms);
-    timers.current.add(timer);
-  }, []);
+    },
+    [],
+  );
 
   // Photos of the newest messages are fetched ahead, once the window has settled.
   useEffect(() => {
