@@ -26,7 +26,7 @@ import { PostingDialog } from "@/events/PostingDialog";
 import { TimezonePickerSheet } from "@/events/TimezonePickerSheet";
 import { useT } from "@/i18n";
 import { radius, spacing, type } from "@/theme";
-import { ScreenHeader } from "@/ui/ScreenHeader";
+import { HEADER_ROUND_BUTTON, ScreenHeader } from "@/ui/ScreenHeader";
 import { DatePickerSheet, TimePickerSheet } from "@/ui/pickers";
 import { AndroidModalShell } from "@/ui/sheets";
 
@@ -225,16 +225,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { flex: 1, alignItems: "center", justifyContent: "center" },
   body: { padding: spacing.lg, gap: spacing.lg },
-  round: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: "center",
-    justifyContent: "center",
-    backgroundColor: "rgba(255,255,255,0.22)",
-    borderWidth: 1,
-    borderColor: "rgba(255,255,255,0.3)",
-  },
+  round: HEADER_ROUND_BUTTON,
   save: {
     minWidth: 64,
     height: 36,

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useAuthStore } from "@/accounts/authStore";
 import { useKhmerType, useT } from "@/i18n";
 import { fonts, palette, radius, spacing, type, useThemeColors, useThemeMode } from "@/theme";
-import { ScreenHeader } from "@/ui/ScreenHeader";
+import { HEADER_ROUND_BUTTON, ScreenHeader } from "@/ui/ScreenHeader";
 import { appRouteOf } from "@/notifications/appRoute";
 import { NotificationRow } from "@/notifications/NotificationRow";
 import {
@@ -163,16 +163,7 @@ export default function NotificationsScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  gear: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: "center",
-    justifyContent: "center",
-    backgroundColor: "rgba(255,255,255,0.22)",
-    borderWidth: 1,
-    borderColor: "rgba(255,255,255,0.3)",
-  },
+  gear: HEADER_ROUND_BUTTON,
   pressed: { opacity: 0.8 },
   toolbar: { flexDirection: "row", justifyContent: "flex-end", paddingHorizontal: spacing.lg, paddingTop: spacing.md },
   markAll: {

@@ -111,6 +111,18 @@ function BackButton({ onPress }: { onPress: () => void }) {
   );
 }
 
+/** The round, glassy button of the blue header bar (back, and the screens' own header actions). */
+export const HEADER_ROUND_BUTTON = {
+  width: 40,
+  height: 40,
+  borderRadius: 20,
+  alignItems: "center",
+  justifyContent: "center",
+  backgroundColor: "rgba(255,255,255,0.22)",
+  borderWidth: 1,
+  borderColor: "rgba(255,255,255,0.3)",
+} as const;
+
 const styles = StyleSheet.create({
   bar: {
     borderBottomLeftRadius: 20,
@@ -136,14 +148,7 @@ const styles = StyleSheet.create({
   largeTitle: { ...type.h1, letterSpacing: -0.4, color: "#FFFFFF" },
   subtitle: { ...type.body, fontSize: 14, color: "rgba(255,255,255,0.75)", marginTop: 2 },
   back: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: "center",
-    justifyContent: "center",
-    backgroundColor: "rgba(255,255,255,0.22)",
-    borderWidth: 1,
-    borderColor: "rgba(255,255,255,0.3)",
+    ...HEADER_ROUND_BUTTON,
     ...shadow({ color: palette.navy, x: 0, y: 4, opacity: 0.08, blur: 10, elevation: 3 }),
   },
   backPressed: { opacity: 0.85, transform: [{ scale: 0.95 }] },

@@ -1,13 +1,12 @@
 import { randomBytes } from "node:crypto";
 import { startServer, type RunningServer } from "@backend/server/app";
 import { adminDb, serverTimestamp, Timestamp, type AdminDb } from "@backend/server/db";
-import { applyPushTokenClaim } from "@backend/server/functions/pushDevices";
+import { giveDevice as giveDeviceTo, pushesTo } from "./pushOutbox";
 
 let server: RunningServer;
 let db: AdminDb;
 
-/** Gives a user one device to push to, as its claim would. */
-const giveDevice = (uid: string) => applyPushTokenClaim(db, uid, { token: `t-${uid}`, platform: "android" }, null, () => undefined);
+const giveDevice = (uid: string) => giveDeviceTo(db, uid);
 
 beforeAll(async () => {
   server = await startServer({ port: 0, memory: true, quiet: true, dev: true });
@@ -17,10 +16,7 @@ afterAll(() => server.close());
 
 const uid = (name: string) => `${name}${randomBytes(4).toString("hex")}`;
 
-async function pushes(to: string) {
-  const res = await fetch(`${server.url}/__dev/outbox?kind=push&to=${to}`);
-  return ((await res.json()) as { entries: { title: string; body: string; data: Record<string, string> }[] }).entries;
-}
+const pushes = (to: string) => pushesTo(server.url, to);
 
 test("a new message is pushed to the other members whose switch is on and whose mute has run out", async () => {
   const [dara, sok, muted, expired, off, leftEarlier] = ["dara", "sok", "muted", "expired", "off", "left"].map(uid);

@@ -1,14 +1,13 @@
 import { randomBytes } from "node:crypto";
 import { startServer, type RunningServer } from "@backend/server/app";
 import { adminDb, serverTimestamp, Timestamp, type AdminDb } from "@backend/server/db";
-import { applyPushTokenClaim } from "@backend/server/functions/pushDevices";
 import { CANCELLED_BODY, REMINDER_LEAD_MS, sendDueEventReminders } from "@backend/server/functions/eventNotifications";
+import { giveDevice as giveDeviceTo, pushesTo } from "./pushOutbox";
 
 let server: RunningServer;
 let db: AdminDb;
 
-/** Gives a user one device to push to, as its claim would. */
-const giveDevice = (uid: string) => applyPushTokenClaim(db, uid, { token: `t-${uid}`, platform: "android" }, null, () => undefined);
+const giveDevice = (uid: string) => giveDeviceTo(db, uid);
 
 beforeAll(async () => {
   server = await startServer({ port: 0, memory: true, quiet: true, dev: true });
@@ -21,10 +20,7 @@ const id = (prefix: string) => `${prefix}${randomBytes(5).toString("hex")}`;
 const inbox = (uid: string) =>
   db.query(`users/${uid}/notifications`).map((n) => n.data as { type: string; title: string; body: string; deepLink: string; thumbnailUrl: string | null });
 
-async function pushes(to: string) {
-  const res = await fetch(`${server.url}/__dev/outbox?kind=push&to=${to}`);
-  return ((await res.json()) as { entries: { title: string; body: string; data: Record<string, string> }[] }).entries;
-}
+const pushes = (to: string) => pushesTo(server.url, to);
 
 /** A host, two attendees (one with event pushes switched off) and an event they joined; the host joined too. */
 function setUp(extra: Record<string, unknown> = {}) {

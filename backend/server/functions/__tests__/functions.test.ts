@@ -7,6 +7,7 @@ import { moveTokensOutOfUserRecords, pushTokensOf, releaseAccountDevices } from 
 import { deleteApp, initializeApp, type FirebaseApp } from "@backend/client/app";
 import { createUserWithEmailAndPassword, initializeAuth, signInWithEmailAndPassword, signOut, type Auth } from "@backend/client/auth";
 import { doc, getFirestore, serverTimestamp as clientTimestamp, setDoc } from "@backend/client/firestore";
+import { pushesTo } from "./pushOutbox";
 
 let server: RunningServer;
 let db: AdminDb;
@@ -25,10 +26,7 @@ afterAll(async () => {
 
 const uid = () => `u${randomBytes(6).toString("hex")}`;
 
-async function pushes(to: string) {
-  const res = await fetch(`${server.url}/__dev/outbox?kind=push&to=${to}`);
-  return ((await res.json()) as { entries: { tokens: string[]; data: Record<string, string>; channelId: string }[] }).entries;
-}
+const pushes = (to: string) => pushesTo(server.url, to);
 
 describe("push tokens", () => {
   const claim = (who: string, token: string) =>

@@ -2,6 +2,7 @@ import { randomBytes } from "node:crypto";
 import { startServer, type RunningServer } from "@backend/server/app";
 import { adminDb, serverTimestamp, type AdminDb } from "@backend/server/db";
 import { sendAnnouncement } from "@backend/server/functions/announcement";
+import { pushesTo } from "./pushOutbox";
 
 let server: RunningServer;
 let db: AdminDb;
@@ -15,10 +16,7 @@ afterAll(() => server.close());
 const uid = () => `u${randomBytes(6).toString("hex")}`;
 const notificationsOf = (who: string) => db.query(`users/${who}/notifications`).map((n) => n.data);
 
-async function pushes(to: string) {
-  const res = await fetch(`${server.url}/__dev/outbox?kind=push&to=${to}`);
-  return ((await res.json()) as { entries: { title: string; body: string }[] }).entries;
-}
+const pushes = (to: string) => pushesTo(server.url, to);
 
 /** Two users, each with a device that claimed a push token, as the app claims one. */
 async function twoUsers(bPrefs?: Record<string, boolean>) {

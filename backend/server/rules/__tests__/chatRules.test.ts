@@ -20,18 +20,10 @@ import {
   type Firestore,
 } from "@backend/client/firestore";
 import { Timestamp } from "@backend/server/db";
-import { startTestBackend, type TestBackend } from "@backend/server/db/__tests__/harness";
+import { clientsByUid, outcomeOf, startTestBackend, type TestBackend } from "@backend/server/db/__tests__/harness";
 
 let backend: TestBackend;
-const clients = new Map<string, Firestore>();
-const as = (uid: string) => {
-  let db = clients.get(uid);
-  if (!db) {
-    db = backend.client(uid === "nobody" ? null : uid).db;
-    clients.set(uid, db);
-  }
-  return db;
-};
+const as = clientsByUid(() => backend);
 
 beforeAll(async () => {
   backend = await startTestBackend();
@@ -209,12 +201,5 @@ const cases: Case[] = [
 test.each(cases)("%s %s: %s", async (caller, _what, run, expected) => {
   await backend.admin.whenIdle();
   seed();
-  const outcome = await run(as(caller)).then(
-    () => "allowed",
-    (err: { code?: string }) => {
-      expect(err.code).toBe("permission-denied");
-      return "refused";
-    },
-  );
-  expect(outcome).toBe(expected);
+  expect(await outcomeOf(run(as(caller)))).toBe(expected);
 });

@@ -19,7 +19,7 @@ import {
   type Firestore,
 } from "@backend/client/firestore";
 import { deleteObject, getDownloadURL, getStorage, listAll, ref, uploadBytes, type FirebaseStorage } from "@backend/client/storage";
-import { startTestBackend, type TestBackend } from "@backend/server/db/__tests__/harness";
+import { outcomeOf, startTestBackend, type TestBackend } from "@backend/server/db/__tests__/harness";
 import { Timestamp } from "@backend/server/db";
 import type { FileStore } from "@backend/server/files/fileStore";
 
@@ -172,12 +172,6 @@ test.each(cases.map(([caller, what, run, expected]) => [caller, what, expected, 
     writeFileSync(temp, Buffer.from([1, 2]));
     files().put(path, temp, 2, "image/jpeg");
   }
-  const outcome = await run(as(caller)).then(
-    () => "allowed",
-    (err: { code?: string }) => {
-      expect(["permission-denied", "storage/unauthorized", "storage/unauthenticated"]).toContain(err.code);
-      return "refused";
-    },
-  );
+  const outcome = await outcomeOf(run(as(caller)), ["permission-denied", "storage/unauthorized", "storage/unauthenticated"]);
   expect(outcome).toBe(expected);
 });

@@ -1,17 +1,9 @@
 import { collection, deleteDoc, doc, getDoc, getDocs, limit, orderBy, query, serverTimestamp, setDoc, updateDoc, where, type Firestore } from "@backend/client/firestore";
 import { Timestamp } from "@backend/server/db";
-import { startTestBackend, type TestBackend } from "@backend/server/db/__tests__/harness";
+import { clientsByUid, outcomeOf, startTestBackend, type TestBackend } from "@backend/server/db/__tests__/harness";
 
 let backend: TestBackend;
-const clients = new Map<string, Firestore>();
-const as = (uid: string) => {
-  let db = clients.get(uid);
-  if (!db) {
-    db = backend.client(uid === "nobody" ? null : uid).db;
-    clients.set(uid, db);
-  }
-  return db;
-};
+const as = clientsByUid(() => backend);
 
 beforeAll(async () => {
   backend = await startTestBackend();
@@ -66,9 +58,5 @@ const cases: Case[] = [
 ];
 
 test.each(cases)("%s %s", async (caller, _what, run, expected) => {
-  const outcome = await run(as(caller)).then(
-    () => "allowed",
-    (err: { code?: string }) => (err.code === "permission-denied" ? "refused" : `failed: ${err.code}`),
-  );
-  expect(outcome).toBe(expected);
+  expect(await outcomeOf(run(as(caller)))).toBe(expected);
 });

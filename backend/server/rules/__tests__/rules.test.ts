@@ -17,18 +17,10 @@ import {
   writeBatch,
   type Firestore,
 } from "@backend/client/firestore";
-import { startTestBackend, type TestBackend } from "@backend/server/db/__tests__/harness";
+import { clientsByUid, outcomeOf, startTestBackend, type TestBackend } from "@backend/server/db/__tests__/harness";
 
 let backend: TestBackend;
-const clients = new Map<string, Firestore>();
-const as = (uid: string) => {
-  let db = clients.get(uid);
-  if (!db) {
-    db = backend.client(uid === "nobody" ? null : uid).db;
-    clients.set(uid, db);
-  }
-  return db;
-};
+const as = clientsByUid(() => backend);
 
 beforeAll(async () => {
   backend = await startTestBackend();
@@ -190,14 +182,7 @@ const cases: Case[] = [
 test.each(cases)("%s %s: %s", async (caller, _what, run, expected) => {
   await backend.admin.whenIdle();
   seed();
-  const outcome = await run(as(caller)).then(
-    () => "allowed",
-    (err: { code?: string }) => {
-      expect(err.code).toBe("permission-denied");
-      return "refused";
-    },
-  );
-  expect(outcome).toBe(expected);
+  expect(await outcomeOf(run(as(caller)))).toBe(expected);
 });
 
 it("asks for a deletion of her own account", async () => {
