@@ -8,7 +8,10 @@ import { storage } from "@/core/firebase";
 export const groupPhotoPath = (chatId: string, uid: string, ms: number) => `chats/${chatId}/${uid}_${ms}_group.jpg`;
 export const albumPhotoPath = (chatId: string, uid: string, ms: number, i: number) => `chats/${chatId}/${uid}_${ms}_${i}.jpg`;
 export const albumThumbPath = (chatId: string, uid: string, ms: number, i: number) => `chats/${chatId}/${uid}_${ms}_${i}_thumb.jpg`;
-export const voicePath = (chatId: string, uid: string, ms: number) => `chats/${chatId}/${uid}_${ms}_voice.m4a`;
+const VOICE_EXTENSIONS: Record<string, string> = { "audio/webm": "webm", "audio/ogg": "ogg" };
+/** A recording is named after its container: ".m4a" for MPEG-4 audio (the device's), else its own. */
+export const voicePath = (chatId: string, uid: string, ms: number, contentType = "audio/mp4") =>
+  `chats/${chatId}/${uid}_${ms}_voice.${VOICE_EXTENSIONS[contentType.split(";")[0]] ?? "m4a"}`;
 export const attachmentPath = (chatId: string, uid: string, ms: number, name: string) =>
   `chats/${chatId}/${uid}_${ms}_${safeFileName(name)}`;
 

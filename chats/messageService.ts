@@ -224,10 +224,14 @@ export async function sendAlbumMessage(chatId: string, photos: AlbumPhoto[], opt
   await send({ chatId, uid, message: { text: "", images }, options });
 }
 
+/** The largest file a chat takes, also when the picker did not say how large a file is. */
+export const MAX_CHAT_FILE_BYTES = 10 * 1024 * 1024;
+
 /** Reads a local file and uploads it; a file of no bytes fails with `emptyError`. */
 async function uploadFromDevice(localUri: string, emptyError: string, path: string, contentType: string): Promise<string> {
   const bytes = await uriToBlob(localUri);
   if (bytes.size === 0) throw new Error(emptyError);
+  if (bytes.size > MAX_CHAT_FILE_BYTES) throw new Error("File is larger than 10 MB");
   return uploadChatFile(path, bytes, contentType);
 }
 
@@ -245,17 +249,23 @@ export async function sendFileMessage(
   await send({ chatId, uid, message: { text: "", file: { url, name, mimeType, size } }, options });
 }
 
+/** `contentType`: what the recorder actually recorded ("audio/mp4" when not given). */
+export interface VoiceSendOptions extends SendOptions {
+  contentType?: string;
+}
+
 export async function sendVoiceMessage(
   chatId: string,
   localUri: string,
   duration: number,
   waveform: number[],
   replyTo?: ReplyQuote | null,
-  options?: SendOptions,
+  options?: VoiceSendOptions,
 ): Promise<void> {
   const uid = requireUid();
   checkId(chatId, "chat");
-  const url = await uploadFromDevice(localUri, "Audio appears empty", voicePath(chatId, uid, Date.now()), "audio/mp4");
+  const contentType = options?.contentType || "audio/mp4";
+  const url = await uploadFromDevice(localUri, "Audio appears empty", voicePath(chatId, uid, Date.now(), contentType), contentType);
   await send({ chatId, uid, message: { text: "", audio: { url, duration, waveform }, ...quoteOf(replyTo) }, options, summaryInBackground: true });
 }
 

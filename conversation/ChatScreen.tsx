@@ -6,7 +6,7 @@
 import { FlashList, type FlashListRef, type ListRenderItemInfo } from "@shopify/flash-list";
 import { useLocalSearchParams, useRouter } from "expo-router";
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from "react";
-import { Keyboard, Pressable, RefreshControl, StyleSheet, Text, View } from "react-native";
+import { Keyboard, LayoutAnimation, Pressable, RefreshControl, StyleSheet, Text, View } from "react-native";
 import { KeyboardAvoidingView } from "react-native-keyboard-controller";
 import { useAuthStore } from "@/accounts/authStore";
 import { isMutedActive, muteChatUntil, hideChat, unmuteChat, unpinMessage } from "@/chats/chatActions";
@@ -24,10 +24,13 @@ import { Alert } from "@/platform/alert";
 import { spacing, useThemeColors, useThemeMode } from "@/theme";
 import { Avatar } from "@/ui/kit";
 import { DatePickerSheet, type DatePickerSheetProps } from "@/ui/pickers";
+import { useConversationAttachments } from "./attach/useConversationAttachments";
 import { raisedBg } from "./bubbleColors";
 import { ChatHeader, SearchHeader } from "./ChatHeader";
 import { Composer } from "./Composer";
 import { FailedTextRow } from "./FailedTextRow";
+import { composerPreviewUrl, LinkPreviewBar } from "./linkPreview/LinkPreviewBar";
+import { extractUrl } from "./linkPreview/linkPreview";
 import { MessageBubbleRow, type MessageRowCallbacks, type MessageRowView } from "./MessageBubbleRow";
 import { buildRows, deliveryStateOf, grantEntrance, lastMineOf, normalizedImagesOf, rowTypeOf, type DisplayRow } from "./messageRows";
 import { NewMessagesPill } from "./NewMessagesPill";
@@ -52,12 +55,16 @@ import { ReactionBurst } from "./ReactionBurst";
 import { ReactionsWhoSheet, type ReactionsWhoSheetProps } from "./ReactionsWhoSheet";
 import { SwipeHintPill, useSwipeHint } from "./SwipeHintPill";
 import { useMessageInteractions } from "./useMessageInteractions";
+import { UploadGhost } from "./widgets/UploadGhost";
+import { VoiceRecorder } from "./voice/VoiceRecorder";
 
 const SHORT_HANDOVER_MS = 80;
 const LONG_HANDOVER_MS = 380;
 const DATE_JUMP_MS = 150;
 const MUTE_FOR_MS = 86_400_000;
 const RECENT_MS = 10_000;
+/** The composer's change as the recorder starts or stops, and as a voice send clears the reply bar. */
+const RECORDER_LAYOUT = LayoutAnimation.create(220, LayoutAnimation.Types.easeInEaseOut, LayoutAnimation.Properties.opacity);
 
 /** A sheet that is not drawn again while it stays hidden. */
 function whileShown<P extends { visible: boolean }>(Sheet: ComponentType<P>) {
@@ -103,7 +110,10 @@ export default function ChatScreen() {
   const onDelivery = useCallback((facts: DeliveryFacts) => deliveryBridge.current(facts), []);
   const window = useMessageWindow(chatId, myUid, onDelivery);
   const { messages, chat, meta, unreadBoundary, friendIds } = window;
-  const composer = useComposer(chatId);
+  // Links whose preview bar was dismissed, read by the text send.
+  const dismissedRef = useRef<ReadonlySet<string>>(new Set());
+  const isPreviewDismissed = useCallback((url: string) => dismissedRef.current.has(url), []);
+  const composer = useComposer(chatId, isPreviewDismissed);
 
   // Who the chat is with.
   const isGroup = chat?.type === "group";
@@ -153,6 +163,34 @@ export default function ChatScreen() {
   useEffect(() => {
     deliveryBridge.current = scroll.onDelivery;
   }, [scroll.onDelivery]);
+
+  // Photos, files, voice, contact cards, the viewers and the shared-media and starred lists.
+  const attach = useConversationAttachments({
+    chatId,
+    myUid,
+    messages,
+    otherName: titleName,
+    participantsInfo: isGroup ? (chat?.participantsInfo ?? null) : null,
+    jumpToMessage: (id) => scroll.jumpToMessage(id),
+    takeReply: () => {
+      const quote = composer.replyTo;
+      if (quote) {
+        LayoutAnimation.configureNext(RECORDER_LAYOUT);
+        composer.setReplyTo(null);
+      }
+      return quote;
+    },
+  });
+  useEffect(() => {
+    dismissedRef.current = attach.dismissedPreviewUrls;
+  }, [attach.dismissedPreviewUrls]);
+  const [recording, setRecording] = useState(false);
+  const onRecordingChange = useCallback((on: boolean) => {
+    LayoutAnimation.configureNext(RECORDER_LAYOUT);
+    setRecording(on);
+  }, []);
+  const recorder = useMemo(() => <VoiceRecorder onComplete={attach.onVoiceComplete} onStateChange={onRecordingChange} />, [attach.onVoiceComplete, onRecordingChange]);
+  const previewUrl = composer.replyTo ? null : composerPreviewUrl(extractUrl(composer.text), attach.dismissedPreviewUrls);
 
   // Search.
   const [searching, setSearching] = useState(false);
@@ -222,9 +260,8 @@ export default function ChatScreen() {
       onSearchGroup: () => handOver(LONG_HANDOVER_MS, () => setSearching(true)),
       onSearchChat: () => handOver(SHORT_HANDOVER_MS, () => setSearching(true)),
       onJumpToDate: () => handOver(LONG_HANDOVER_MS, () => setDateOpen(true)),
-      // Shared media and starred messages have their own sheets; until then the info sheet just closes.
-      onSharedMedia: () => handOver(LONG_HANDOVER_MS, () => undefined),
-      onOpenStarred: () => handOver(LONG_HANDOVER_MS, () => undefined),
+      onSharedMedia: () => handOver(LONG_HANDOVER_MS, attach.openSharedMedia),
+      onOpenStarred: () => handOver(LONG_HANDOVER_MS, attach.openStarred),
       onOpenPinnedGroup: () => handOver(LONG_HANDOVER_MS, jumpToPinned),
       onOpenPinnedChat: () => handOver(SHORT_HANDOVER_MS, jumpToPinned),
       onToggleMute: () => {
@@ -247,7 +284,7 @@ export default function ChatScreen() {
       onReport: () => handOver(SHORT_HANDOVER_MS, () => latest.current.router.push("/profile/report")),
       onBlock: () => handOver(SHORT_HANDOVER_MS, confirmBlock),
     };
-  }, [later, jumpToPinned, promptNickname, confirmBlock]);
+  }, [later, jumpToPinned, promptNickname, confirmBlock, attach.openSharedMedia, attach.openStarred]);
 
   const onConfirmDate = useCallback(
     (year: number, month: number, day: number) => {
@@ -278,15 +315,15 @@ export default function ChatScreen() {
       onLongPress: (m, rect) => actsRef.current.onLongPressMessage(m, rect),
       onReply: (m) => actsRef.current.triggerReplyFor(m),
       onJumpToMessage: (id) => jumpRef.current(id),
-      onOpenAlbumViewer: () => undefined,
-      onOpenFileViewer: () => undefined,
+      onOpenAlbumViewer: attach.openAlbumViewer,
+      onOpenFileViewer: attach.openFileViewer,
       onReactionsPress: (m) => actsRef.current.onReactionsPress(m),
       onOpenContactProfile: (uid) => {
         setContactUid(uid);
         setProfileOpen(true);
       },
     }),
-    [],
+    [attach.openAlbumViewer, attach.openFileViewer],
   );
 
   const lastMine = useMemo(() => lastMineOf(messages, myUid), [messages, myUid]);
@@ -479,7 +516,14 @@ export default function ChatScreen() {
                   />
                 )
               }
-              ListFooterComponent={<TypingBubble visible={someoneTyping} otherName={isGroup && names.length > 0 ? names[0] : titleName} otherPhoto={typerPhoto} />}
+              ListFooterComponent={
+                <>
+                  {attach.uploadingAlbum ? <UploadGhost kind="album" uris={attach.uploadingAlbum.map((p) => p.uri)} /> : null}
+                  {attach.uploadingFile ? <UploadGhost kind="file" name={attach.uploadingFile.name} /> : null}
+                  {attach.uploadingVoiceDuration !== null ? <UploadGhost kind="voice" duration={attach.uploadingVoiceDuration} /> : null}
+                  <TypingBubble visible={someoneTyping} otherName={isGroup && names.length > 0 ? names[0] : titleName} otherPhoto={typerPhoto} />
+                </>
+              }
             />
           ) : showEmpty ? (
             <Pressable style={styles.empty} onPress={Keyboard.dismiss} accessible={false}>
@@ -496,12 +540,19 @@ export default function ChatScreen() {
           </MountFade>
         </View>
         {composer.replyTo ? <ReplyBar target={composer.replyTo} replied={replied} onClose={() => composer.setReplyTo(null)} /> : null}
+        {previewUrl ? <LinkPreviewBar url={previewUrl} onDismiss={attach.dismissPreview} /> : null}
         <Composer
           text={composer.text}
           onChangeText={composer.onChangeText}
           onSend={onSend}
           attachmentsExpanded={composer.attachmentsExpanded}
           onExpandAttachments={composer.expandAttachments}
+          onAttach={attach.openTray}
+          onCamera={attach.handleOpenCamera}
+          onPickImage={attach.handlePickImage}
+          uploadBusy={attach.uploadBusy}
+          recording={recording}
+          voice={recorder}
         />
       </KeyboardAvoidingView>
 
@@ -518,6 +569,7 @@ export default function ChatScreen() {
           if (id !== chatId) router.push(`/chat/${id}`);
         }}
       />
+      {attach.sheets}
       <DateSheet visible={dateOpen} onClose={() => setDateOpen(false)} title="Jump to date" {...today()} onConfirm={onConfirmDate} />
       {isGroup ? (
         <GroupInfo

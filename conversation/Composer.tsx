@@ -2,7 +2,7 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { BlurView } from "expo-blur";
 import { LinearGradient } from "expo-linear-gradient";
-import { memo } from "react";
+import { memo, type ReactNode } from "react";
 import { Pressable, StyleSheet, TextInput, View } from "react-native";
 import Animated, { useAnimatedStyle, useSharedValue, withDelay, withSequence, withSpring, withTiming } from "react-native-reanimated";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
@@ -26,6 +26,10 @@ export interface ComposerProps {
   onCamera?: () => void;
   onPickImage?: () => void;
   uploadBusy?: boolean;
+  /** Drawn in place of the send button while the text is empty (the voice recorder). */
+  voice?: ReactNode;
+  /** While a recording runs, the recorder's row takes the whole composer. */
+  recording?: boolean;
 }
 
 function AttachButton({ icon, label, onPress, disabled }: { icon: keyof typeof Ionicons.glyphMap; label: string; onPress?: () => void; disabled: boolean }) {
@@ -46,7 +50,7 @@ function AttachButton({ icon, label, onPress, disabled }: { icon: keyof typeof I
 }
 
 export const Composer = memo(function Composer(props: ComposerProps) {
-  const { text, onChangeText, onSend, attachmentsExpanded, onExpandAttachments, uploadBusy = false } = props;
+  const { text, onChangeText, onSend, attachmentsExpanded, onExpandAttachments, uploadBusy = false, recording = false } = props;
   const insets = useSafeAreaInsets();
   const mode = useThemeMode();
   const colors = useThemeColors();
@@ -71,7 +75,7 @@ export const Composer = memo(function Composer(props: ComposerProps) {
     <View style={[styles.bar, { paddingBottom: insets.bottom + 10, backgroundColor: dark ? "rgba(16,26,42,0.55)" : "rgba(255,255,255,0.55)" }]}>
       <BlurView intensity={60} tint={dark ? "dark" : "light"} style={StyleSheet.absoluteFill} />
       <View style={styles.items}>
-        {text === "" || attachmentsExpanded ? (
+        {recording ? null : text === "" || attachmentsExpanded ? (
           <>
             <AttachButton icon="add" label="Attach" onPress={props.onAttach} disabled={uploadBusy} />
             <AttachButton icon="camera-outline" label="Camera" onPress={props.onCamera} disabled={uploadBusy} />
@@ -90,6 +94,7 @@ export const Composer = memo(function Composer(props: ComposerProps) {
             <Ionicons name="chevron-forward" size={20} color="#FFFFFF" />
           </Pressable>
         )}
+        {recording ? null : (
         <TextInput
           value={text}
           onChangeText={onChangeText}
@@ -107,6 +112,7 @@ export const Composer = memo(function Composer(props: ComposerProps) {
             },
           ]}
         />
+        )}
         {hasText ? (
           <Animated.View style={buttonStyle}>
             <Pressable accessibilityRole="button" accessibilityLabel="Send" onPress={press} style={({ pressed }) => pressed && styles.sendPressed}>
@@ -120,7 +126,9 @@ export const Composer = memo(function Composer(props: ComposerProps) {
               </LinearGradient>
             </Pressable>
           </Animated.View>
-        ) : null}
+        ) : (
+          (props.voice ?? null)
+        )}
       </View>
     </View>
   );

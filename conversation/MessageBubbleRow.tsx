@@ -4,17 +4,18 @@
  * reports every touch through its callbacks; it is drawn again only when a compared input changes.
  */
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { router } from "expo-router";
 import { LinearGradient } from "expo-linear-gradient";
 import { memo, type ReactNode, type RefObject } from "react";
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from "react-native";
 import Animated, { interpolateColor, useAnimatedStyle, type SharedValue } from "react-native-reanimated";
 import type { AlbumImage, FileAttachment, MessageWithId } from "@/chats/messageService";
-import { messageSummaryText } from "@/chats/messageService";
 import { palette, radius, type ThemeColors, type ThemeMode } from "@/theme";
 import { Avatar } from "@/ui/kit";
 import { GRADIENT_END, GRADIENT_START, incomingBubbleColors, MINE_GRADIENT, raisedBg } from "./bubbleColors";
+import { PayloadBubble } from "./attach/PayloadBubble";
 import { isJumboEmoji } from "./jumboEmoji";
+import { extractUrl } from "./linkPreview/linkPreview";
+import { LinkPreviewCard } from "./linkPreview/LinkPreviewCard";
 import { MarkdownText } from "./MarkdownText";
 import { messageKindOf } from "./messageKind";
 import { BubbleEntry } from "./widgets/BubbleEntry";
@@ -109,7 +110,7 @@ function MessageBubbleRowImpl(view: MessageRowView) {
 
   const withChip = kind !== "event" && view.reactionEntries.length > 0;
   const content =
-    kind === "text" ? <TextContent view={view} /> : <PayloadSummary view={view} onPress={kind === "event" ? () => openEvent(msg) : undefined} />;
+    kind === "text" ? <TextContent view={view} /> : <PayloadBubble view={view} />;
 
   return (
     <BubbleEntry mine={mine} shouldAnimate={view.isRecent} lifted={view.isLifted}>
@@ -133,11 +134,6 @@ function MessageBubbleRowImpl(view: MessageRowView) {
       </Highlight>
     </BubbleEntry>
   );
-}
-
-function openEvent(msg: MessageWithId) {
-  const eventId = msg.event?.eventId;
-  if (eventId) router.push(`/event/${eventId}`);
 }
 
 /** The bubble in its swipe-to-reply and long-press frame; a tap reaches the screen's double-tap detection. */
@@ -203,11 +199,13 @@ function TextContent({ view }: { view: MessageRowView }) {
     return <JumboEmoji text={msg.text} shouldAnimate={view.isRecent} style={{ color: textColor }} />;
   }
   const textStyle: StyleProp<TextStyle> = [TEXT_TYPE, { color: textColor }];
+  const link = msg.hideUrlPreview ? null : extractUrl(msg.text);
   return (
     <Bubble mine={mine} groupStart={view.groupStart} groupEnd={view.groupEnd} mode={view.mode} colors={colors}>
       {msg.replyTo ? <ReplyQuoteBlock view={view} /> : null}
       {msg.forwarded ? <Text style={[styles.forwarded, { color: mine ? "rgba(255,255,255,0.85)" : colors.textMuted }]}>↗ Forwarded</Text> : null}
       <MarkdownText text={msg.text} style={textStyle} linkColor={mine ? "rgba(255,255,255,0.95)" : colors.primary} />
+      {link ? <LinkPreviewCard url={link} mine={mine} /> : null}
       {view.edited ? <Text style={[styles.edited, { color: mine ? "rgba(255,255,255,0.75)" : colors.textMuted }]}>· edited</Text> : null}
       {view.starred ? (
         <View style={styles.star} pointerEvents="none">
@@ -240,17 +238,6 @@ function ReplyQuoteBlock({ view }: { view: MessageRowView }) {
       </View>
     </Pressable>
   );
-}
-
-/** Photos, files, voice, contact and event cards: their summary in a plain bubble until their own cards are drawn. */
-function PayloadSummary({ view, onPress }: { view: MessageRowView; onPress?: () => void }) {
-  const text = messageSummaryText(view.msg);
-  const body = (
-    <Bubble mine={view.mine} groupStart={view.groupStart} groupEnd={view.groupEnd} mode={view.mode} colors={view.themeColors}>
-      <Text style={[TEXT_TYPE, { color: view.mine ? "#FFFFFF" : view.themeColors.text }]}>{text}</Text>
-    </Bubble>
-  );
-  return onPress ? <Pressable onPress={onPress}>{body}</Pressable> : body;
 }
 
 function SystemNotice({ text, mode, colors }: { text: string; mode: ThemeMode; colors: ThemeColors }) {

@@ -11,6 +11,7 @@ import { auth } from "@/core/firebase";
 import { hapticError, hapticSelection, hapticSuccess } from "@/core/haptics";
 import { Alert } from "@/platform/alert";
 import { newFailedEntry, withEntry, withoutEntry, type FailedTextEntry } from "./failedSends";
+import { extractUrl } from "./linkPreview/linkPreview";
 
 export const TYPING_IDLE_MS = 4000;
 export const DRAFT_SAVE_MS = 400;
@@ -25,7 +26,8 @@ export const COMPOSER_LAYOUT = {
 
 const ignore = (what: string) => (error: unknown) => console.warn(`[chat] ${what} failed`, error);
 
-export function useComposer(chatId: string | null) {
+/** `isPreviewDismissed`: whether the user dismissed the composer's preview bar of that link in this visit. */
+export function useComposer(chatId: string | null, isPreviewDismissed: (url: string) => boolean = () => false) {
   const [text, setText] = useState("");
   const [replyTo, setReplyTo] = useState<ReplyQuote | null>(null);
   const [failed, setFailed] = useState<FailedTextEntry[]>([]);
@@ -96,6 +98,14 @@ export function useComposer(chatId: string | null) {
     [chatId, text, typingOff],
   );
 
+  const hidesPreview = useCallback(
+    (typed: string) => {
+      const link = extractUrl(typed);
+      return link !== null && isPreviewDismissed(link);
+    },
+    [isPreviewDismissed],
+  );
+
   const addFailure = useCallback((entry: FailedTextEntry) => {
     hapticError();
     if (alive.current) setFailed((queue) => withEntry(queue, entry));
@@ -118,12 +128,12 @@ export function useComposer(chatId: string | null) {
     void clearDraft(chatId);
     // The id is made here, so a retry of this text writes the same message.
     const messageId = newMessageId(chatId);
-    sendMessage(chatId, typed, quote, { messageId }).catch((error: unknown) => {
+    sendMessage(chatId, typed, quote, { messageId, hideUrlPreview: hidesPreview(typed) }).catch((error: unknown) => {
       console.warn("[chat] send failed", error);
       addFailure(newFailedEntry(messageId, typed, quote));
     });
     return true;
-  }, [chatId, text, replyTo, typingOff, addFailure]);
+  }, [chatId, text, replyTo, typingOff, addFailure, hidesPreview]);
 
   const failedRef = useRef(failed);
   useEffect(() => {
@@ -136,14 +146,14 @@ export function useComposer(chatId: string | null) {
       if (!chatId || !entry) return;
       setFailed((queue) => withoutEntry(queue, localId));
       try {
-        await sendMessage(chatId, entry.text, entry.replyTo, { messageId: entry.messageId });
+        await sendMessage(chatId, entry.text, entry.replyTo, { messageId: entry.messageId, hideUrlPreview: hidesPreview(entry.text) });
         hapticSuccess();
       } catch (error) {
         console.warn("[chat] retry failed", error);
         addFailure(entry);
       }
     },
-    [chatId, addFailure],
+    [chatId, addFailure, hidesPreview],
   );
 
   const discardFailedSend = useCallback((localId: string) => setFailed((queue) => withoutEntry(queue, localId)), []);

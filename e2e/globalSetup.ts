@@ -13,6 +13,8 @@ import type * as Product from "../scripts/product";
 export default async function globalSetup(): Promise<void> {
   process.env.CHROMIUM_PATH = ensureChromium();
   const { startProduct } = tsxRequire("../scripts/product.ts", __filename) as typeof Product;
+  // The link-preview test serves its page on loopback.
+  process.env.MIVLO_LINK_PREVIEW_ALLOW_PRIVATE ??= "1";
   const dataDir = mkdtempSync(join(tmpdir(), "mivlo-e2e-"));
   const server = await startProduct({ port: 0, dataDir, dev: true, quiet: true });
   process.env.MIVLO_E2E_URL = server.url;

@@ -11,6 +11,7 @@ import { mountFiles } from "./files/mount";
 import { mountPhone } from "./phone/mount";
 import { mountFunctions } from "./functions/mount";
 import { mountOutbox } from "./outbox/mount";
+import { mountLinkPreview } from "./linkPreview/mount";
 
 export interface ServerOptions {
   /** 0 picks a free port. */
@@ -108,6 +109,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   mountPhone(ctx);
   mountFunctions(ctx);
   mountOutbox(ctx);
+  mountLinkPreview(ctx);
 
   await new Promise<void>((done, fail) => {
     http.once("error", fail);

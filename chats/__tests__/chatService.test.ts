@@ -167,7 +167,19 @@ describe("two users exchange every kind of message", () => {
     expect(await errorOf(sendVoiceMessage(id, localFile(0), 1, []))).toBe("Audio appears empty");
     expect(await errorOf(sendAlbumMessage(id, [{ uri: localFile(0), width: 10, height: 10 }]))).toBe("One selected photo appears empty");
     expect(await errorOf(sendFileMessage(id, "http://127.0.0.1:1/missing", "a.txt", "", 1))).toBe("Failed to read photo from device");
+    // A file the picker could not size is still held to the cap once read.
+    expect(await errorOf(sendFileMessage(id, localFile(10 * 1024 * 1024 + 1), "big.bin", "", 0))).toBe("File is larger than 10 MB");
     expect(messages(id).length).toBe(before + 1);
+  });
+
+  it("stores a recording under the type it was recorded in", async () => {
+    actAs(alice);
+    const id = await openOrCreateChat(bob.uid);
+    await sendVoiceMessage(id, localFile(40, "audio/webm"), 2, [], null, { contentType: "audio/webm" });
+    const voice = messages(id).filter((m) => m.audio).pop();
+    const url = String((voice?.audio as { url: string }).url);
+    expect(decodeURIComponent(url)).toMatch(/_voice\.webm\?alt=media/);
+    expect((await fetch(url)).headers.get("content-type")).toBe("audio/webm");
   });
 
   it("refuses sends into a chat the user is not in and from nobody", async () => {

@@ -92,6 +92,12 @@ test("swiping changes the current photo; a reopening starts again on its own ind
   expect(screen.getByText("1 / 4")).toBeTruthy();
 });
 
+test("a viewer mounted hidden without photos opens on the given index when both arrive", () => {
+  const { update } = show({ visible: false, images: null, initialIndex: 0 });
+  update({ visible: true, images: four, initialIndex: 2 });
+  expect(screen.getByText("3 / 4")).toBeTruthy();
+});
+
 test("an index past the list is held to the last photo", () => {
   show({ visible: true, images: four, initialIndex: 9 });
   expect(screen.getByText("4 / 4")).toBeTruthy();

@@ -49,7 +49,8 @@ export function PhotoViewer({ visible, images, initialIndex = 0, onClose }: Phot
   // The last list given, so a caller that drops the list while closing still sees it fade out.
   const [photos, setPhotos] = useState<readonly ViewerImage[] | null>(images ?? null);
   if (images && images !== photos) setPhotos(images);
-  const count = photos?.length ?? 0;
+  // Counted from the list given now: on the first opening the kept list is not set yet.
+  const count = (images ?? photos)?.length ?? 0;
 
   const [index, setIndex] = useState(() => clampIndex(initialIndex, count));
   const [chrome, setChrome] = useState(true);

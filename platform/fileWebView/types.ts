@@ -1,0 +1,5 @@
+export interface FileWebViewProps {
+  url: string;
+  onLoadStart(): void;
+  onLoadEnd(): void;
+}
