@@ -193,21 +193,18 @@ describe("conversation in the browser", () => {
     const total = Number((await counter.innerText()).split("/")[1]);
     expect(total).toBeGreaterThanOrEqual(12);
     expect(await counter.innerText()).toBe(`1/${total}`);
-    // The jump scrolls smoothly: wait until the match's row has come to rest on screen.
-    const cameIntoView = (text: string) =>
-      a.page
-        .getByText(text, { exact: true })
-        .evaluate(
-          (el) =>
-            new Promise<void>((resolve) => {
-              const check = () => {
-                const box = el.getBoundingClientRect();
-                if (box.top >= 0 && box.bottom <= window.innerHeight) resolve();
-                else requestAnimationFrame(check);
-              };
-              check();
-            }),
-        );
+    // The jump scrolls smoothly: wait until the match's row has come to rest between the header and the composer.
+    const headerBottom = (await a.page.getByRole("textbox", { name: "Search in chat" }).boundingBox())!;
+    const composerTop = (await composer(a.page).boundingBox())!.y;
+    const cameIntoView = async (text: string) => {
+      let settled = 0;
+      for (let i = 0; i < 50 && settled < 3; i++) {
+        const box = await a.page.getByText(text, { exact: true }).boundingBox();
+        settled = box && box.y >= headerBottom.y + headerBottom.height && box.y + box.height <= composerTop ? settled + 1 : 0;
+        await a.page.waitForTimeout(150);
+      }
+      if (settled < 3) throw new Error(`"${text}" did not come to rest in view.`);
+    };
     for (const [arrow, position, text] of [
       ["Previous match", total, "Note 977"],
       ["Previous match", total - 1, "Note 877"],

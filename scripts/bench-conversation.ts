@@ -3,7 +3,7 @@
  *
  * Starts the product on a free port with its records in memory, seeds one chat of 10,000
  * messages between two users through the admin handle, signs one of them in and, in headless
- * Chromium with the CPU slowed four times, opens the chat from the Chats tab. It measures the
+ * Chromium with the CPU slowed four times, opens the chat from the Chats tab (unread, so at its window's top). It measures the
  * time from the tap to the first rows (the list's first render), the time to load five older
  * pages by scrolling to the top, the frames dropped meanwhile (animation-frame gaps longer than
  * two frames) and the JS heap after twenty older pages, each set against the first render.
@@ -77,6 +77,8 @@ async function main(): Promise<void> {
     console.log(`[bench-conversation] seeded ${MESSAGES} messages in ${Date.now() - seedStart} ms`);
 
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: "en-US", baseURL: server.url });
+    // tsx names this script's functions with a helper of its own; the page needs it for the functions it is handed.
+    await context.addInitScript("window.__name = (fn) => fn");
     const page = await context.newPage();
     await page.goto("/sign-in");
     await page.getByRole("textbox", { name: "Email" }).fill(me.email);
@@ -107,16 +109,16 @@ async function main(): Promise<void> {
       const started = performance.now();
       w.benchRowsAt = new Promise((resolve) => {
         const check = () => {
-          const shown = location.pathname.startsWith("/chat/") && [...document.querySelectorAll("div")].some((el) => el.childElementCount === 0 && el.textContent === text);
+          // The chats list under the conversation holds one such text; the conversation's rows make it more.
+          const shown = location.pathname.startsWith("/chat/") && [...document.querySelectorAll("div")].filter((el) => el.childElementCount === 0 && el.textContent?.startsWith(text)).length > 1;
           if (shown) resolve(performance.now() - started);
           else requestAnimationFrame(check);
         };
         requestAnimationFrame(check);
       });
-    }, label(MESSAGES));
+    }, "Bench ");
     await row.click();
     const firstRowsMs = await page.evaluate(() => (window as unknown as { benchRowsAt: Promise<number> }).benchRowsAt);
-    await page.getByText(label(MESSAGES), { exact: true }).waitFor();
     await page.waitForTimeout(1000);
     const heapAtFirstMb = await heapMb();
 
