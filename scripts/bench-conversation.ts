@@ -28,6 +28,7 @@ const oldestAfter = (pages: number) => MESSAGES - MESSAGE_WINDOW - pages * OLDER
 /** Scrolls up until the message with that number is on the page; returns the time it took. */
 async function scrollUpTo(page: Page, n: number): Promise<number> {
   const started = Date.now();
+  console.log(`  ... scrolling up to "${label(n)}"`);
   const target = page.getByText(label(n), { exact: true });
   while ((await target.count()) === 0) {
     if (Date.now() - started > 300_000) throw new Error(`"${label(n)}" did not show after 5 minutes of scrolling.`);
@@ -134,7 +135,11 @@ async function main(): Promise<void> {
       requestAnimationFrame(tick);
     });
     await page.mouse.move(195, 420);
-    const fivePagesMs = await scrollUpTo(page, oldestAfter(5));
+    let fivePagesMs = 0;
+    for (let p = 1; p <= 5; p++) {
+      fivePagesMs += await scrollUpTo(page, oldestAfter(p));
+      console.log(`  ... ${p} older page(s) after ${fivePagesMs} ms`);
+    }
     const frames = await page.evaluate(() => {
       const w = window as unknown as { benchFrames: number[]; benchStop: boolean };
       w.benchStop = true;
