@@ -133,5 +133,6 @@ const styles = StyleSheet.create({
   title: { color: "#FFFFFF", fontSize: 16, fontWeight: "700" },
   sub: { fontSize: 12 },
   field: { flex: 1, height: 40, borderRadius: 20, borderWidth: 1, flexDirection: "row", alignItems: "center", paddingHorizontal: 14, gap: 6 },
-  input: { flex: 1, fontSize: 15, height: 40 },
+  // minWidth lets the field shrink in a browser, whose text inputs keep a width of their own, so the position stays in view.
+  input: { flex: 1, minWidth: 0, fontSize: 15, height: 40 },
 });

@@ -131,7 +131,8 @@ export function useConversationScroll(chatId: string | null, { listRef, rows, li
       const index = rowsRef.current.findIndex((r) => r.kind === "msg" && r.id === messageId);
       if (index === -1) return;
       listRef.current
-        ?.scrollToIndex({ index, animated: true, viewOffset: visibleHeight.current * 0.3 })
+        // FlashList adds the offset to the row's own: a negative one leaves the row 30% down the view.
+        ?.scrollToIndex({ index, animated: true, viewOffset: -visibleHeight.current * 0.3 })
         ?.catch((error: unknown) => console.warn("[chat] jump scroll failed", error));
       setFlashingId(messageId);
       const clear = () => setFlashingId((id) => (id === messageId ? null : id));

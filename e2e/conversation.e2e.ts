@@ -1,7 +1,8 @@
 /**
  * Two friends talk: a chat opened from the Friends tab, live messages both ways, typing, the
  * delivery marks, markup, a kept draft, a send that fails and its retry and discard, the pinned
- * banner, a long chat that opens at the unread marker and pages back, and the new-messages pill.
+ * banner, a long chat that opens at the unread marker and pages back, the new-messages pill and
+ * in-chat search.
  */
 import type { Browser, BrowserContext, WebSocketRoute } from "playwright-core";
 import { launchBrowser, snap } from "./browser";
@@ -44,7 +45,7 @@ describe("conversation in the browser", () => {
   });
   afterAll(() => browser?.close());
 
-  it("two friends chat live with typing, receipts, markup, drafts, failed sends, a pin, paging and the pill", async () => {
+  it("two friends chat live with typing, receipts, markup, drafts, failed sends, a pin, paging, the pill and search", async () => {
     const a = await newOnboardedUser(browser, "Chenda Ouk");
     const b = await newOnboardedUser(browser, "Rith Som");
     const errors = [...a.errors, ...b.errors];
@@ -157,6 +158,44 @@ describe("conversation in the browser", () => {
     await snap(a.page, "conversation-08-pill");
     await a.page.getByRole("button", { name: "New messages from Rith Som" }).click();
     await a.page.getByText("Hello again", { exact: true }).waitFor();
+
+    // In-chat search from the info sheet: the counter shows the position among the loaded matches, and
+    // the arrows jump the list to each one and light it up. "77" is in Note 770 to 779, 877 and 977.
+    await a.page.getByRole("button", { name: "Chat info" }).click();
+    await a.page.getByRole("button", { name: "Search" }).click();
+    await a.page.getByRole("textbox", { name: "Search in chat" }).fill("77");
+    const counter = a.page.getByText(/^\d+\/\d+$/);
+    await counter.waitFor();
+    const total = Number((await counter.innerText()).split("/")[1]);
+    expect(total).toBeGreaterThanOrEqual(12);
+    expect(await counter.innerText()).toBe(`1/${total}`);
+    // The jump scrolls smoothly: wait until the match's row has come to rest between the header and the composer.
+    const headerBottom = (await a.page.getByRole("textbox", { name: "Search in chat" }).boundingBox())!;
+    const composerTop = (await composer(a.page).boundingBox())!.y;
+    const cameIntoView = async (text: string) => {
+      let settled = 0;
+      for (let i = 0; i < 50 && settled < 3; i++) {
+        const box = await a.page.getByText(text, { exact: true }).boundingBox();
+        settled = box && box.y >= headerBottom.y + headerBottom.height && box.y + box.height <= composerTop ? settled + 1 : 0;
+        await a.page.waitForTimeout(150);
+      }
+      if (settled < 3) throw new Error(`"${text}" did not come to rest in view.`);
+    };
+    for (const [arrow, position, text] of [
+      ["Previous match", total, "Note 977"],
+      ["Previous match", total - 1, "Note 877"],
+      ["Next match", total, "Note 977"],
+    ] as const) {
+      await a.page.getByRole("button", { name: arrow }).click();
+      await a.page.getByText(`${position}/${total}`, { exact: true }).waitFor();
+      await a.page.getByText(text, { exact: true }).waitFor();
+      await cameIntoView(text);
+      if (position === total - 1) await snap(a.page, "conversation-08b-search");
+    }
+    await a.page.getByRole("textbox", { name: "Search in chat" }).fill("no such words");
+    await a.page.getByText("0", { exact: true }).waitFor();
+    await a.page.getByRole("button", { name: "Close search" }).click();
+    await a.page.getByRole("button", { name: "Chat info" }).waitFor();
 
     // The same chat in dark mode, in English for B and in Khmer for A (only the composer's placeholder is translated).
     for (const [page, lang] of [[a.page, "km"], [b.page, "en"]] as const) {
