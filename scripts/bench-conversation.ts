@@ -64,6 +64,8 @@ async function main(): Promise<void> {
       lastMessage: label(MESSAGES),
       lastMessageAt: Timestamp.fromMillis(now),
       lastMessageSender: otherUid,
+      // The reader has read it all, so the chat opens at its newest message, as a returning reader's does.
+      lastReadAt: { [myUid]: Timestamp.fromMillis(now) },
     });
     const seedStart = Date.now();
     for (let start = 1; start <= MESSAGES; start += 500) {
