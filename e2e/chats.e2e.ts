@@ -186,6 +186,8 @@ describe("chats in the browser", () => {
 
     // A opens the group's info page from its conversation and renames the group.
     await row(a.page, "Weekend trip").click();
+    await a.page.getByRole("button", { name: "Chat info" }).waitFor();
+    await snap(a.page, "chats-09a-group-conversation");
     await a.page.getByRole("button", { name: "Chat info" }).click();
     await a.page.getByText("MEMBERS · 2/50").waitFor();
     await a.page.getByText("Sophea Meas (You)").waitFor();
