@@ -21,6 +21,7 @@ import { isSingleIdSegment } from "@/core/isSingleIdSegment";
 import { blockUser } from "@/friends/friendsService";
 import { UserProfileSheet, type UserProfileSheetProps } from "@/friends/UserProfileSheet";
 import { Alert } from "@/platform/alert";
+import { usePullAtTop } from "@/platform/pullAtTop";
 import { spacing, useThemeColors, useThemeMode } from "@/theme";
 import { Avatar } from "@/ui/kit";
 import { DatePickerSheet, type DatePickerSheetProps } from "@/ui/pickers";
@@ -32,7 +33,7 @@ import { FailedTextRow } from "./FailedTextRow";
 import { composerPreviewUrl, LinkPreviewBar } from "./linkPreview/LinkPreviewBar";
 import { extractUrl } from "./linkPreview/linkPreview";
 import { MessageBubbleRow, type MessageRowCallbacks, type MessageRowView } from "./MessageBubbleRow";
-import { buildRows, deliveryStateOf, grantEntrance, lastMineOf, normalizedImagesOf, rowTypeOf, type DisplayRow } from "./messageRows";
+import { buildRows, deliveryStateOf, grantEntrance, lastMineOf, normalizedImagesOf, rowTypeOf, type DisplayRow, withoutLeadingDivider } from "./messageRows";
 import { NewMessagesPill } from "./NewMessagesPill";
 import { ReplyBar } from "./ReplyBar";
 import { firstMessageOnDay, searchMatches } from "./searchMatches";
@@ -147,7 +148,11 @@ export default function ChatScreen() {
   const shownMessages = useMemo(() => withPending(messages), [withPending, messages]);
 
   // Rows.
-  const baseRows = useMemo(() => buildRows(shownMessages, myUid, unreadBoundary), [shownMessages, myUid, unreadBoundary]);
+  const startKnown = window.startKnown;
+  const baseRows = useMemo(() => {
+    const built = buildRows(shownMessages, myUid, unreadBoundary);
+    return startKnown ? built : withoutLeadingDivider(built);
+  }, [shownMessages, myUid, unreadBoundary, startKnown]);
   const rows = useMemo<DisplayRow[]>(
     () => [...baseRows, ...composer.failed.map((failed) => ({ kind: "failed-text" as const, id: `failed-${failed.localId}`, failed }))],
     [baseRows, composer.failed],
@@ -395,10 +400,11 @@ export default function ChatScreen() {
     }
   };
 
+  const loadOlder = window.loadOlder;
   const onRefresh = useCallback(() => {
     hapticLight();
-    void window.loadOlder();
-  }, [window]);
+    void loadOlder();
+  }, [loadOlder]);
 
   const back = useCallback(() => {
     hapticLight();
@@ -442,10 +448,13 @@ export default function ChatScreen() {
   const showEmpty = rows.length === 0 && chat !== null && !chat.lastMessage;
   // The list waits for the unread boundary, so it opens at the marker instead of moving there.
   const listReady = rows.length > 0 && (myUid === null || unreadBoundary !== null);
+  // The marker's row when the list opens, or -1 when it opens at the end.
   const [openIndex, setOpenIndex] = useState<number | null>(null);
   if (!listReady && openIndex !== null) setOpenIndex(null);
-  if (listReady && openIndex === null) setOpenIndex(Math.max(0, rows.findIndex((r) => r.kind === "new-messages")));
-  const startAt = openIndex ?? 0;
+  if (listReady && openIndex === null) setOpenIndex(rows.findIndex((r) => r.kind === "new-messages"));
+  const startAt = openIndex ?? -1;
+  const scrollNode = useCallback(() => listRef.current?.getScrollableNode(), []);
+  usePullAtTop(scrollNode, onRefresh, listReady && !window.exhausted);
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.bg }]}>
@@ -504,7 +513,7 @@ export default function ChatScreen() {
               scrollEventThrottle={16}
               onContentSizeChange={scroll.onContentSizeChange}
               initialScrollIndex={startAt > 0 ? startAt : undefined}
-              maintainVisibleContentPosition={{ startRenderingFromBottom: startAt === 0 }}
+              maintainVisibleContentPosition={{ startRenderingFromBottom: startAt < 0 }}
               refreshControl={
                 window.exhausted ? undefined : (
                   <RefreshControl

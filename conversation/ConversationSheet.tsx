@@ -4,13 +4,11 @@
  * the system back action that close it too.
  */
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { useEffect, useEffectEvent, type ReactNode } from "react";
-import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from "react-native";
-import { GestureDetector, GestureHandlerRootView } from "react-native-gesture-handler";
-import Animated, { useAnimatedStyle } from "react-native-reanimated";
+import type { ReactNode } from "react";
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useThemeColors, useThemeMode } from "@/theme";
-import { useDragToDismiss, useSheetAnimation, type SheetAnimationOptions } from "@/ui/sheets";
+import { ModalSheet, type SheetAnimationOptions } from "@/ui/sheets";
 import { insetBg, sheetBg } from "./sheetColors";
 
 export interface ConversationSheetProps {
@@ -29,43 +27,20 @@ export function ConversationSheet({ visible, onClose, animation, maxShare, minHe
   const mode = useThemeMode();
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const { mounted, translateY, backdropOpacity } = useSheetAnimation(visible, animation);
-  const { gesture, sheetStyle, dragY } = useDragToDismiss({ onDismiss: onClose });
-
-  const resetDrag = useEffectEvent(() => dragY.set(0));
-  useEffect(() => {
-    if (visible) resetDrag();
-  }, [visible]);
-
-  const dimStyle = useAnimatedStyle(() => ({ opacity: backdropOpacity.get() }));
-  const slideStyle = useAnimatedStyle(() => ({ transform: [{ translateY: translateY.get() }] }));
-
-  if (!mounted) return null;
   return (
-    <Modal transparent visible animationType="none" statusBarTranslucent onRequestClose={onClose}>
-      <GestureHandlerRootView style={styles.fill}>
-        <Animated.View style={[StyleSheet.absoluteFill, styles.dim, dimStyle]}>
-          <Pressable style={styles.fill} onPress={onClose} accessibilityLabel="Close" />
-        </Animated.View>
-        <View style={placement === "bottom" ? styles.anchor : styles.center} pointerEvents="box-none">
-          <GestureDetector gesture={gesture}>
-            <Animated.View style={sheetStyle}>
-              <Animated.View
-                accessibilityViewIsModal
-                style={[
-                  placement === "bottom" ? [styles.sheet, { paddingBottom: insets.bottom + 16 }] : styles.card,
-                  { backgroundColor: sheetBg(mode), maxHeight: height * maxShare, minHeight },
-                  slideStyle,
-                ]}
-              >
-                {placement === "bottom" ? <SheetHandle /> : null}
-                {children}
-              </Animated.View>
-            </Animated.View>
-          </GestureDetector>
-        </View>
-      </GestureHandlerRootView>
-    </Modal>
+    <ModalSheet
+      visible={visible}
+      onClose={onClose}
+      animation={animation}
+      placement={placement}
+      sheetStyle={[
+        placement === "bottom" ? [styles.sheet, { paddingBottom: insets.bottom + 16 }] : styles.card,
+        { backgroundColor: sheetBg(mode), maxHeight: height * maxShare, minHeight },
+      ]}
+    >
+      {placement === "bottom" ? <SheetHandle /> : null}
+      {children}
+    </ModalSheet>
   );
 }
 
@@ -97,12 +72,8 @@ export function SheetHandle() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  dim: { backgroundColor: "#000000" },
-  anchor: { ...StyleSheet.absoluteFill, justifyContent: "flex-end" },
-  center: { ...StyleSheet.absoluteFill, justifyContent: "center", paddingHorizontal: 16 },
   card: { borderRadius: 24, padding: 18, gap: 14 },
-  sheet: { borderTopLeftRadius: 28, borderTopRightRadius: 28, overflow: "hidden", paddingHorizontal: 16 },
+  sheet: { overflow: "hidden", paddingHorizontal: 16 },
   handle: { alignSelf: "center", width: 44, height: 5, borderRadius: 3, marginTop: 8, marginBottom: 10, backgroundColor: "rgba(140,150,165,0.45)" },
   titleRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", marginBottom: 12, gap: 12 },
   title: { fontWeight: "700", flexShrink: 1 },

@@ -73,6 +73,15 @@ export function buildRows(messages: readonly MessageWithId[], myUid: string | nu
   return rows;
 }
 
+/**
+ * The rows without the divider above the oldest loaded message, for a list whose older history is
+ * still to load: whether a gap precedes that message is not known yet, and a divider whose key
+ * changes with every older page would leave the list nothing to hold its place by at the top.
+ */
+export function withoutLeadingDivider(rows: DisplayRow[]): DisplayRow[] {
+  return rows[0]?.kind === "divider" ? rows.slice(1) : rows;
+}
+
 const sameTime = (a: unknown, b: unknown) => millisOf(a) === millisOf(b) && (a == null) === (b == null);
 
 function sameMap(a: Record<string, unknown> | undefined, b: Record<string, unknown> | undefined, same: (x: unknown, y: unknown) => boolean): boolean {

@@ -63,37 +63,47 @@ export function useConversationScroll(chatId: string | null, { listRef, rows, li
     [later, scrollToEnd],
   );
 
-  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    visibleHeight.current = layoutMeasurement.height;
-    const distance = contentSize.height - (contentOffset.y + layoutMeasurement.height);
+  /** The reader's distance from the end decides whether the list is at the bottom. */
+  const followDistance = useCallback((distance: number) => {
     const next = atBottomRef.current ? distance < STAY_AT_BOTTOM_PX : distance < BECOME_AT_BOTTOM_PX;
     if (next !== atBottomRef.current) {
       atBottomRef.current = next;
       setAtBottom(next);
     }
-    if (positioned.current && contentOffset.y < NEAR_TOP_PX) loadOlderRef.current();
   }, []);
+
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    visibleHeight.current = layoutMeasurement.height;
+    followDistance(contentSize.height - (contentOffset.y + layoutMeasurement.height));
+    if (positioned.current && contentOffset.y < NEAR_TOP_PX) loadOlderRef.current();
+  }, [followDistance]);
 
   const onLayout = useCallback((height: number) => {
     visibleHeight.current = height;
   }, []);
 
-  const onContentSizeChange = useCallback(() => {
+  const onContentSizeChange = useCallback((_width: number, contentHeight: number) => {
     const current = rowsRef.current;
     if (positioned.current || current.length === 0) return;
     positioned.current = true;
     const marker = current.findIndex((r) => r.kind === "new-messages");
     // After the first layout pass, so the rows above the target are measured.
     later(0, () => {
+      // A marker in the first row needs no scroll: the list opens at its top, and no scroll event
+      // will say how far that is from the end.
+      if (marker === 0) {
+        followDistance(contentHeight - visibleHeight.current);
+        return;
+      }
       if (marker > 0) {
-        const offset = visibleHeight.current * 0.15;
-        listRef.current?.scrollToIndex({ index: marker, animated: false, viewOffset: offset })?.catch(() => scrollToEnd(false));
+        // The offset is added to the row's own (see the jump below): negative puts the marker 15% down the view.
+        listRef.current?.scrollToIndex({ index: marker, animated: false, viewOffset: -visibleHeight.current * 0.15 })?.catch(() => scrollToEnd(false));
       } else {
         scrollToEnd(false);
       }
     });
-  }, [listRef, later, scrollToEnd]);
+  }, [listRef, later, scrollToEnd, followDistance]);
 
   useEffect(() => {
     const sub = Keyboard.addListener("keyboardDidShow", () => scrollToEnd(false));

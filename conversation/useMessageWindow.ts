@@ -56,6 +56,8 @@ export function useMessageWindow(chatId: string | null, myUid: string | null, on
   const [live, setLive] = useState<MessageWithId[]>([]);
   const [older, setOlder] = useState<MessageWithId[]>([]);
   const [exhausted, setExhausted] = useState(false);
+  /** Whether the chat's first message is among the loaded ones, so the list's top is the chat's start. */
+  const [startKnown, setStartKnown] = useState(false);
   const [loadingOlder, setLoadingOlder] = useState(false);
   const [chat, setChat] = useState<ChatWithId | null>(() => (chatId ? (getCachedChat(chatId) ?? null) : null));
   const [meta, setMeta] = useState<ChatMeta>(EMPTY_META);
@@ -80,6 +82,7 @@ export function useMessageWindow(chatId: string | null, myUid: string | null, on
     setLive([]);
     setOlder([]);
     setExhausted(false);
+    setStartKnown(false);
     setLoadingOlder(false);
     setMeta(EMPTY_META);
     setUnreadBoundary(null);
@@ -110,6 +113,8 @@ export function useMessageWindow(chatId: string | null, myUid: string | null, on
       const newest = delivery[delivery.length - 1];
       const facts = { hasNew: newest !== undefined && newest.id !== previousNewest, newestIsMine: newest?.senderUid === myUid };
       if (newest) previousNewest = newest.id;
+      // The live window holds the newest messages: a short one holds the whole chat.
+      if (delivery.length < MESSAGE_WINDOW) setStartKnown(true);
       const next = mergeReusingRefs(liveRef.current, delivery);
       const gone = slidOut(liveRef.current, next, MESSAGE_WINDOW);
       if (gone.length > 0) setOlder((pages) => mergedList(pages, gone));
@@ -163,6 +168,7 @@ export function useMessageWindow(chatId: string | null, myUid: string | null, on
       if (shownChat.current !== chatId) return;
       if (page.length === 0) setExhausted(true);
       else setOlder((pages) => mergedList(page, pages));
+      if (page.length < OLDER_PAGE) setStartKnown(true);
     } catch (error) {
       console.warn("[chat] loading older messages failed", error);
     } finally {
@@ -171,5 +177,5 @@ export function useMessageWindow(chatId: string | null, myUid: string | null, on
     }
   }, [chatId, exhausted]);
 
-  return { messages, live, chat, meta, unreadBoundary, friendIds, loadOlder, loadingOlder, exhausted };
+  return { messages, live, chat, meta, unreadBoundary, friendIds, loadOlder, loadingOlder, exhausted, startKnown };
 }

@@ -139,8 +139,16 @@ describe("conversation in the browser", () => {
     await a.page.waitForURL((url) => !url.pathname.startsWith("/chat/"));
     await seedMessages(bSession, chatId, "Note", 1000);
     await openChatFromFriends(a.page, "Rith Som");
+    // Every loaded message is unread: the list opens at its top, with the marker in view over Note 901.
     await a.page.getByText("NEW MESSAGES").waitFor();
     await a.page.getByText("Note 901", { exact: true }).waitFor();
+    await a.page.waitForTimeout(300);
+    const markerBox = (await a.page.getByText("NEW MESSAGES").boundingBox())!;
+    const firstUnreadBox = (await a.page.getByText("Note 901", { exact: true }).boundingBox())!;
+    const headerBox = (await a.page.getByRole("button", { name: "Chat info" }).boundingBox())!;
+    expect(markerBox.y).toBeGreaterThan(headerBox.y + headerBox.height);
+    expect(firstUnreadBox.y).toBeGreaterThan(markerBox.y);
+    expect(firstUnreadBox.y).toBeLessThan(844 / 2);
     await snap(a.page, "conversation-07-unread-marker");
     // Scrolling up fetches the older pages one at a time.
     await a.page.mouse.move(195, 400);
@@ -196,6 +204,48 @@ describe("conversation in the browser", () => {
     await a.page.getByText("0", { exact: true }).waitFor();
     await a.page.getByRole("button", { name: "Close search" }).click();
     await a.page.getByRole("button", { name: "Chat info" }).waitFor();
+    // New messages after all those read: the chat opens with the marker 15% down the list, in view.
+    await a.page.getByRole("button", { name: "Back" }).click();
+    await a.page.waitForURL((url) => !url.pathname.startsWith("/chat/"));
+    await seedMessages(bSession, chatId, "Later", 20);
+    await openChatFromFriends(a.page, "Rith Som");
+    await a.page.getByText("NEW MESSAGES").waitFor();
+    await a.page.waitForTimeout(300);
+    const listTop = (await a.page.getByRole("button", { name: "Chat info" }).boundingBox())!;
+    const markerAt = (await a.page.getByText("NEW MESSAGES").boundingBox())!;
+    expect(markerAt.y).toBeGreaterThan(listTop.y + listTop.height);
+    expect(markerAt.y).toBeLessThan(844 * 0.4);
+    await expect(a.page.getByText("Later 1", { exact: true }).isVisible()).resolves.toBe(true);
+    await snap(a.page, "conversation-08c-marker-after-read");
+    // A page that lands while the list sits at its very top keeps the reader's place: the list moves
+    // down by the page, so the message that was first stays in view.
+    const listState = () =>
+      a.page.evaluate(() => {
+        const scroller = [...document.querySelectorAll("div")]
+          .filter((el) => el.scrollHeight > el.clientHeight + 10 && getComputedStyle(el).overflowY !== "visible")
+          .sort((x, y) => y.scrollHeight - x.scrollHeight)[0];
+        const notes = [...document.querySelectorAll("div")].filter((el) => el.childElementCount === 0 && /^Note \d+$/.test(el.textContent ?? ""));
+        return { top: scroller.scrollTop, height: scroller.scrollHeight, oldest: Math.min(...notes.map((el) => Number(el.textContent!.slice(5)))) };
+      });
+    let atTop = await listState();
+    for (let i = 0; i < 50 && atTop.top > 0; i++) {
+      await a.page.mouse.wheel(0, -100_000);
+      await a.page.waitForTimeout(20);
+      atTop = await listState();
+    }
+    expect(atTop.top).toBe(0);
+    let after = atTop;
+    for (let i = 0; i < 100 && after.height <= atTop.height; i++) {
+      await a.page.waitForTimeout(100);
+      after = await listState();
+    }
+    await a.page.waitForTimeout(500);
+    after = await listState();
+    expect(after.height).toBeGreaterThan(atTop.height);
+    expect(after.top).toBeGreaterThan(1000);
+    const wasFirst = (await a.page.getByText(`Note ${atTop.oldest}`, { exact: true }).boundingBox())!;
+    expect(wasFirst.y).toBeGreaterThanOrEqual(0);
+    expect(wasFirst.y).toBeLessThan(844);
 
     // The same chat in dark mode, in English for B and in Khmer for A (only the composer's placeholder is translated).
     for (const [page, lang] of [[a.page, "km"], [b.page, "en"]] as const) {

@@ -3,10 +3,11 @@
  *
  * Starts the product on a free port with its records in memory, seeds one chat of 10,000
  * messages between two users through the admin handle, signs one of them in and, in headless
- * Chromium with the CPU slowed four times, opens the chat from the Chats tab (unread, so at its window's top). It measures the
- * time from the tap to the first rows (the list's first render), the time to load five older
- * pages by scrolling to the top, the frames dropped meanwhile (animation-frame gaps longer than
- * two frames) and the JS heap after twenty older pages, each set against the first render.
+ * Chromium with the CPU slowed four times, opens the chat from the Chats tab (read, so at its
+ * newest message). It measures the time from the tap to the first rows (the list's first render),
+ * the time to load five older pages by scrolling up with the wheel, the frame rate when still and
+ * the frames dropped while scrolling (animation-frame gaps longer than two frames), and the JS
+ * heap after twenty older pages, each set against the first render.
  */
 import { chromium, type Page } from "playwright-core";
 import { accountsOf } from "@backend/server/auth/accounts";
@@ -32,8 +33,11 @@ async function scrollUpTo(page: Page, n: number): Promise<number> {
   const target = page.getByText(label(n), { exact: true });
   while ((await target.count()) === 0) {
     if (Date.now() - started > 300_000) throw new Error(`"${label(n)}" did not show after 5 minutes of scrolling.`);
-    await page.mouse.wheel(0, -2500);
-    await page.waitForTimeout(50);
+    // A few wheel steps between looks: looking for a text walks the page, which costs frames too.
+    for (let step = 0; step < 4; step++) {
+      await page.mouse.wheel(0, -2500);
+      await page.waitForTimeout(50);
+    }
   }
   return Date.now() - started;
 }
@@ -136,6 +140,13 @@ async function main(): Promise<void> {
       };
       requestAnimationFrame(tick);
     });
+    // The frame rate the throttled page reaches when nothing moves, as the measure for the scrolling below.
+    await page.waitForTimeout(2000);
+    const idleFrames = await page.evaluate(() => (window as unknown as { benchFrames: number[] }).benchFrames.length);
+    const idleFps = idleFrames / 2;
+    await page.evaluate(() => {
+      (window as unknown as { benchFrames: number[] }).benchFrames = [];
+    });
     await page.mouse.move(195, 420);
     let fivePagesMs = 0;
     for (let p = 1; p <= 5; p++) {
@@ -160,7 +171,8 @@ async function main(): Promise<void> {
     console.log(`[bench-conversation] one chat of ${MESSAGES} messages, window ${MESSAGE_WINDOW}, older pages of ${OLDER_PAGE}, CPU x${CPU_SLOWDOWN}, 390 x 844`);
     console.log(`  route to first rows (first render): ${firstRowsMs.toFixed(0)} ms`);
     console.log(`  5 older pages, scrolling to the top: ${fivePagesMs} ms (${times(fivePagesMs)}; ${(fivePagesMs / 5).toFixed(0)} ms a page)`);
-    console.log(`  frames while scrolling: ${frames.length}, gaps > 2 frames: ${long.length}, frames dropped: ${dropped}, longest gap ${Math.max(...gaps).toFixed(0)} ms`);
+    console.log(`  frames when still: ${idleFps.toFixed(0)} a second`);
+    console.log(`  frames while scrolling: ${frames.length} (${(frames.length / (fivePagesMs / 1000)).toFixed(0)} a second), gaps > 2 frames: ${long.length}, frames dropped: ${dropped}, longest gap ${Math.max(...gaps).toFixed(0)} ms`);
     console.log(`  20 older pages: ${twentyPagesMs} ms (${times(twentyPagesMs)})`);
     console.log(`  JS heap: ${heapAtFirstMb.toFixed(1)} MB at first render, ${heapAfterMb.toFixed(1)} MB after 20 pages (+${(heapAfterMb - heapAtFirstMb).toFixed(1)} MB)`);
     await context.close();

@@ -3,11 +3,10 @@
  * sheet that rises from the bottom with a grab handle. The backdrop and the system back action close it.
  */
 import type { ReactNode } from "react";
-import { Modal, Pressable, StyleSheet, useWindowDimensions, View, type ViewStyle } from "react-native";
-import Animated, { useAnimatedStyle } from "react-native-reanimated";
+import { StyleSheet, useWindowDimensions, View, type ViewStyle } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useThemeColors, useThemeMode } from "@/theme";
-import { useSheetAnimation, type SheetAnimationOptions } from "@/ui/sheets";
+import { ModalSheet, type SheetAnimationOptions } from "@/ui/sheets";
 
 export interface ChatSheetFrameProps {
   visible: boolean;
@@ -37,50 +36,32 @@ export function ChatSheetFrame({
   children,
   overlay,
 }: ChatSheetFrameProps) {
-  const { mounted, translateY, backdropOpacity } = useSheetAnimation(visible, animation);
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const c = useThemeColors();
   const mode = useThemeMode();
-  const backdropStyle = useAnimatedStyle(() => ({ opacity: backdropOpacity.get() }));
-  const slideStyle = useAnimatedStyle(() => ({ transform: [{ translateY: translateY.get() }] }));
-  if (!mounted) return null;
-
   const maxHeight = height * maxHeightShare;
   const size: ViewStyle = fill
     ? { height: Math.max(Math.min(maxHeight, height), Math.min(minHeight ?? 0, height)) }
     : { maxHeight, minHeight };
   return (
-    <Modal transparent visible animationType="none" statusBarTranslucent onRequestClose={onClose}>
-      <View style={styles.fill}>
-        <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, backdropStyle]}>
-          <Pressable style={styles.fill} onPress={onClose} accessibilityLabel="Close" testID="sheet-backdrop" />
-        </Animated.View>
-        <View style={styles.anchor} pointerEvents="box-none">
-          <Animated.View
-            accessibilityViewIsModal
-            accessibilityLabel={accessibilityLabel}
-            style={[
-              styles.sheet,
-              size,
-              { backgroundColor: sheetBackground(mode), paddingBottom: insets.bottom + 12 },
-              slideStyle,
-            ]}
-          >
-            <View style={[styles.handle, { backgroundColor: c.border }]} />
-            {children}
-          </Animated.View>
-        </View>
-        {overlay}
-      </View>
-    </Modal>
+    <ModalSheet
+      visible={visible}
+      onClose={onClose}
+      animation={animation}
+      draggable={false}
+      backdropTestID="sheet-backdrop"
+      accessibilityLabel={accessibilityLabel}
+      overlay={overlay}
+      sheetStyle={[styles.sheet, size, { backgroundColor: sheetBackground(mode), paddingBottom: insets.bottom + 12 }]}
+    >
+      <View style={[styles.handle, { backgroundColor: c.border }]} />
+      {children}
+    </ModalSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  backdrop: { backgroundColor: "#000000" },
-  anchor: { ...StyleSheet.absoluteFill, justifyContent: "flex-end" },
-  sheet: { borderTopLeftRadius: 28, borderTopRightRadius: 28, overflow: "hidden" },
+  sheet: { overflow: "hidden" },
   handle: { alignSelf: "center", width: 36, height: 4, borderRadius: 2, marginTop: 8, marginBottom: 4, opacity: 0.8 },
 });

@@ -1,3 +1,5 @@
+import { downloadBlob } from "../browserDownload";
+
 /** A browser has no photo library: saving a photo downloads it, which needs no permission. */
 export async function requestPhotoSavePermission(): Promise<boolean> {
   return true;
@@ -33,17 +35,5 @@ export async function savePhotoToLibrary(url: string): Promise<void> {
   const response = await fetch(url);
   if (!response.ok) throw new Error(`The photo could not be downloaded (${response.status}).`);
   const blob = await response.blob();
-  const objectUrl = URL.createObjectURL(blob);
-  try {
-    const link = document.createElement("a");
-    link.href = objectUrl;
-    link.download = fileNameFor(url, blob.type);
-    link.rel = "noopener";
-    document.body.appendChild(link);
-    link.click();
-    link.remove();
-  } finally {
-    // Give the browser a moment to start the download before the address goes away.
-    setTimeout(() => URL.revokeObjectURL(objectUrl), 1000);
-  }
+  downloadBlob(blob, fileNameFor(url, blob.type));
 }

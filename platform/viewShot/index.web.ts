@@ -6,6 +6,7 @@
 import { createElement, forwardRef, type RefObject } from "react";
 import { View, type ViewProps } from "react-native";
 import type { ViewShotRef } from "react-native-view-shot";
+import { startDownload } from "../browserDownload";
 
 export type { ViewShotRef } from "react-native-view-shot";
 
@@ -20,11 +21,5 @@ export async function captureViewAsPng(view: RefObject<ViewShotRef | null>): Pro
 }
 
 export async function savePictureToLibrary(uri: string, fileName: string): Promise<void> {
-  const link = document.createElement("a");
-  link.href = uri;
-  link.download = fileName;
-  link.rel = "noopener";
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
+  startDownload(uri, fileName);
 }
