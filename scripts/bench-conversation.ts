@@ -7,7 +7,8 @@
  * newest message). It measures the time from the tap to the first rows (the list's first render),
  * the time to load five older pages by scrolling up with the wheel, the frame rate when still and
  * the frames dropped while scrolling (animation-frame gaps longer than two frames), and the JS
- * heap after twenty older pages, each set against the first render.
+ * heap after twenty older pages, each set against the first render. With BENCH_PROFILE=1 it also
+ * prints the functions that took the most time while scrolling.
  */
 import { chromium, type Page } from "playwright-core";
 import { accountsOf } from "@backend/server/auth/accounts";
@@ -18,6 +19,7 @@ import { startProduct } from "./product";
 const MESSAGES = 10_000;
 const CPU_SLOWDOWN = 4;
 const FRAME_MS = 1000 / 60;
+const WHEEL_STEP_PX = 300;
 // The conversation's live window and older page sizes (chats/chatReads.ts, which needs the app's runtime).
 const MESSAGE_WINDOW = 100;
 const OLDER_PAGE = 50;
@@ -26,17 +28,28 @@ const label = (n: number) => `Bench ${n}`;
 /** The oldest message that shows once `pages` older pages are loaded. */
 const oldestAfter = (pages: number) => MESSAGES - MESSAGE_WINDOW - pages * OLDER_PAGE + 1;
 
-/** Scrolls up until the message with that number is on the page; returns the time it took. */
+/** The oldest message drawn at the moment: rows are recycled, so only the drawn ones are in the page. */
+function oldestDrawn(page: Page): Promise<number> {
+  return page.evaluate((prefix) => {
+    let oldest = Infinity;
+    for (const el of document.querySelectorAll("div")) {
+      const text = el.childElementCount === 0 ? el.textContent : null;
+      if (text?.startsWith(prefix)) oldest = Math.min(oldest, Number(text.slice(prefix.length)));
+    }
+    return oldest;
+  }, "Bench ");
+}
+
+/** Scrolls up until a message as old as that number has been drawn; returns the time it took. */
 async function scrollUpTo(page: Page, n: number): Promise<number> {
   const started = Date.now();
-  console.log(`  ... scrolling up to "${label(n)}"`);
-  const target = page.getByText(label(n), { exact: true });
-  while ((await target.count()) === 0) {
-    if (Date.now() - started > 300_000) throw new Error(`"${label(n)}" did not show after 5 minutes of scrolling.`);
-    // A few wheel steps between looks: looking for a text walks the page, which costs frames too.
-    for (let step = 0; step < 4; step++) {
-      await page.mouse.wheel(0, -2500);
-      await page.waitForTimeout(50);
+  // Wheel steps of a fast flick, about one a frame, with a look every ten: each look walks the page,
+  // which costs frames too.
+  while ((await oldestDrawn(page)) > n) {
+    if (Date.now() - started > 300_000) throw new Error(`"${label(n)}" was not reached after 5 minutes of scrolling.`);
+    for (let step = 0; step < 10; step++) {
+      await page.mouse.wheel(0, -WHEEL_STEP_PX);
+      await page.waitForTimeout(16);
     }
   }
   return Date.now() - started;
@@ -148,6 +161,10 @@ async function main(): Promise<void> {
       (window as unknown as { benchFrames: number[] }).benchFrames = [];
     });
     await page.mouse.move(195, 420);
+    if (process.env.BENCH_PROFILE) {
+      await cdp.send("Profiler.enable");
+      await cdp.send("Profiler.start");
+    }
     let fivePagesMs = 0;
     for (let p = 1; p <= 5; p++) {
       fivePagesMs += await scrollUpTo(page, oldestAfter(p));
@@ -158,6 +175,18 @@ async function main(): Promise<void> {
       w.benchStop = true;
       return w.benchFrames;
     });
+    if (process.env.BENCH_PROFILE) {
+      const { profile } = await cdp.send("Profiler.stop");
+      const self = new Map<string, number>();
+      const dt = profile.timeDeltas ?? [];
+      const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+      (profile.samples ?? []).forEach((id, i) => {
+        const f = byId.get(id)!.callFrame;
+        const key = `${f.functionName || "(anon)"} ${f.url.split("/").pop()}:${f.lineNumber}`;
+        self.set(key, (self.get(key) ?? 0) + (dt[i] ?? 0) / 1000);
+      });
+      console.log([...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([k, v]) => `  ${v.toFixed(0)} ms ${k}`).join("\n"));
+    }
     const gaps = frames.slice(1).map((t, i) => t - frames[i]);
     const long = gaps.filter((g) => g > 2 * FRAME_MS);
     const dropped = long.reduce((sum, g) => sum + Math.round(g / FRAME_MS) - 1, 0);
