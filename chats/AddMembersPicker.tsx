@@ -10,12 +10,12 @@ import { useMountedRef } from "@/accounts/parts/useMountedRef";
 import { useKhmerType, useT } from "@/i18n";
 import { Alert } from "@/platform/alert";
 import { fonts, radius, spacing, useThemeColors, useThemeMode } from "@/theme";
-import { matchFriends } from "./chatListModel";
+import { filterFriends } from "@/friends/friendPicking";
 import { addGroupMembers, type ChatWithId } from "./chatService";
 import { CloseButton } from "./parts/CloseButton";
 import { FriendTickList } from "./parts/FriendTickList";
 import { WideButton } from "./parts/WideButton";
-import { SearchField } from "./parts/SearchField";
+import { SearchField } from "@/ui/SearchField";
 
 const OPEN_SPRING = { stiffness: 260, damping: 20, mass: 1 };
 const CLOSE_MS = 140;
@@ -73,7 +73,7 @@ export function AddMembersPicker({ chat, visible, onClose }: AddMembersPickerPro
   const participants = chat?.participants;
   const members = useMemo(() => new Set(participants ?? []), [participants]);
   const candidates = useMemo(() => friends.filter((f) => !members.has(f.uid)), [friends, members]);
-  const rows = matchFriends(candidates, search);
+  const rows = filterFriends(candidates, search);
   const canAdd = selected.length > 0 && !busy;
 
   const backdropStyle = useAnimatedStyle(() => ({ opacity: 0.5 * progress.get() }));

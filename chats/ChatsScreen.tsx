@@ -39,7 +39,7 @@ import { ChatRowSkeleton } from "./ChatRowSkeleton";
 import { CreateGroupSheet } from "./CreateGroupSheet";
 import { MuteDurationSheet } from "./MuteDurationSheet";
 import { NewChatSheet } from "./NewChatSheet";
-import { SearchField } from "./parts/SearchField";
+import { SearchField } from "@/ui/SearchField";
 import { SwipeableChatRow } from "./SwipeableChatRow";
 
 export const DAY_MS = 86_400_000;

@@ -12,14 +12,14 @@ import { useKhmerType, useT } from "@/i18n";
 import { Alert } from "@/platform/alert";
 import { fonts, radius, spacing, useThemeColors, useThemeMode } from "@/theme";
 import { Avatar } from "@/ui/kit";
-import { matchFriends } from "./chatListModel";
+import { filterFriends } from "@/friends/friendPicking";
 import { createGroupChat } from "./chatService";
 import { chooseGroupPhoto } from "./groupPhotoPicker";
 import { FriendTickList } from "./parts/FriendTickList";
 import { WideButton } from "./parts/WideButton";
 import { ChatSheetFrame } from "./parts/ChatSheetFrame";
 import { CloseButton } from "./parts/CloseButton";
-import { SearchField } from "./parts/SearchField";
+import { SearchField } from "@/ui/SearchField";
 
 const ANIMATION = { speed: 14, duration: 220, distance: 600 };
 export const GROUP_NAME_MAX = 60;
@@ -83,7 +83,7 @@ export function CreateGroupSheet({ visible, onClose, onCreated }: CreateGroupShe
     });
   }, [visible, alive]);
 
-  const shown = useMemo(() => matchFriends(friends, search), [friends, search]);
+  const shown = useMemo(() => filterFriends(friends, search), [friends, search]);
   const selectedSet = useMemo(() => new Set(selected), [selected]);
   const picked = useMemo(() => {
     const byUid = new Map(friends.map((f) => [f.uid, f]));

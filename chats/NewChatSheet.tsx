@@ -11,7 +11,7 @@ import { friendSections, type FriendSection } from "./chatListModel";
 import { openOrCreateChat } from "./chatService";
 import { ChatSheetFrame } from "./parts/ChatSheetFrame";
 import { CloseButton } from "./parts/CloseButton";
-import { SearchField } from "./parts/SearchField";
+import { SearchField } from "@/ui/SearchField";
 
 const ANIMATION = { speed: 14, duration: 220, distance: 600, backdropMax: 0.5 };
 const TITLE_TYPE = { fontSize: 20, fontWeight: "700" } as const;

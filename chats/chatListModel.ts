@@ -208,9 +208,3 @@ export function friendSections<T extends NamedFriend>(friends: readonly T[], sea
     .sort(([a], [b]) => (a === "#" ? 1 : b === "#" ? -1 : a.localeCompare(b)))
     .map(([key, data]) => ({ key, data }));
 }
-
-/** Friends whose lower-cased name holds the trimmed, lower-cased search text; all of them for a blank search. */
-export function matchFriends<T extends NamedFriend>(friends: readonly T[], search: string): T[] {
-  const needle = search.trim().toLowerCase();
-  return needle === "" ? [...friends] : friends.filter((f) => f.displayName.toLowerCase().includes(needle));
-}

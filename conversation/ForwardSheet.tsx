@@ -5,17 +5,18 @@
  */
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { memo, useCallback, useEffect, useRef, useState } from "react";
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from "react-native";
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from "react-native";
 import { openOrCreateChat } from "@/chats/chatService";
 import { forwardMessage, type MessageWithId } from "@/chats/messageService";
 import { subscribeToFriends, type FriendDoc } from "@/friends/friendsService";
 import { Alert } from "@/platform/alert";
-import { noFocusRing } from "@/platform/focusRing";
 import { palette, useThemeColors, useThemeMode, type ThemeColors } from "@/theme";
 import { Avatar } from "@/ui/kit";
 import { ConversationSheet, SheetTitle } from "./ConversationSheet";
-import { forwardToFriends, matchingFriends, toggledSelection } from "./forwardRun";
+import { filterFriends, toggleSelection } from "@/friends/friendPicking";
+import { forwardToFriends } from "./forwardRun";
 import { insetBg } from "./sheetColors";
+import { SearchField } from "@/ui/SearchField";
 
 export interface ForwardSheetProps {
   visible: boolean;
@@ -68,7 +69,7 @@ export function ForwardSheet({ visible, source, onClose, onDone }: ForwardSheetP
     });
   }, [visible]);
 
-  const toggle = useCallback((uid: string) => setSelection((s) => toggledSelection(s, uid)), []);
+  const toggle = useCallback((uid: string) => setSelection((s) => toggleSelection(s, uid)), []);
 
   const forward = async () => {
     if (!source || selection.length === 0 || running.current) return;
@@ -93,7 +94,7 @@ export function ForwardSheet({ visible, source, onClose, onDone }: ForwardSheetP
     Alert.alert("Can't forward", `${reason} Press Forward again to send it to the friends who didn't get it yet.`);
   };
 
-  const shown = matchingFriends(friends, search);
+  const shown = filterFriends(friends, search);
   const enabled = selection.length > 0 && !forwarding;
   const renderItem: ListRenderItem<FriendDoc> = ({ item }) => (
     <FriendRow friend={item} selected={selection.includes(item.uid)} onToggle={toggle} colors={colors} />
@@ -102,19 +103,7 @@ export function ForwardSheet({ visible, source, onClose, onDone }: ForwardSheetP
   return (
     <ConversationSheet visible={visible} onClose={onClose} animation={ANIMATION} maxShare={0.85} minHeight={480}>
       <SheetTitle title="Forward to…" size={20} closeSize={36} onClose={onClose} />
-      <View style={[styles.search, { backgroundColor: insetBg(mode) }]}>
-        <Ionicons name="search" size={18} color={palette.orange} />
-        <TextInput
-          value={search}
-          onChangeText={setSearch}
-          placeholder="Search friends"
-          placeholderTextColor={colors.textMuted}
-          autoCapitalize="none"
-          autoCorrect={false}
-          style={[styles.searchInput, { color: colors.text }, noFocusRing]}
-          accessibilityLabel="Search friends"
-        />
-      </View>
+      <SearchField value={search} onChangeText={setSearch} placeholder="Search friends" iconColor={palette.orange} style={[styles.search, { backgroundColor: insetBg(mode) }]} />
       <FlatList
         style={styles.list}
         data={shown}
@@ -169,8 +158,7 @@ const FriendRow = memo(function FriendRow({ friend, selected, onToggle, colors }
 });
 
 const styles = StyleSheet.create({
-  search: { flexDirection: "row", alignItems: "center", gap: 8, borderRadius: 14, paddingHorizontal: 12, height: 44, marginBottom: 8 },
-  searchInput: { flex: 1, fontSize: 15, height: 44 },
+  search: { borderRadius: 14, borderWidth: 0, paddingHorizontal: 12, marginBottom: 8 },
   list: { flexGrow: 1, flexShrink: 1, minHeight: 200 },
   row: { flexDirection: "row", alignItems: "center", gap: 12, paddingVertical: 8, paddingHorizontal: 4, borderRadius: 12 },
   name: { flex: 1, fontSize: 15, fontWeight: "500" },

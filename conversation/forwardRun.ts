@@ -29,13 +29,3 @@ export async function forwardToFriends(source: MessageWithId, selection: readonl
   }
   return { ok: true, chatIds: selection.map((uid) => served.get(uid)!) };
 }
-
-/** A selection in the order of choosing: a uid chosen again after removal goes to the end. */
-export function toggledSelection(selection: readonly string[], uid: string): string[] {
-  return selection.includes(uid) ? selection.filter((u) => u !== uid) : [...selection, uid];
-}
-
-export function matchingFriends<F extends { displayName: string }>(friends: readonly F[], search: string): readonly F[] {
-  const needle = search.trim().toLowerCase();
-  return needle === "" ? friends : friends.filter((f) => f.displayName.toLowerCase().includes(needle));
-}

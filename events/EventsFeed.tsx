@@ -6,7 +6,7 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useFocusEffect, useRouter } from "expo-router";
 import { useCallback, useEffect, useMemo, useState } from "react";
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from "react-native";
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useAuthStore } from "@/accounts/authStore";
 import { VerifyEmailBanner } from "@/accounts/VerifyEmailBanner";
@@ -25,14 +25,14 @@ import {
   type FeedWhenFilter,
 } from "@/events/feed/feedFilters";
 import { FilterDialog } from "@/events/feed/FilterDialog";
-import { useKhmerType, useT } from "@/i18n";
+import { useT } from "@/i18n";
 import { subscribeToUnreadNotificationCount } from "@/notifications/notificationsService";
 import { listRefresh } from "@/platform/listRefresh";
 import { palette, shadow, useThemeColors, fonts } from "@/theme";
 import { EmptyState } from "@/ui/kit";
+import { SearchField } from "@/ui/SearchField";
 
 const LOADED_AFTER_MS = 8_000;
-const SEARCH_TYPE = { fontSize: 15 } as const;
 const NO_IDS: ReadonlySet<string> = new Set();
 
 type Layout = "big" | "compact";
@@ -45,7 +45,6 @@ export default function EventsFeed() {
   const c = useThemeColors();
   const { t } = useT();
   const { bottom } = useSafeAreaInsets();
-  const searchKhmer = useKhmerType(SEARCH_TYPE);
   const uid = useAuthStore((s) => s.user?.uid || s.userDoc?.uid || "");
 
   const [events, setEvents] = useState<EventDoc[]>([]);
@@ -112,25 +111,20 @@ export default function EventsFeed() {
       <FeedHeader hosting={hosting} unread={unread} onMyEvents={() => router.push("/profile/my-events")} onBell={() => router.push("/notifications")} />
       <VerifyEmailBanner />
       <View style={styles.searchRow}>
-        <View style={[styles.searchField, { backgroundColor: c.surface, borderColor: c.border }]}>
-          <Ionicons name="search" size={18} color={c.textMuted} />
-          <TextInput
-            value={search}
-            onChangeText={setSearch}
-            placeholder={t("events.feed.searchPlaceholder")}
-            placeholderTextColor={c.textMuted}
-            autoCapitalize="none"
-            autoCorrect={false}
-            returnKeyType="search"
-            accessibilityLabel={t("events.feed.searchPlaceholder")}
-            style={[styles.searchInput, { color: c.text }, searchKhmer]}
-          />
-          {search ? (
-            <Pressable onPress={() => setSearch("")} accessibilityRole="button" accessibilityLabel="Clear search" hitSlop={8}>
-              <Ionicons name="close-circle" size={18} color={c.textMuted} />
-            </Pressable>
-          ) : null}
-        </View>
+        <SearchField
+          value={search}
+          onChangeText={setSearch}
+          placeholder={t("events.feed.searchPlaceholder")}
+          returnKeyType="search"
+          style={[styles.searchField, { backgroundColor: c.surface }]}
+          end={
+            search ? (
+              <Pressable onPress={() => setSearch("")} accessibilityRole="button" accessibilityLabel="Clear search" hitSlop={8}>
+                <Ionicons name="close-circle" size={18} color={c.textMuted} />
+              </Pressable>
+            ) : null
+          }
+        />
         <Pressable
           onPress={() => setFilterOpen(true)}
           accessibilityRole="button"
@@ -208,8 +202,7 @@ function FeedRow({ event, compact, onOpen }: { event: EventDoc; compact: boolean
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   searchRow: { flexDirection: "row", alignItems: "center", gap: 8, paddingHorizontal: 16, paddingTop: 8, paddingBottom: 10 },
-  searchField: { flex: 1, flexDirection: "row", alignItems: "center", gap: 8, height: 44, borderRadius: 14, paddingHorizontal: 12, borderWidth: 1 },
-  searchInput: { fontFamily: fonts.body, flex: 1, fontSize: 15, paddingVertical: 0, minWidth: 0 },
+  searchField: { flex: 1, borderRadius: 14, paddingHorizontal: 12 },
   iconButton: { width: 44, height: 44, borderRadius: 14, alignItems: "center", justifyContent: "center", borderWidth: 1 },
   badge: {
     position: "absolute",

@@ -1,13 +1,13 @@
 /** The user's events that are over or cancelled, hosted and attended, each with its status chip. */
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useRouter } from "expo-router";
-import { useCallback, useMemo, useState } from "react";
+import { useCallback } from "react";
 import { StyleSheet, Text, View, type ListRenderItem } from "react-native";
 import type { EventDoc } from "@/events/eventTypes";
-import { EventTabs, type EventTab } from "@/events/lists/EventTabs";
+import { EventTabs } from "@/events/lists/EventTabs";
 import { HistoryCard } from "@/events/lists/HistoryCard";
 import { OwnEventsList } from "@/events/lists/OwnEventsList";
-import { overOrCancelled, useMyEventSources } from "@/events/lists/useMyEventSources";
+import { overOrCancelled, useOwnEventTabs } from "@/events/lists/useMyEventSources";
 import { useKhmerType, useT } from "@/i18n";
 import { fonts, useThemeColors } from "@/theme";
 import { ScreenHeader } from "@/ui/ScreenHeader";
@@ -17,11 +17,7 @@ export default function HistoryScreen() {
   const c = useThemeColors();
   const { t } = useT();
   const emptyKhmer = useKhmerType({ fontSize: 15 });
-  const { hosted, attended, loading } = useMyEventSources();
-  const [tab, setTab] = useState<EventTab>("hosted");
-  const pastHosted = useMemo(() => overOrCancelled(hosted), [hosted]);
-  const pastAttended = useMemo(() => overOrCancelled(attended), [attended]);
-  const list = tab === "hosted" ? pastHosted : pastAttended;
+  const { tab, setTab, loading, counts, list } = useOwnEventTabs(overOrCancelled);
   const renderItem = useCallback<ListRenderItem<EventDoc>>(
     ({ item }) => (
       <HistoryCard
@@ -38,7 +34,7 @@ export default function HistoryScreen() {
       <EventTabs
         tab={tab}
         labels={{ hosted: t("history.hosted"), attended: t("history.attended") }}
-        counts={{ hosted: pastHosted.length, attended: pastAttended.length }}
+        counts={counts}
         onSelect={setTab}
       />
       <OwnEventsList

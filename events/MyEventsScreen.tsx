@@ -1,13 +1,13 @@
 /** The user's events still ahead, in two tabs: the ones hosted and the ones joined. */
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useRouter } from "expo-router";
-import { useCallback, useMemo, useState } from "react";
+import { useCallback } from "react";
 import { Pressable, StyleSheet, Text, View, type ListRenderItem } from "react-native";
 import { CompactEventCard } from "@/events/cards/CompactEventCard";
 import type { EventDoc } from "@/events/eventTypes";
-import { EventTabs, type EventTab } from "@/events/lists/EventTabs";
+import { EventTabs } from "@/events/lists/EventTabs";
 import { OwnEventsList } from "@/events/lists/OwnEventsList";
-import { stillAhead, useMyEventSources } from "@/events/lists/useMyEventSources";
+import { stillAhead, useOwnEventTabs } from "@/events/lists/useMyEventSources";
 import { useKhmerType, useT } from "@/i18n";
 import { palette, useThemeColors, fonts } from "@/theme";
 import { ScreenHeader } from "@/ui/ScreenHeader";
@@ -17,11 +17,7 @@ export default function MyEventsScreen() {
   const c = useThemeColors();
   const { t } = useT();
   const emptyKhmer = useKhmerType({ fontSize: 15 });
-  const { hosted, attended, loading } = useMyEventSources();
-  const [tab, setTab] = useState<EventTab>("hosted");
-  const upcomingHosted = useMemo(() => stillAhead(hosted), [hosted]);
-  const upcomingAttended = useMemo(() => stillAhead(attended), [attended]);
-  const list = tab === "hosted" ? upcomingHosted : upcomingAttended;
+  const { tab, setTab, loading, counts, list } = useOwnEventTabs(stillAhead);
   const renderItem = useCallback<ListRenderItem<EventDoc>>(
     ({ item }) => <CompactEventCard event={item} onPress={() => router.push(`/event/${item.id}`)} />,
     [router],
@@ -40,7 +36,7 @@ export default function MyEventsScreen() {
       <EventTabs
         tab={tab}
         labels={{ hosted: t("myEvents.hosted"), attended: t("myEvents.attended") }}
-        counts={{ hosted: upcomingHosted.length, attended: upcomingAttended.length }}
+        counts={counts}
         onSelect={setTab}
       />
       <OwnEventsList

@@ -1,14 +1,14 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { memo, useCallback, useMemo, useState } from "react";
-import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions, type ListRenderItem } from "react-native";
+import { FlatList, Modal, Pressable, StyleSheet, Text, View, useWindowDimensions, type ListRenderItem } from "react-native";
 import Animated, { useAnimatedStyle } from "react-native-reanimated";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { hapticLight, hapticSelection } from "@/core/haptics";
-import { noFocusRing } from "@/platform/focusRing";
 import { buildTimezoneRows, filterTimezoneRows, type TimezoneRow } from "@/events/timezoneRows";
 import { fonts, palette, radius, spacing, type, useThemeColors, type ThemeColors } from "@/theme";
 import { useSheetAnimation } from "@/ui/sheets";
+import { SearchField } from "@/ui/SearchField";
 
 export interface TimezonePickerSheetProps {
   visible: boolean;
@@ -76,32 +76,27 @@ export function TimezonePickerSheet({ visible, selected, onClose, onSelect }: Ti
               </Pressable>
             </View>
           </View>
-          <View style={styles.search}>
-            <Ionicons name="search" size={18} color={colors.textMuted} />
-            <TextInput
-              value={search}
-              onChangeText={setSearch}
-              placeholder="Search city, region, or offset"
-              placeholderTextColor={colors.textMuted}
-              autoCorrect={false}
-              autoCapitalize="none"
-              style={[styles.searchInput, noFocusRing]}
-              accessibilityLabel="Search city, region, or offset"
-            />
-            {search !== "" && (
-              <Pressable
-                onPress={() => {
-                  hapticLight();
-                  setSearch("");
-                }}
-                accessibilityRole="button"
-                accessibilityLabel="Clear search"
-                hitSlop={8}
-              >
-                <Ionicons name="close-circle" size={18} color={colors.textMuted} />
-              </Pressable>
-            )}
-          </View>
+          <SearchField
+            value={search}
+            onChangeText={setSearch}
+            placeholder="Search city, region, or offset"
+            style={styles.search}
+            end={
+              search !== "" && (
+                <Pressable
+                  onPress={() => {
+                    hapticLight();
+                    setSearch("");
+                  }}
+                  accessibilityRole="button"
+                  accessibilityLabel="Clear search"
+                  hitSlop={8}
+                >
+                  <Ionicons name="close-circle" size={18} color={colors.textMuted} />
+                </Pressable>
+              )
+            }
+          />
           <FlatList
             data={shown}
             keyExtractor={(row) => row.tz}
@@ -169,19 +164,12 @@ function makeStyles(c: ThemeColors) {
       backgroundColor: c.surface,
     },
     search: {
-      flexDirection: "row",
-      alignItems: "center",
-      gap: spacing.sm,
       marginHorizontal: spacing.lg,
       marginBottom: spacing.sm,
-      paddingHorizontal: spacing.md,
-      height: 44,
       borderRadius: radius.md,
       backgroundColor: c.surface,
       borderWidth: StyleSheet.hairlineWidth,
-      borderColor: c.border,
     },
-    searchInput: { ...type.body, flex: 1, color: c.text, paddingVertical: 0 },
     list: { paddingHorizontal: spacing.lg, paddingBottom: spacing.lg },
     row: {
       height: ROW_HEIGHT,

@@ -2,7 +2,8 @@ import { fireEvent, render, screen } from "@testing-library/react-native";
 import { sendContactMessage } from "@/chats/messageService";
 import { fetchUserPublicProfile } from "@/friends/friendsService";
 import { ContactBubble } from "../contacts/ContactBubble";
-import { filterFriends, sendContactCards, toggleSelection } from "../contacts/sendContactCards";
+import { toggleSelection } from "@/friends/friendPicking";
+import { sendContactCards } from "../contacts/sendContactCards";
 import { EventBubble, eventBubbleLines } from "../events/EventBubble";
 
 jest.mock("@/chats/messageService", () => ({ sendContactMessage: jest.fn(async () => undefined) }));
@@ -32,12 +33,6 @@ describe("sending contact cards", () => {
     jest.mocked(sendContactMessage).mockResolvedValueOnce(undefined).mockRejectedValueOnce(new Error("permission-denied"));
     await expect(sendContactCards("chat1", ["a", "b", "c"])).rejects.toThrow("permission-denied");
     expect(sendContactMessage).toHaveBeenCalledTimes(2);
-  });
-
-  it("matches the trimmed search anywhere in the name, in any case", () => {
-    const friends = [{ displayName: "Sokha Chan" }, { displayName: "Dara" }];
-    expect(filterFriends(friends, "  CHAN ")).toEqual([{ displayName: "Sokha Chan" }]);
-    expect(filterFriends(friends, "   ")).toBe(friends);
   });
 });
 

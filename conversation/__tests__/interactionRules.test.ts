@@ -3,7 +3,7 @@ import { Timestamp } from "@backend/client";
 import type { MessageWithId } from "@/chats/messageService";
 import { isCelebratory } from "@/conversation/celebration";
 import { editCountdown } from "@/conversation/editWindow";
-import { forwardToFriends, matchingFriends, toggledSelection } from "@/conversation/forwardRun";
+import { forwardToFriends } from "@/conversation/forwardRun";
 import { menuPlacement } from "@/conversation/menuPlacement";
 import { infoSnippet, reactionSummary, reactionWhoEntries, seenAt } from "@/conversation/messageInfo";
 import { burstFor, DoubleTapDetector, REMOVE, withPendingReactions } from "@/conversation/reactions";
@@ -62,13 +62,6 @@ describe("forwarding to friends", () => {
     const retry = services(null);
     expect(await forwardToFriends(source, ["a", "b", "c"], served, retry)).toEqual({ ok: true, chatIds: ["chat-a", "chat-b", "chat-c"] });
     expect(retry.written).toEqual(["chat-b", "chat-c"]);
-  });
-
-  test("the selection keeps the order of choosing, and search trims and ignores case", () => {
-    expect(toggledSelection(toggledSelection(toggledSelection(["a"], "b"), "a"), "a")).toEqual(["b", "a"]);
-    const friends = [{ displayName: "Sokha Chan" }, { displayName: "Dara" }];
-    expect(matchingFriends(friends, "  CHA ")).toEqual([friends[0]]);
-    expect(matchingFriends(friends, "  ")).toBe(friends);
   });
 });
 

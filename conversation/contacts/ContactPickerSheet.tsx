@@ -9,7 +9,8 @@ import { useKhmerType, useT } from "@/i18n";
 import { useThemeColors, useThemeMode } from "@/theme";
 import { Avatar } from "@/ui/kit";
 import { showToast } from "@/ui/toast";
-import { filterFriends, sendContactCards, toggleSelection } from "./sendContactCards";
+import { filterFriends, toggleSelection } from "@/friends/friendPicking";
+import { sendContactCards } from "./sendContactCards";
 
 export interface ContactPickerSheetProps {
   visible: boolean;

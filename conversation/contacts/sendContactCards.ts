@@ -22,13 +22,3 @@ export async function sendContactCards(chatId: string, uids: readonly string[]):
   }
   return sent;
 }
-
-/** The selection after a tap: a chosen friend leaves it; another joins at the end. */
-export const toggleSelection = (selection: readonly string[], uid: string) =>
-  selection.includes(uid) ? selection.filter((u) => u !== uid) : [...selection, uid];
-
-/** Friends whose name holds the trimmed search text, in any letter case. */
-export function filterFriends<T extends { displayName: string }>(friends: readonly T[], search: string): readonly T[] {
-  const needle = search.trim().toLowerCase();
-  return needle ? friends.filter((f) => (f.displayName ?? "").toLowerCase().includes(needle)) : friends;
-}

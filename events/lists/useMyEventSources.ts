@@ -7,6 +7,7 @@ import { useEffect, useMemo, useState } from "react";
 import { useAuthStore } from "@/accounts/authStore";
 import { fetchAttendedEventsAndCleanOrphans, subscribeToMyHostedEvents, subscribeToMyJoinedEventIds } from "@/events/eventReads";
 import { millisOrNull, type EventDoc } from "@/events/eventTypes";
+import type { EventTab } from "@/events/lists/EventTabs";
 
 const LOADING_FOR_MS = 2_500;
 const NO_IDS: ReadonlySet<string> = new Set();
@@ -95,4 +96,14 @@ export function overOrCancelled(events: readonly EventDoc[], now: number = Date.
       return end !== null && end < now;
     })
     .sort((a, b) => startOf(b) - startOf(a));
+}
+
+/** The two tabs of My events and History over the sources: each tab's events as `keep` picks them, and the chosen tab's list. */
+export function useOwnEventTabs(keep: (events: readonly EventDoc[]) => EventDoc[]) {
+  const { hosted, attended, loading } = useMyEventSources();
+  const [tab, setTab] = useState<EventTab>("hosted");
+  const keptHosted = useMemo(() => keep(hosted), [keep, hosted]);
+  const keptAttended = useMemo(() => keep(attended), [keep, attended]);
+  const counts = { hosted: keptHosted.length, attended: keptAttended.length };
+  return { tab, setTab, loading, counts, list: tab === "hosted" ? keptHosted : keptAttended };
 }

@@ -5,33 +5,24 @@
  */
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { ActivityIndicator, Animated, Easing, FlatList, Pressable, StyleSheet, Text, TextInput, View } from "react-native";
+import { ActivityIndicator, Animated, Easing, FlatList, Pressable, StyleSheet, Text, View } from "react-native";
 import { openOrCreateChat } from "@/chats/chatService";
 import { sendEventMessage } from "@/chats/messageService";
 import type { EventDoc } from "@/events/eventTypes";
 import { eventSnapshotOf } from "@/events/share/eventSnapshot";
+import { filterFriends, toggleSelection } from "@/friends/friendPicking";
 import { subscribeToFriends, type FriendDoc } from "@/friends/friendsService";
 import { NATIVE_DRIVER } from "@/platform/animatedDriver";
 import { Alert } from "@/platform/alert";
 import { palette, useThemeColors, fonts } from "@/theme";
 import { Avatar } from "@/ui/kit";
+import { SearchField } from "@/ui/SearchField";
 
 export interface ForwardEventSheetProps {
   visible: boolean;
   event: EventDoc | null;
   onClose: () => void;
 }
-
-/** The friends whose name holds the trimmed, lower-cased search text, in the list's order. */
-export function filterFriends(friends: readonly FriendDoc[], search: string): readonly FriendDoc[] {
-  const text = search.trim().toLowerCase();
-  if (!text) return friends;
-  return friends.filter((f) => (f.displayName ?? "").toLowerCase().includes(text));
-}
-
-/** Adds the uid at the end, or takes it out. */
-export const toggleSelected = (selection: readonly string[], uid: string) =>
-  selection.includes(uid) ? selection.filter((u) => u !== uid) : [...selection, uid];
 
 const FriendRow = memo(function FriendRow({ friend, selected, onToggle }: { friend: FriendDoc; selected: boolean; onToggle: (uid: string) => void }) {
   const c = useThemeColors();
@@ -95,7 +86,7 @@ export function ForwardEventSheet({ visible, event, onClose }: ForwardEventSheet
   }, [visible, progress]);
 
   const shown = useMemo(() => filterFriends(friends, search), [friends, search]);
-  const onToggle = useCallback((uid: string) => setSelection((s) => toggleSelected(s, uid)), []);
+  const onToggle = useCallback((uid: string) => setSelection((s) => toggleSelection(s, uid)), []);
 
   const handleShare = useCallback(async () => {
     if (!event || selection.length === 0 || sending) return;
@@ -139,19 +130,7 @@ export function ForwardEventSheet({ visible, event, onClose }: ForwardEventSheet
                 <Ionicons name="close" size={18} color={c.text} />
               </Pressable>
             </View>
-            <View style={[styles.search, { backgroundColor: c.overlay }]}>
-              <Ionicons name="search" size={16} color={c.textMuted} />
-              <TextInput
-                value={search}
-                onChangeText={setSearch}
-                placeholder="Search friends"
-                placeholderTextColor={c.textMuted}
-                autoCapitalize="none"
-                autoCorrect={false}
-                accessibilityLabel="Search friends"
-                style={[styles.input, { color: c.text }]}
-              />
-            </View>
+            <SearchField value={search} onChangeText={setSearch} placeholder="Search friends" style={styles.search} />
             <FlatList
               data={shown}
               keyExtractor={(f) => f.uid}
@@ -192,8 +171,7 @@ const styles = StyleSheet.create({
   head: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", marginBottom: 12 },
   title: { fontFamily: fonts.bodySemi, fontSize: 18, fontWeight: "800" },
   close: { width: 32, height: 32, borderRadius: 16, alignItems: "center", justifyContent: "center" },
-  search: { flexDirection: "row", alignItems: "center", gap: 8, borderRadius: 12, paddingHorizontal: 12, height: 42 },
-  input: { fontFamily: fonts.body, flex: 1, fontSize: 15, paddingVertical: 0, minWidth: 0 },
+  search: { borderRadius: 12, borderWidth: 0, paddingHorizontal: 12 },
   list: { marginTop: 8, maxHeight: 360 },
   row: { flexDirection: "row", alignItems: "center", gap: 12, paddingVertical: 8, paddingHorizontal: 6, borderRadius: 12 },
   name: { fontFamily: fonts.bodySemi, flex: 1, fontSize: 15.5, fontWeight: "600" },

@@ -50,5 +50,5 @@ const styles = StyleSheet.create({
     borderRadius: radius.sm,
     borderWidth: 1,
   },
-  input: { flex: 1, height: 44, fontFamily: fonts.body, fontSize: 15, padding: 0 },
+  input: { flex: 1, minWidth: 0, height: 44, fontFamily: fonts.body, fontSize: 15, padding: 0 },
 });
