@@ -38,10 +38,21 @@ function makePieces(): Piece[] {
   }));
 }
 
+/** The longest fall: the last piece's delay and the longest duration, with a frame to spare. */
+const RAIN_MS = PIECES * STAGGER_MS + 3000 + 100;
+
 export const ConfettiOverlay = memo(function ConfettiOverlay({ trigger }: { trigger: number }) {
   const [pieces] = useState(makePieces);
+  // The pieces are drawn only while they fall.
+  const [fallen, setFallen] = useState(0);
+  useEffect(() => {
+    if (trigger === 0) return;
+    const timer = setTimeout(() => setFallen(trigger), RAIN_MS);
+    return () => clearTimeout(timer);
+  }, [trigger]);
+  if (trigger === 0 || fallen === trigger) return null;
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="none">
+    <View style={styles.frame} pointerEvents="none">
       {pieces.map((piece, i) => (
         <ConfettiPiece key={i} piece={piece} index={i} trigger={trigger} />
       ))}
@@ -78,5 +89,7 @@ function ConfettiPiece({ piece, index, trigger }: { piece: Piece; index: number;
 }
 
 const styles = StyleSheet.create({
+  // Pieces that drift past the edges must not widen the page.
+  frame: { ...StyleSheet.absoluteFill, overflow: "hidden" },
   piece: { position: "absolute", left: 0, top: 0, borderRadius: 2 },
 });

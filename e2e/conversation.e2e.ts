@@ -95,6 +95,19 @@ describe("conversation in the browser", () => {
     expect(await a.page.getByRole("link", { name: "012345678" }).count()).toBe(1);
     await snap(a.page, "conversation-04-markup");
 
+    // A celebration rains paper over the screen: no piece widens the page, and none stays after the fall.
+    const confettiPieces = () =>
+      a.page.evaluate(() => ({
+        pieces: [...document.querySelectorAll("div")].filter((el) => el.style.position === "absolute" && el.style.borderRadius === "2px" && el.style.width !== "" && el.childElementCount === 0).length,
+        overflow: document.documentElement.scrollWidth - window.innerWidth,
+      }));
+    await send(a.page, "/confetti");
+    await a.page.waitForTimeout(800);
+    expect(await confettiPieces()).toEqual({ pieces: 60, overflow: 0 });
+    await snap(a.page, "conversation-04b-confetti");
+    await a.page.waitForTimeout(4500);
+    expect(await confettiPieces()).toEqual({ pieces: 0, overflow: 0 });
+
     // A draft survives leaving and coming back.
     await composer(b.page).fill("A draft for later");
     await b.page.waitForTimeout(600);
