@@ -9,6 +9,7 @@ export {
   signInWithCredential,
   signInWithCustomToken,
   signInWithEmailAndPassword,
+  signInWithPopup,
   signOut,
   updateProfile,
   type AuthCredential,
