@@ -68,13 +68,13 @@ function linkProductionModules(scratch: string): number {
 
 /** The environment without what points back at this tree: npm's own settings and its .bin folders on PATH. */
 function scratchEnv(scratch: string): NodeJS.ProcessEnv {
-  const env: NodeJS.ProcessEnv = {};
-  for (const [key, value] of Object.entries(process.env)) if (!/^npm_/i.test(key)) env[key] = value;
-  env.PATH = (process.env.PATH ?? "")
+  const PATH = (process.env.PATH ?? "")
     .split(delimiter)
-    .filter((dir) => !dir.includes(`node_modules${"/"}.bin`) && !dir.includes("node-gyp-bin"))
+    .filter((dir) => !dir.includes(join("node_modules", ".bin")) && !dir.includes("node-gyp-bin"))
     .join(delimiter);
-  return { ...env, MIVLO_DEV: "0", MIVLO_PORT: "0", MIVLO_DATA_DIR: join(scratch, "data"), NODE_ENV: "production" };
+  const env: NodeJS.ProcessEnv = { ...process.env, PATH, MIVLO_DEV: "0", MIVLO_PORT: "0", MIVLO_DATA_DIR: join(scratch, "data") };
+  for (const key of Object.keys(env)) if (/^npm_/i.test(key)) delete env[key];
+  return env;
 }
 
 async function expectAnswer(url: string, what: string, fits: (status: number, text: string) => boolean): Promise<void> {
