@@ -8,8 +8,8 @@ import { ensureWebBuild } from "./product";
 /**
  * Every test of the project, in stages that each stop the run on failure:
  * type check (against the local client and against the hosted SDK), lint, the Android build check
- * (device bundle, its hosted form, and native project), Jest (app and backend projects), then the
- * browser tests. Ends with one summary line of passed and failed counts.
+ * (device bundle, its hosted form, and native project), Jest (app and backend projects), the
+ * browser tests, then the production install. Ends with one summary line of passed and failed counts.
  */
 const ROOT = resolve(__dirname, "..");
 const RESULTS = join(ROOT, ".test-results");
@@ -113,6 +113,8 @@ async function main(): Promise<never> {
     ensureWebBuild();
     return jestStage(["-c", "jest.e2e.config.js"], "e2e.json", { CHROMIUM_PATH: chromium });
   });
+  // The install `npm ci --omit=dev` makes, started with MIVLO_DEV=0 (a scratch copy; a few seconds).
+  await stage("production", () => countStage(run("npx", ["tsx", "scripts/production-check.ts"]) === 0));
   return finish(true);
 }
 
