@@ -17,6 +17,10 @@ export const RECORD_LIMITS = {
   transformsPerRecord: 500,
   /** Bytes of one commit request; counted here as the stored size of what it writes. */
   commitBytes: 10 * 1024 * 1024,
+  /** Bytes of a field name, a record id or a collection id (as UTF-8). */
+  nameBytes: 1500,
+  /** Bytes of a record's path (as UTF-8). */
+  pathBytes: 6 * 1024,
 } as const;
 
 const textBytes = (text: string) => Buffer.byteLength(text, "utf8") + 1;
@@ -51,12 +55,12 @@ export function recordBytes(path: string, data: MapValue): number {
 const NESTED_LIST = Number.POSITIVE_INFINITY;
 
 /** The deepest level of maps and lists in a value (a top-level field's value is at level 1). */
-function depthOf(value: Value, level: number): number {
+function depthOf(value: Value, level: number, longName: { key: string | null }): number {
   if (Array.isArray(value)) {
     let deepest = level;
     for (const item of value) {
       if (Array.isArray(item)) return NESTED_LIST;
-      deepest = Math.max(deepest, depthOf(item, level + 1));
+      deepest = Math.max(deepest, depthOf(item, level + 1, longName));
       if (deepest > RECORD_LIMITS.depth) return deepest;
     }
     return deepest;
@@ -64,7 +68,8 @@ function depthOf(value: Value, level: number): number {
   if (value !== null && typeof value === "object" && !(value instanceof Timestamp) && !(value instanceof RefValue) && !(value instanceof PendingTimestamp)) {
     let deepest = level;
     for (const key of Object.keys(value)) {
-      deepest = Math.max(deepest, depthOf(value[key], level + 1));
+      if (longName.key === null && Buffer.byteLength(key, "utf8") > RECORD_LIMITS.nameBytes) longName.key = key;
+      deepest = Math.max(deepest, depthOf(value[key], level + 1, longName));
       if (deepest > RECORD_LIMITS.depth) return deepest;
     }
     return deepest;
@@ -74,13 +79,23 @@ function depthOf(value: Value, level: number): number {
 
 /** The hosted refusal of a record as it would be stored, or null. */
 export function recordLimitError(path: string, data: MapValue): DbError | null {
+  if (Buffer.byteLength(path, "utf8") > RECORD_LIMITS.pathBytes) {
+    return new DbError("invalid-argument", `The record path ${path.slice(0, 40)}… is longer than 6 KiB.`);
+  }
+  if (path.split("/").some((segment) => Buffer.byteLength(segment, "utf8") > RECORD_LIMITS.nameBytes)) {
+    return new DbError("invalid-argument", `A record id or collection id in ${path.slice(0, 40)}… is longer than ${RECORD_LIMITS.nameBytes} bytes.`);
+  }
+  const longName = { key: Object.keys(data).find((key) => Buffer.byteLength(key, "utf8") > RECORD_LIMITS.nameBytes) ?? null };
   let deepest = 0;
   for (const key of Object.keys(data)) {
-    deepest = Math.max(deepest, depthOf(data[key], 1));
+    deepest = Math.max(deepest, depthOf(data[key], 1, longName));
     if (deepest === NESTED_LIST) return new DbError("invalid-argument", `The record ${path} would hold a list directly inside a list (field "${key}").`);
     if (deepest > RECORD_LIMITS.depth) {
       return new DbError("invalid-argument", `The record ${path} nests maps and lists more than ${RECORD_LIMITS.depth} levels deep (field "${key}").`);
     }
+  }
+  if (longName.key !== null) {
+    return new DbError("invalid-argument", `The record ${path} has a field name longer than ${RECORD_LIMITS.nameBytes} bytes ("${longName.key.slice(0, 40)}…").`);
   }
   const bytes = recordBytes(path, data);
   if (bytes > RECORD_LIMITS.recordBytes) {

@@ -127,10 +127,17 @@ describe("the local backend refuses what the hosted database refuses", () => {
     ["maps nested 20 levels deep", { a: nestedMaps(19) }, null],
     ["maps nested 21 levels deep", { a: nestedMaps(20) }, /more than 20 levels deep/],
     ["lists of maps nested 21 levels deep", { a: nestedLists(20) }, /more than 20 levels deep/],
+    ["a field name of 1,500 bytes", { ["ក".repeat(500)]: 1 }, null],
+    ["a nested field name over 1,500 bytes", { m: { ["ក".repeat(501)]: 1 } }, /field name longer than 1500 bytes/],
   ])("%s", (_name, data, refused) => {
     const write = () => backend.admin.set("users/u1", data);
     if (refused) expect(write).toThrow(refused);
     else expect(write).not.toThrow();
+  });
+
+  it("refuses a record id over 1,500 bytes even when it is under 1,500 characters", () => {
+    expect(() => backend.admin.set(`users/${"ក".repeat(500)}`, { a: 1 })).not.toThrow();
+    expect(() => backend.admin.set(`users/${"ក".repeat(501)}`, { a: 1 })).toThrow(/longer than 1500 bytes/);
   });
 
   it("refuses a list made directly inside a list by an array union", async () => {
