@@ -112,6 +112,9 @@ const withNotice = (db: Firestore, actor: string, change: Record<string, unknown
   writeBatch(db).update(g1(db), change).set(doc(collection(db, "chats/g1/messages")), notice(actor)).commit();
 const summary = (sender: string) => ({ lastMessage: "yo", lastMessageAt: serverTimestamp(), lastMessageSender: sender });
 
+const LATER = Timestamp.fromMillis(Date.now() + 10 * 365 * 86_400_000);
+const EARLIER = Timestamp.fromMillis(Date.now() - 365 * 86_400_000);
+
 const cases: Case[] = [
   // reading chats
   ["bob", "reads his chat", (db) => getDoc(ab(db)), "allowed"],
@@ -203,6 +206,22 @@ const cases: Case[] = [
   ["alice", "unstars a message", (db) => updateDoc(m1(db), new FieldPath("starredBy", "alice"), deleteField()), "allowed"],
   ["bob", "removes another user's star", (db) => updateDoc(m1(db), new FieldPath("starredBy", "alice"), deleteField()), "refused"],
   ["carol", "reacts in a chat she is not in", (db) => updateDoc(m1(db), new FieldPath("reactions", "carol"), "👍"), "refused"],
+  // times stamped as they happen are the server's, never the writer's
+  ["alice", "sends a message dated ten years ahead", (db) => setDoc(d(db, "chats/alice_bob/messages/new"), message("alice", { createdAt: LATER })), "refused"],
+  ["alice", "sends a message dated a year back", (db) => setDoc(d(db, "chats/alice_bob/messages/new"), message("alice", { createdAt: EARLIER })), "refused"],
+  ["alice", "posts a group notice dated ahead with her change", (db) => writeBatch(db).update(g1(db), { admins: arrayUnion("bob"), participants: arrayUnion("dave"), "participantsInfo.dave": info("Dave") }).set(d(db, "chats/g1/messages/new"), { ...notice("alice"), createdAt: LATER }).commit(), "refused"],
+  ["alice", "writes a summary dated ten years ahead", (db) => setDoc(ab(db), { ...summary("alice"), lastMessageAt: LATER }, { merge: true }), "refused"],
+  ["carol", "creates a chat dated ahead", (db) => setDoc(d(db, "chats/carol_dave"), direct("carol", "dave", { lastMessageAt: LATER })), "refused"],
+  ["carol", "creates a group dated ahead", (db) => setDoc(d(db, "chats/gx"), group("carol", ["dave"], { lastMessageAt: LATER })), "refused"],
+  ["bob", "edits his message with an edit time of his choosing", (db) => updateDoc(m2(db), { ...edit("new"), editedAt: Timestamp.fromMillis(Date.now() + 60_000) }), "refused"],
+  ["bob", "soft-deletes his message with a time of his choosing", (db) => updateDoc(m1(db), { text: "", deletedAt: EARLIER, reactions: {}, editHistory: deleteField() }), "refused"],
+  ["bob", "marks his chat read ten years ahead", (db) => updateDoc(ab(db), new FieldPath("lastReadAt", "bob"), LATER), "refused"],
+  ["bob", "types with a time of his choosing", (db) => updateDoc(ab(db), new FieldPath("typing", "bob"), LATER), "refused"],
+  ["bob", "pins the chat for himself ten years ahead", (db) => updateDoc(ab(db), new FieldPath("pinnedBy", "bob"), LATER), "refused"],
+  ["bob", "hides the chat with a time of his choosing", (db) => updateDoc(ab(db), new FieldPath("hiddenBy", "bob"), EARLIER), "refused"],
+  ["bob", "pins a message with a pinnedAt of his choosing", (db) => updateDoc(ab(db), { pinnedMessage: { messageId: "m1", snippet: "hi", pinnedBy: "bob", pinnedAt: LATER } }), "refused"],
+  ["bob", "stars a message with a time of his choosing", (db) => updateDoc(m1(db), new FieldPath("starredBy", "bob"), LATER), "refused"],
+  ["bob", "mutes the chat until a time he picks", (db) => updateDoc(ab(db), new FieldPath("mutedBy", "bob"), LATER), "allowed"],
 ];
 
 test.each(cases)("%s %s: %s", async (caller, _what, run, expected) => {
