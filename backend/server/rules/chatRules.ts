@@ -1,3 +1,4 @@
+import { participantInfoOf } from "@backend/shared/participantInfo";
 import { Timestamp } from "@backend/shared/timestamp";
 import { isMap, type MapValue, type Value } from "@backend/shared/values";
 import { changedKeys, isNow, onlyKeys, same, type ListRequest, type Rule, type RuleRequest } from "./engine";
@@ -99,9 +100,13 @@ function participantsInfoOk(info: Value | undefined, members: string[]): boolean
   );
 }
 
-/** A summary always names its writer as the sender, at the server's time of the write. */
+/**
+ * A summary always names its writer as the sender, at the server's time of the write (or at the
+ * time it had, when only its text changes: a soft delete of the message it tells of).
+ */
 function summaryOk(r: RuleRequest, after: MapValue, uid: string): boolean {
-  return isText(after.lastMessage, MAX_TEXT) && isNow(r, after.lastMessageAt) && after.lastMessageSender === uid;
+  const timeOk = isNow(r, after.lastMessageAt) || (r.before !== null && isTime(after.lastMessageAt) && same(r.before.lastMessageAt, after.lastMessageAt));
+  return isText(after.lastMessage, MAX_TEXT) && timeOk && after.lastMessageSender === uid;
 }
 
 function pinOk(r: RuleRequest, pin: Value | undefined, uid: string): boolean {
@@ -148,6 +153,16 @@ function membershipOk(before: MapValue, after: MapValue, uid: string): boolean {
   );
 }
 
+/**
+ * A one-to-one chat's two entries are the copies of the two users' own records (one lookup each).
+ * A group's entries would need a lookup per member: the server side rewrites them instead, from
+ * the user records, when the group is created and whenever members join.
+ */
+function copiedFromUserRecords(r: RuleRequest, info: Value | undefined, members: string[]): boolean {
+  if (!isMap(info) || Object.keys(info).length !== members.length) return false;
+  return members.every((uid) => same(info[uid], participantInfoOf(r.get(`users/${uid}`)) as unknown as MapValue));
+}
+
 function chatCreateOk(r: RuleRequest): boolean {
   const uid = uidOf(r);
   const after = r.after as MapValue;
@@ -159,6 +174,7 @@ function chatCreateOk(r: RuleRequest): boolean {
       members.length === 2 &&
       members.includes(uid) &&
       r.params.chatId === directId(members[0], members[1]) &&
+      copiedFromUserRecords(r, after.participantsInfo, members) &&
       after.lastMessage === "" &&
       after.lastMessageSender === "" &&
       isNow(r, after.lastMessageAt)

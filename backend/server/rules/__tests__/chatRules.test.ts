@@ -38,6 +38,8 @@ const CREATED = ["chats/carol_dave", "chats/gx", "chats/g50", "chats/g51", "chat
 function seed(): void {
   backend.admin.commit([
     ...CREATED.map((path) => ({ delete: path })),
+    { set: "users/carol", data: { uid: "carol", displayName: "carol", photoURL: null } },
+    { set: "users/dave", data: { uid: "dave", displayName: "dave", photoURL: "https://x/dave.jpg" } },
     {
       set: "chats/alice_bob",
       data: {
@@ -85,9 +87,12 @@ const m2 = (db: Firestore) => d(db, "chats/alice_bob/messages/m2");
 const edit = (before: string) => ({ text: "hey", editedAt: serverTimestamp(), editHistory: [{ text: before, editedAt: T }] });
 const message = (sender: string, extra: Record<string, unknown> = {}) => ({ senderUid: sender, text: "hello", createdAt: serverTimestamp(), ...extra });
 const notice = (sender: string, text = "x") => ({ senderUid: sender, text, createdAt: serverTimestamp(), system: true });
+/** The copy of a user record the seed holds (dave has a photo; a user without a record reads as "User"). */
+const copy = (uid: string) =>
+  uid === "dave" ? { displayName: "dave", photoURL: "https://x/dave.jpg" } : uid === "carol" ? info("carol") : { displayName: "User", photoURL: null };
 const direct = (a: string, b: string, extra: Record<string, unknown> = {}) => ({
   participants: [a, b],
-  participantsInfo: { [a]: info(a), [b]: info(b) },
+  participantsInfo: { [a]: copy(a), [b]: copy(b) },
   lastMessage: "",
   lastMessageAt: serverTimestamp(),
   lastMessageSender: "",
@@ -132,6 +137,11 @@ const cases: Case[] = [
   ["alice", "lists every chat", (db) => getDocs(collection(db, "chats")), "refused"],
   // creating chats
   ["carol", "creates her chat with dave", (db) => setDoc(d(db, "chats/carol_dave"), direct("carol", "dave")), "allowed"],
+  ["carol", "creates her chat with someone who has no user record", (db) => setDoc(d(db, "chats/bob_carol"), direct("carol", "bob")), "allowed"],
+  ["carol", "creates her chat giving dave another name", (db) => setDoc(d(db, "chats/carol_dave"), direct("carol", "dave", { participantsInfo: { carol: copy("carol"), dave: info("Alice") } })), "refused"],
+  ["carol", "creates her chat without dave's photo", (db) => setDoc(d(db, "chats/carol_dave"), direct("carol", "dave", { participantsInfo: { carol: copy("carol"), dave: info("dave") } })), "refused"],
+  ["carol", "creates her chat showing herself with dave's photo", (db) => setDoc(d(db, "chats/carol_dave"), direct("carol", "dave", { participantsInfo: { carol: { displayName: "carol", photoURL: "https://x/dave.jpg" }, dave: copy("dave") } })), "refused"],
+  ["carol", "creates her chat without dave's entry", (db) => setDoc(d(db, "chats/carol_dave"), direct("carol", "dave", { participantsInfo: { carol: copy("carol") } })), "refused"],
   ["carol", "creates a chat between two others", (db) => setDoc(d(db, "chats/bob_dave"), direct("bob", "dave")), "refused"],
   ["carol", "creates her chat under an id that does not match its members", (db) => setDoc(d(db, "chats/carol_dave"), direct("carol", "erin")), "refused"],
   ["carol", "creates a one-to-one chat with a third member", (db) => setDoc(d(db, "chats/carol_dave"), { ...direct("carol", "dave"), participants: ["carol", "dave", "erin"] }), "refused"],
