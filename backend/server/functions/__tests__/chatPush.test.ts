@@ -86,3 +86,26 @@ test("a group's copied names are its members' own, whatever its creator or admin
   expect((db.get(`chats/${chatId}`)?.data.participantsInfo as Record<string, object>)[cat]).toEqual({ displayName: "User", photoURL: null });
   for (const who of [ann, ben]) expect((await pushes(who)).map((p) => p.title)).toEqual(["Mal"]);
 });
+
+test.each<[string, (ids: { direct: string; group: string }) => { chatId: string; from: "sok" | "dara" }, boolean]>([
+  ["the blocked user's message in their one-to-one chat", ({ direct }) => ({ chatId: direct, from: "sok" }), false],
+  ["the blocked user's message in a group of both", ({ group }) => ({ chatId: group, from: "sok" }), true],
+  ["the blocker's own message to the blocked user", ({ direct }) => ({ chatId: direct, from: "dara" }), true],
+])("a block keeps pushes from the blocked user away from the blocker: %s", async (_label, pick, pushed) => {
+  const names = { dara: uid("dara"), sok: uid("sok") };
+  for (const who of Object.values(names)) {
+    db.set(`users/${who}`, { uid: who, displayName: who });
+    giveDevice(who);
+  }
+  const [a, b] = [names.dara, names.sok].sort();
+  const direct = `${a}_${b}`;
+  const group = `g${randomBytes(6).toString("hex")}`;
+  db.set(`chats/${direct}`, { participants: [names.dara, names.sok] });
+  db.set(`chats/${group}`, { type: "group", participants: [names.sok, names.dara] });
+  db.set(`users/${names.dara}/blocked/${names.sok}`, { uid: names.sok, displayName: "Sok", photoURL: null, blockedAt: serverTimestamp() });
+  const { chatId, from } = pick({ direct, group });
+  db.set(`chats/${chatId}/messages/m1`, { senderUid: names[from], text: "hello", createdAt: serverTimestamp() });
+  await db.whenIdle();
+  const to = from === "sok" ? names.dara : names.sok;
+  expect(await pushes(to)).toHaveLength(pushed ? 1 : 0);
+});
