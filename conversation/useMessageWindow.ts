@@ -8,6 +8,7 @@ import { markChatRead } from "@/chats/chatActions";
 import { fetchOlderMessages, MESSAGE_WINDOW, OLDER_PAGE, subscribeToChatInfo, subscribeToChatMeta, subscribeToMessages, type ChatMeta } from "@/chats/chatReads";
 import type { ChatWithId } from "@/chats/chatService";
 import { getCachedChat } from "@/chats/chatsStore";
+import { isHiddenMessage, useBlockedSenders, withoutBlockedTyping } from "@/chats/blockedSenders";
 import type { MessageWithId } from "@/chats/messageService";
 import { subscribeToFriends } from "@/friends/friendsService";
 import { mergedList, mergeReusingRefs, millisOf, slidOut } from "./messageRows";
@@ -65,6 +66,13 @@ export function useMessageWindow(chatId: string | null, myUid: string | null, on
   const [friendIds, setFriendIds] = useState<ReadonlySet<string>>(() => new Set());
   const [visitChat, setVisitChat] = useState(chatId);
 
+  // A user blocked in this one-to-one chat: what they sent since the block is not shown.
+  const since = useBlockedSenders((state) => state.since);
+  const sinceRef = useRef(since);
+  useEffect(() => {
+    sinceRef.current = since;
+  }, [since]);
+
   const liveRef = useRef<MessageWithId[]>([]);
   const deliveryRef = useRef(onDelivery);
   useEffect(() => {
@@ -110,7 +118,8 @@ export function useMessageWindow(chatId: string | null, myUid: string | null, on
     const stopFriends = subscribeToFriends((friends) => setFriendIds(new Set(friends.map((f) => f.uid))));
     let previousNewest: string | null = null;
     const stopMessages = subscribeToMessages(chatId, (delivery) => {
-      const newest = delivery[delivery.length - 1];
+      const shown = delivery.filter((m) => !isHiddenMessage(chatId, myUid, m, sinceRef.current));
+      const newest = shown[shown.length - 1];
       const facts = { hasNew: newest !== undefined && newest.id !== previousNewest, newestIsMine: newest?.senderUid === myUid };
       if (newest) previousNewest = newest.id;
       // The live window holds the newest messages: a short one holds the whole chat.
@@ -150,11 +159,22 @@ export function useMessageWindow(chatId: string | null, myUid: string | null, on
     });
   }, [chatId, myUid, scheduleMark]);
 
-  const messages = useMemo(() => mergedList(older, live), [older, live]);
-  const messagesRef = useRef(messages);
+  const loaded = useMemo(() => mergedList(older, live), [older, live]);
+  /** Pages are fetched from the oldest loaded message, shown or not. */
+  const messagesRef = useRef(loaded);
   useEffect(() => {
-    messagesRef.current = messages;
-  }, [messages]);
+    messagesRef.current = loaded;
+  }, [loaded]);
+  const shown = useCallback(
+    (list: MessageWithId[]) => (Object.keys(since).length === 0 || !chatId ? list : list.filter((m) => !isHiddenMessage(chatId, myUid, m, since))),
+    [chatId, myUid, since],
+  );
+  const messages = useMemo(() => shown(loaded), [shown, loaded]);
+  const liveShown = useMemo(() => shown(live), [shown, live]);
+  const metaShown = useMemo(() => {
+    const typing = chatId ? withoutBlockedTyping(chatId, myUid, meta.typing, since) : meta.typing;
+    return typing === meta.typing ? meta : { ...meta, typing };
+  }, [chatId, myUid, meta, since]);
 
   const loadOlder = useCallback(async () => {
     const list = messagesRef.current;
@@ -177,5 +197,5 @@ export function useMessageWindow(chatId: string | null, myUid: string | null, on
     }
   }, [chatId, exhausted]);
 
-  return { messages, live, chat, meta, unreadBoundary, friendIds, loadOlder, loadingOlder, exhausted, startKnown };
+  return { messages, live: liveShown, chat, meta: metaShown, unreadBoundary, friendIds, loadOlder, loadingOlder, exhausted, startKnown };
 }
