@@ -88,7 +88,8 @@ export function mountLinkPreview(ctx: ServerContext): void {
         return true;
       }
       try {
-        await answerPreview(ctx, res, target, allowPrivate);
+        // A caller who gave up while waiting is not fetched for.
+        if (!req.socket.destroyed) await answerPreview(ctx, res, target, allowPrivate);
       } finally {
         all.give();
       }
