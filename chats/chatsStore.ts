@@ -6,7 +6,6 @@ import { create } from "zustand";
 import { onAuthStateChanged } from "@backend/client";
 import { auth } from "@/core/firebase";
 import { isMutedActive } from "./chatActions";
-import { chatAsShown, useBlockedSenders } from "./blockedSenders";
 import { subscribeToChats } from "./chatReads";
 import type { ChatDoc, ChatWithId } from "./chatService";
 
@@ -54,33 +53,14 @@ export function getCachedChat(chatId: string): ChatWithId | undefined {
 }
 
 let stopChats: (() => void) | null = null;
-/** The account's chats as delivered, before blocked users' later summaries are taken out. */
-let delivered: { uid: string; chats: ChatWithId[] } | null = null;
-
-const byNewest = (a: ChatWithId, b: ChatWithId) => (millisOf(b.lastMessageAt) ?? Infinity) - (millisOf(a.lastMessageAt) ?? Infinity);
-
-/** Shows the delivered chats once the block list is known, as the blocks leave them. */
-function publish(): void {
-  const { since, ready } = useBlockedSenders.getState();
-  if (!delivered || !ready) return;
-  const { uid } = delivered;
-  const chats = Object.keys(since).length === 0 ? delivered.chats : delivered.chats.map((c) => chatAsShown(c, uid, since)).sort(byNewest);
-  useChatsStore.setState({ chats, unreadChatsCount: computeUnread(chats, uid) });
-}
-
-useBlockedSenders.subscribe(publish);
 
 onAuthStateChanged(auth, (user) => {
   stopChats?.();
   stopChats = null;
-  delivered = null;
   if (!user) {
     useChatsStore.setState({ chats: [], unreadChatsCount: 0 });
     return;
   }
   const uid = user.uid;
-  stopChats = subscribeToChats((chats) => {
-    delivered = { uid, chats };
-    publish();
-  });
+  stopChats = subscribeToChats((chats) => useChatsStore.setState({ chats, unreadChatsCount: computeUnread(chats, uid) }));
 });
