@@ -51,18 +51,45 @@ function blockedSinceIn(chatId: string, myUid: string, senderUid: unknown, since
   return at !== undefined && chatIdFor(myUid, senderUid) === chatId ? at : null;
 }
 
-/** Whether a message stays off this user's screen: sent by a user they blocked, in their chat, at or after the block. */
-export function isHiddenMessage(
-  chatId: string,
-  myUid: string | null,
-  message: { senderUid?: unknown; createdAt?: unknown },
-  since: Record<string, number>,
-): boolean {
-  if (!myUid) return false;
+interface MessageLike {
+  senderUid?: unknown;
+  createdAt?: unknown;
+  text?: unknown;
+  editedAt?: unknown;
+  editHistory?: unknown;
+}
+
+/**
+ * A message as this user sees it, or null when it stays off their screen: a message the blocked
+ * user sent before the block but edited since shows its text as it stood at the block.
+ */
+function messageAsShown<M extends MessageLike>(chatId: string, myUid: string, message: M, since: Record<string, number>): M | null {
   const at = blockedSinceIn(chatId, myUid, message.senderUid, since);
-  if (at === null) return false;
+  if (at === null) return message;
   const sent = millisOf(message.createdAt);
-  return sent === null || sent >= at;
+  if (sent === null || sent >= at) return null;
+  const edited = millisOf(message.editedAt);
+  if (edited === null || edited < at || !Array.isArray(message.editHistory)) return message;
+  const history = message.editHistory as { text?: unknown; editedAt?: unknown }[];
+  // Versions oldest first, each with the time it was made (the first one's is the send time).
+  let version = 0;
+  for (let i = 1; i < history.length; i++) if ((millisOf(history[i]?.editedAt) ?? Infinity) < at) version = i;
+  const text = typeof history[version]?.text === "string" ? history[version].text : "";
+  const { editedAt: _after, editHistory: _history, ...rest } = message;
+  return (version === 0 ? { ...rest, text } : { ...rest, text, editedAt: history[version].editedAt, editHistory: history.slice(0, version) }) as M;
+}
+
+/** The messages of a chat this user is shown (the same list when the blocks change nothing). */
+export function shownMessages<M extends MessageLike>(chatId: string, myUid: string | null, list: M[], since: Record<string, number>): M[] {
+  if (!myUid || Object.keys(since).length === 0) return list;
+  let changed = false;
+  const shown: M[] = [];
+  for (const message of list) {
+    const seen = messageAsShown(chatId, myUid, message, since);
+    if (seen !== message) changed = true;
+    if (seen) shown.push(seen);
+  }
+  return changed ? shown : list;
 }
 
 /** A typing map without the mark of a user blocked in this chat. */

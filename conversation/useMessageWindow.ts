@@ -8,7 +8,7 @@ import { markChatRead } from "@/chats/chatActions";
 import { fetchOlderMessages, MESSAGE_WINDOW, OLDER_PAGE, subscribeToChatInfo, subscribeToChatMeta, subscribeToMessages, type ChatMeta } from "@/chats/chatReads";
 import type { ChatWithId } from "@/chats/chatService";
 import { getCachedChat } from "@/chats/chatsStore";
-import { isHiddenMessage, useBlockedSenders, withoutBlockedTyping } from "@/chats/blockedSenders";
+import { shownMessages, useBlockedSenders, withoutBlockedTyping } from "@/chats/blockedSenders";
 import type { MessageWithId } from "@/chats/messageService";
 import { subscribeToFriends } from "@/friends/friendsService";
 import { mergedList, mergeReusingRefs, millisOf, slidOut } from "./messageRows";
@@ -118,7 +118,7 @@ export function useMessageWindow(chatId: string | null, myUid: string | null, on
     const stopFriends = subscribeToFriends((friends) => setFriendIds(new Set(friends.map((f) => f.uid))));
     let previousNewest: string | null = null;
     const stopMessages = subscribeToMessages(chatId, (delivery) => {
-      const shown = delivery.filter((m) => !isHiddenMessage(chatId, myUid, m, sinceRef.current));
+      const shown = shownMessages(chatId, myUid, delivery, sinceRef.current);
       const newest = shown[shown.length - 1];
       const facts = { hasNew: newest !== undefined && newest.id !== previousNewest, newestIsMine: newest?.senderUid === myUid };
       if (newest) previousNewest = newest.id;
@@ -165,10 +165,7 @@ export function useMessageWindow(chatId: string | null, myUid: string | null, on
   useEffect(() => {
     messagesRef.current = loaded;
   }, [loaded]);
-  const shown = useCallback(
-    (list: MessageWithId[]) => (Object.keys(since).length === 0 || !chatId ? list : list.filter((m) => !isHiddenMessage(chatId, myUid, m, since))),
-    [chatId, myUid, since],
-  );
+  const shown = useCallback((list: MessageWithId[]) => (chatId ? shownMessages(chatId, myUid, list, since) : list), [chatId, myUid, since]);
   const messages = useMemo(() => shown(loaded), [shown, loaded]);
   const liveShown = useMemo(() => shown(live), [shown, live]);
   const metaShown = useMemo(() => {

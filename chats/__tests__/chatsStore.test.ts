@@ -6,7 +6,7 @@ import { AppState, type AppStateStatus } from "react-native";
 import { act, renderHook } from "@testing-library/react-native";
 import { signInWithEmailAndPassword, signOut, Timestamp } from "@backend/client";
 import { createGroupChat, openOrCreateChat } from "@/chats/chatService";
-import { markChatRead, muteChatUntil, setTyping } from "@/chats/chatActions";
+import { editMessageText, markChatRead, muteChatUntil, setTyping } from "@/chats/chatActions";
 import { blockUser } from "@/friends/friendsService";
 import { sendMessage } from "@/chats/messageService";
 import { actAs, nextDelivery, PASSWORD, startChatBackend, type ChatBackend, type TestUser } from "./chatBackend";
@@ -135,7 +135,7 @@ test("usePresence reads another user's last beat live", async () => {
   env.IS_REACT_ACT_ENVIRONMENT = true;
 });
 
-test("a user the account blocked no longer reaches it: no summary, unread mark, message or typing mark in their chat; groups and earlier messages stay", async () => {
+test("a user the account blocked no longer reaches it: no summary, unread mark, message, edit or typing mark in their chat; groups and earlier messages stay", async () => {
   const env = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
   env.IS_REACT_ACT_ENVIRONMENT = false;
   const [dara, sok] = await Promise.all(["Dara", "Sok"].map((name) => backend.makeUser(name)));
@@ -147,6 +147,8 @@ test("a user the account blocked no longer reaches it: no summary, unread mark, 
   await blockUser(sok.uid);
   // Sok's own app (or any client) writes as before and is told nothing.
   actAs(sok);
+  const earlier = backend.admin.query(`chats/${direct}/messages`)[0].id;
+  await editMessageText(direct, earlier, "edited after the block");
   await sendMessage(direct, "after the block");
   await setTyping(direct, true);
   await sendMessage(group, "to the group");
@@ -165,6 +167,7 @@ test("a user the account blocked no longer reaches it: no summary, unread mark, 
   const inDirect = texts(direct);
   await nextDelivery([0], () => inDirect.texts().length > 0);
   expect(inDirect.texts()).toEqual(["before the block"]);
+  expect(inDirect.result.current.messages[0].editedAt).toBeUndefined();
   expect(inDirect.result.current.meta.typing[sok.uid]).toBeUndefined();
   const inGroup = texts(group);
   await nextDelivery([0], () => inGroup.texts().includes("to the group"));
