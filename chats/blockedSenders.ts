@@ -1,51 +1,41 @@
 /**
  * What a blocked user sends after the block does not reach the user who blocked them: their
- * later messages in the one-to-one chat of the two, the chat-list summary and unread mark those
- * messages wrote, and their typing mark there. Groups are not affected. The blocked user is told
- * nothing: their writes land as before, and only the blocker's own block list (which nobody else
- * may read) decides what this device shows. The server leaves out the pushes the same way.
- *
- * The list follows the signed-in account for the whole run of the app; `ready` turns true with
- * its first delivery (or its failure), so nothing is shown before it is known.
+ * later messages in the one-to-one chat of the two (and later edits of earlier ones), the
+ * chat-list summary and unread mark those messages wrote, and their typing mark there. Groups are
+ * not affected. The blocked user is told nothing: their writes land as before, and only the
+ * blocker's own block list (which nobody else may read) decides what this device shows. The
+ * server leaves out the pushes the same way.
  */
-import { create } from "zustand";
-import { onAuthStateChanged, Timestamp } from "@backend/client";
-import { auth } from "@/core/firebase";
+import { Timestamp } from "@backend/client";
 import { subscribeToBlocked } from "@/friends/friendsService";
 import { chatIdFor, type ChatDoc } from "./chatService";
 
-interface BlockedSendersState {
-  /** uid → when the signed-in user blocked them (ms; a block not yet confirmed counts from when it was seen). */
-  since: Record<string, number>;
-  ready: boolean;
-}
-
-export const useBlockedSenders = create<BlockedSendersState>(() => ({ since: {}, ready: false }));
+/** uid → when the signed-in user blocked them, in ms. */
+export type BlockedSince = Record<string, number>;
 
 const millisOf = (value: unknown): number | null =>
   value && typeof (value as { toMillis?: unknown }).toMillis === "function" ? (value as Timestamp).toMillis() : null;
 
-let stopBlocked: (() => void) | null = null;
-
-onAuthStateChanged(auth, (user) => {
-  stopBlocked?.();
-  stopBlocked = null;
-  useBlockedSenders.setState({ since: {}, ready: user === null });
-  if (!user) return;
-  stopBlocked = subscribeToBlocked(
+/**
+ * The signed-in user's blocks, live, as block times (a block not yet confirmed by the server
+ * counts from when it was first seen). A failure of the list is logged by the friends service and
+ * delivered as no blocks, so nothing waits for it forever.
+ */
+export function subscribeToBlockedSince(onChange: (since: BlockedSince) => void): () => void {
+  let held: BlockedSince = {};
+  return subscribeToBlocked(
     (entries) => {
-      const held = useBlockedSenders.getState().since;
-      const since: Record<string, number> = {};
+      const since: BlockedSince = {};
       for (const entry of entries) since[entry.uid] = millisOf(entry.blockedAt) ?? held[entry.uid] ?? Date.now();
-      useBlockedSenders.setState({ since, ready: true });
+      held = since;
+      onChange(since);
     },
-    // The list's failure is logged by the friends service; the chats then show without it.
-    () => useBlockedSenders.setState({ ready: true }),
+    () => onChange(held),
   );
-});
+}
 
 /** The block time of `senderUid` when `chatId` is the one-to-one chat of the two users, else null. */
-function blockedSinceIn(chatId: string, myUid: string, senderUid: unknown, since: Record<string, number>): number | null {
+function blockedSinceIn(chatId: string, myUid: string, senderUid: unknown, since: BlockedSince): number | null {
   if (typeof senderUid !== "string" || senderUid === myUid) return null;
   const at = since[senderUid];
   return at !== undefined && chatIdFor(myUid, senderUid) === chatId ? at : null;
@@ -63,7 +53,7 @@ interface MessageLike {
  * A message as this user sees it, or null when it stays off their screen: a message the blocked
  * user sent before the block but edited since shows its text as it stood at the block.
  */
-function messageAsShown<M extends MessageLike>(chatId: string, myUid: string, message: M, since: Record<string, number>): M | null {
+function messageAsShown<M extends MessageLike>(chatId: string, myUid: string, message: M, since: BlockedSince): M | null {
   const at = blockedSinceIn(chatId, myUid, message.senderUid, since);
   if (at === null) return message;
   const sent = millisOf(message.createdAt);
@@ -80,7 +70,7 @@ function messageAsShown<M extends MessageLike>(chatId: string, myUid: string, me
 }
 
 /** The messages of a chat this user is shown (the same list when the blocks change nothing). */
-export function shownMessages<M extends MessageLike>(chatId: string, myUid: string | null, list: M[], since: Record<string, number>): M[] {
+export function shownMessages<M extends MessageLike>(chatId: string, myUid: string | null, list: M[], since: BlockedSince): M[] {
   if (!myUid || Object.keys(since).length === 0) return list;
   let changed = false;
   const shown: M[] = [];
@@ -93,7 +83,7 @@ export function shownMessages<M extends MessageLike>(chatId: string, myUid: stri
 }
 
 /** A typing map without the mark of a user blocked in this chat. */
-export function withoutBlockedTyping<T>(chatId: string, myUid: string | null, typing: Record<string, T>, since: Record<string, number>): Record<string, T> {
+export function withoutBlockedTyping<T>(chatId: string, myUid: string | null, typing: Record<string, T>, since: BlockedSince): Record<string, T> {
   if (!myUid) return typing;
   const blocked = Object.keys(typing).filter((uid) => blockedSinceIn(chatId, myUid, uid, since) !== null);
   if (blocked.length === 0) return typing;
@@ -107,7 +97,7 @@ export function withoutBlockedTyping<T>(chatId: string, myUid: string | null, ty
  * summary that user wrote at or after the block gives way to an empty one at the block's time (no
  * text, not unread, not moved up), and that user's typing mark goes.
  */
-export function chatAsShown<C extends Partial<ChatDoc> & { id: string }>(chat: C, myUid: string, since: Record<string, number>): C {
+export function chatAsShown<C extends Partial<ChatDoc> & { id: string }>(chat: C, myUid: string, since: BlockedSince): C {
   if (chat.type === "group") return chat;
   const at = blockedSinceIn(chat.id, myUid, chat.lastMessageSender, since);
   const typing = chat.typing ? withoutBlockedTyping(chat.id, myUid, chat.typing, since) : chat.typing;

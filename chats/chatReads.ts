@@ -19,7 +19,7 @@ import {
 } from "@backend/client";
 import { auth, db } from "@/core/firebase";
 import { chatRef, checkId, type ChatDoc, type ChatWithId, type PinnedMessage } from "./chatService";
-import { chatAsShown, useBlockedSenders } from "./blockedSenders";
+import { chatAsShown, subscribeToBlockedSince, type BlockedSince } from "./blockedSenders";
 import type { MessageWithId } from "./messageService";
 
 export const CHAT_LIST_LIMIT = 50;
@@ -75,12 +75,16 @@ export function subscribeToChats(onChange: (chats: ChatWithId[]) => void): () =>
     limit(CHAT_LIST_LIMIT),
   );
   let delivered: ChatWithId[] | null = null;
+  let since: BlockedSince | null = null;
   const publish = () => {
-    const { since, ready } = useBlockedSenders.getState();
-    if (!delivered || !ready) return;
-    onChange(Object.keys(since).length === 0 ? delivered : delivered.map((c) => chatAsShown(c, uid, since)).sort(byNewest));
+    if (!delivered || !since) return;
+    const blocks = since;
+    onChange(Object.keys(blocks).length === 0 ? delivered : delivered.map((c) => chatAsShown(c, uid, blocks)).sort(byNewest));
   };
-  const stopBlocks = useBlockedSenders.subscribe(publish);
+  const stopBlocks = subscribeToBlockedSince((next) => {
+    since = next;
+    publish();
+  });
   const stopChats = onSnapshot(
     chats,
     (snapshot) => {

@@ -8,7 +8,7 @@ import { markChatRead } from "@/chats/chatActions";
 import { fetchOlderMessages, MESSAGE_WINDOW, OLDER_PAGE, subscribeToChatInfo, subscribeToChatMeta, subscribeToMessages, type ChatMeta } from "@/chats/chatReads";
 import type { ChatWithId } from "@/chats/chatService";
 import { getCachedChat } from "@/chats/chatsStore";
-import { shownMessages, useBlockedSenders, withoutBlockedTyping } from "@/chats/blockedSenders";
+import { shownMessages, subscribeToBlockedSince, withoutBlockedTyping, type BlockedSince } from "@/chats/blockedSenders";
 import type { MessageWithId } from "@/chats/messageService";
 import { subscribeToFriends } from "@/friends/friendsService";
 import { mergedList, mergeReusingRefs, millisOf, slidOut } from "./messageRows";
@@ -17,6 +17,7 @@ import { mergedList, mergeReusingRefs, millisOf, slidOut } from "./messageRows";
 export const READ_MARK_DEBOUNCE_MS = 600;
 
 const EMPTY_META: ChatMeta = { lastReadAt: {}, typing: {}, mutedBy: {}, pinnedMessage: null };
+const NO_BLOCKS: BlockedSince = {};
 
 /** What a delivery tells the scrolling: whether it brought new messages and whether the newest is the user's. */
 export interface DeliveryFacts {
@@ -67,11 +68,7 @@ export function useMessageWindow(chatId: string | null, myUid: string | null, on
   const [visitChat, setVisitChat] = useState(chatId);
 
   // A user blocked in this one-to-one chat: what they sent since the block is not shown.
-  const since = useBlockedSenders((state) => state.since);
-  const sinceRef = useRef(since);
-  useEffect(() => {
-    sinceRef.current = since;
-  }, [since]);
+  const [since, setSince] = useState<BlockedSince>(NO_BLOCKS);
 
   const liveRef = useRef<MessageWithId[]>([]);
   const deliveryRef = useRef(onDelivery);
@@ -117,8 +114,15 @@ export function useMessageWindow(chatId: string | null, myUid: string | null, on
     boundaryKnown.current = false;
     const stopFriends = subscribeToFriends((friends) => setFriendIds(new Set(friends.map((f) => f.uid))));
     let previousNewest: string | null = null;
-    const stopMessages = subscribeToMessages(chatId, (delivery) => {
-      const shown = shownMessages(chatId, myUid, delivery, sinceRef.current);
+    // Deliveries wait for the block list, so nothing a blocked user sent shows even for a moment.
+    let blocks: BlockedSince | null = null;
+    let waiting: MessageWithId[] | null = null;
+    const onMessages = (delivery: MessageWithId[]) => {
+      if (blocks === null) {
+        waiting = delivery;
+        return;
+      }
+      const shown = shownMessages(chatId, myUid, delivery, blocks);
       const newest = shown[shown.length - 1];
       const facts = { hasNew: newest !== undefined && newest.id !== previousNewest, newestIsMine: newest?.senderUid === myUid };
       if (newest) previousNewest = newest.id;
@@ -131,10 +135,18 @@ export function useMessageWindow(chatId: string | null, myUid: string | null, on
       setLive(next);
       deliveryRef.current(facts);
       scheduleMark();
+    };
+    const stopBlocks = subscribeToBlockedSince((next) => {
+      blocks = next;
+      setSince(next);
+      if (waiting) onMessages(waiting);
+      waiting = null;
     });
+    const stopMessages = subscribeToMessages(chatId, onMessages);
     const stopInfo = subscribeToChatInfo(chatId, (record) => setChat((held) => (record === null ? null : chatRecordChanged(held, record) ? record : held)));
     return () => {
       stopFriends();
+      stopBlocks();
       stopMessages();
       stopInfo();
       shownChat.current = null;
