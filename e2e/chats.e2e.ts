@@ -157,6 +157,12 @@ describe("chats in the browser", () => {
     await row(b.page, "Weekend trip").waitFor();
     await b.page.getByRole("tab", { name: /All/ }).click();
 
+    // Opened for a moment only, the group is read all the same: its dot goes.
+    await row(b.page, "Weekend trip").click();
+    await b.page.waitForURL((url) => url.pathname.startsWith("/chat/"));
+    await b.page.getByRole("button", { name: "Back" }).first().click();
+    await b.page.getByTestId("unread-dot").waitFor({ state: "detached", timeout: 5000 });
+
     // B pins the group by long press, then mutes it for an hour by swipe.
     await row(b.page, "Weekend trip").click({ delay: 600 });
     await b.page.getByRole("alert", { name: "Weekend trip" }).waitFor();
