@@ -177,6 +177,7 @@ describe("chats in the browser", () => {
     await b.page.getByRole("button", { name: "1 hour" }).click();
     await b.page.getByTestId("muted-mark").waitFor();
     await snap(b.page, "chats-09-b-pinned-muted");
+    await b.page.getByText("Mute chat for…").waitFor({ state: "detached" });
 
     // B pins the one-to-one chat by a finger swipe; pinned chats stay in delivered order at the top.
     await touchSwipeLeft(b.page, "Sophea Meas");
