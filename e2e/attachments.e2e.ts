@@ -1,7 +1,8 @@
 /**
  * Two friends share more than text: an album of three photos, a voice message from the fake
  * microphone, a PDF, a friend's contact card, an event card and a link with its preview (and one
- * whose preview is dismissed); then the shared-media and starred lists.
+ * whose preview is dismissed); then the shared-media and starred lists; and, offline, a failure
+ * that shows for each kind of send.
  */
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -198,6 +199,34 @@ describe("attachments in the browser", () => {
     await starred.getByText(`Tonight? ${link}`).click();
     await starred.waitFor({ state: "hidden" });
 
+    // Offline, every kind of send fails where A sees it, never silently: photos, a file, a voice
+    // message and a contact card.
+    await a.context.setOffline(true);
+    const offlinePhotos = a.page.waitForEvent("filechooser");
+    await a.page.getByRole("button", { name: "Photos" }).click();
+    await (await offlinePhotos).setFiles([{ name: "p4.png", mimeType: "image/png", buffer: png }]);
+    await a.page.getByRole("button", { name: "Send (1)" }).click();
+    await answerAlert(a.page, "Can't send photos");
+    await a.page.getByText(/^Send \d+ photos?$/).waitFor({ state: "detached" });
+    await a.page.getByRole("button", { name: "Attach" }).click();
+    const offlineFile = a.page.waitForEvent("filechooser");
+    await a.page.getByRole("button", { name: "File", exact: true }).click();
+    await (await offlineFile).setFiles([{ name: "Late plan.pdf", mimeType: "application/pdf", buffer: PDF }]);
+    await a.page.getByRole("button", { name: "Send (1)" }).click();
+    await answerAlert(a.page, "Can't send files");
+    await a.page.getByText(/^Send \d+ files?$/).waitFor({ state: "detached" });
+    await a.page.getByRole("button", { name: "Record voice message" }).click();
+    await a.page.getByLabel("Recording time").filter({ hasText: "0:02" }).waitFor({ timeout: 10_000 });
+    await a.page.getByRole("button", { name: "Send voice message" }).click();
+    await a.page.getByText("Voice send failed").waitFor();
+    await a.page.getByRole("button", { name: "Attach" }).click();
+    await a.page.getByRole("button", { name: "Friend contact" }).click();
+    await a.page.getByRole("checkbox", { name: "Sreyna Pich" }).click();
+    await a.page.getByRole("button", { name: "Share (1)" }).click();
+    await a.page.getByText("Contact sharing failed").waitFor({ timeout: 20_000 });
+    await snap(a.page, "attachments-13-offline-contact-failed");
+    await a.context.setOffline(false);
+
     expect(errors).toEqual([]);
-  }, 180_000);
+  }, 240_000);
 });

@@ -157,6 +157,12 @@ describe("chats in the browser", () => {
     await row(b.page, "Weekend trip").waitFor();
     await b.page.getByRole("tab", { name: /All/ }).click();
 
+    // Opened for a moment only, the group is read all the same: its dot goes.
+    await row(b.page, "Weekend trip").click();
+    await b.page.waitForURL((url) => url.pathname.startsWith("/chat/"));
+    await b.page.getByRole("button", { name: "Back" }).first().click();
+    await b.page.getByTestId("unread-dot").waitFor({ state: "detached", timeout: 5000 });
+
     // B pins the group by long press, then mutes it for an hour by swipe.
     await row(b.page, "Weekend trip").click({ delay: 600 });
     await b.page.getByRole("alert", { name: "Weekend trip" }).waitFor();
@@ -171,6 +177,7 @@ describe("chats in the browser", () => {
     await b.page.getByRole("button", { name: "1 hour" }).click();
     await b.page.getByTestId("muted-mark").waitFor();
     await snap(b.page, "chats-09-b-pinned-muted");
+    await b.page.getByText("Mute chat for…").waitFor({ state: "detached" });
 
     // B pins the one-to-one chat by a finger swipe; pinned chats stay in delivered order at the top.
     await touchSwipeLeft(b.page, "Sophea Meas");

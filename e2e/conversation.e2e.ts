@@ -1,8 +1,8 @@
 /**
  * Two friends talk: a chat opened from the Friends tab, live messages both ways, typing, the
- * delivery marks, markup, a kept draft, a send that fails and its retry and discard, the pinned
- * banner, a long chat that opens at the unread marker and pages back, the new-messages pill and
- * in-chat search.
+ * delivery marks, markup, a kept draft, a send made offline that shows at once and then fails, its
+ * retry, a failure while the backend is cut and its discard, the pinned banner, a long chat that
+ * opens at the unread marker and pages back, the new-messages pill and in-chat search.
  */
 import type { Browser, BrowserContext, WebSocketRoute } from "playwright-core";
 import { launchBrowser, snap } from "./browser";
@@ -86,6 +86,8 @@ describe("conversation in the browser", () => {
     // B answers with every markup form; A sees them drawn, the delimiters gone.
     await send(b.page, "*bold* _italic_ ~strike~ `code` https://example.com mail@example.com 012345678");
     await a.page.getByText("bold", { exact: true }).waitFor();
+    // The answer ends B's typing bubble with it, not only once the entry has aged out.
+    await a.page.getByLabel("Rith Som is typing").waitFor({ state: "detached", timeout: 1000 });
     const bold = a.page.getByText("bold", { exact: true });
     expect(await bold.evaluate((el) => getComputedStyle(el).fontWeight)).toBe("700");
     expect(await a.page.getByText("italic", { exact: true }).evaluate((el) => getComputedStyle(el).fontStyle)).toBe("italic");
@@ -117,12 +119,17 @@ describe("conversation in the browser", () => {
     await expect(composer(b.page).inputValue()).resolves.toBe("A draft for later");
     await composer(b.page).fill("");
 
-    // With the connection down a send fails and stays as a failed entry; a retry sends it once.
-    aBackend.cut(true);
+    // Offline, a send shows at once with its clock; when the wait for the network ends it becomes the
+    // failed entry (the bubble goes), and back online a retry sends it once.
+    await a.context.setOffline(true);
     await send(a.page, "Sent while offline");
+    await a.page.getByText("Sent while offline", { exact: true }).waitFor({ timeout: 1500 });
+    await a.page.getByLabel("Sending").waitFor({ timeout: 1500 });
+    await snap(a.page, "conversation-05a-sending-offline");
     await a.page.getByRole("button", { name: "Not sent · Tap to retry" }).waitFor({ timeout: 20_000 });
+    expect(await a.page.getByText("Sent while offline", { exact: true }).count()).toBe(1);
     await snap(a.page, "conversation-05-failed");
-    aBackend.cut(false);
+    await a.context.setOffline(false);
     await a.page.getByRole("button", { name: "Not sent · Tap to retry" }).click();
     await b.page.getByText("Sent while offline", { exact: true }).waitFor();
     await a.page.getByRole("button", { name: "Not sent · Tap to retry" }).waitFor({ state: "detached" });

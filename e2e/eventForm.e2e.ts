@@ -124,6 +124,16 @@ describe("the event form in the browser", () => {
 
     await page.getByRole("button", { name: "Post" }).click();
     await page.waitForURL(/\/event\/[A-Za-z0-9]{20}$/);
+    // At once on the page it lands on, "Share to chat" opens the share dialog, and it stays open.
+    await page.getByRole("button", { name: "More" }).tap();
+    await page.getByRole("menuitem", { name: "Share to chat" }).tap();
+    const shareDialog = page.getByText("Share event", { exact: true });
+    await shareDialog.waitFor();
+    await page.waitForTimeout(400);
+    expect(await shareDialog.count()).toBe(1);
+    await snap(page, "event-form-03b-share-after-post");
+    await page.getByRole("button", { name: "Close" }).last().tap();
+    await shareDialog.waitFor({ state: "detached" });
     const id = eventIdOf(page);
     const created = await read("events", id);
     expect(created).toMatchObject({
