@@ -512,9 +512,10 @@ export default function ChatScreen() {
               onScroll={scroll.onScroll}
               scrollEventThrottle={16}
               onContentSizeChange={scroll.onContentSizeChange}
-              initialScrollIndex={startAt >= 0 ? startAt : undefined}
-              // A chat shorter than the screen stands at its end, whether or not it opens at the marker.
-              maintainVisibleContentPosition={{ startRenderingFromBottom: true }}
+              initialScrollIndex={startAt > 0 ? startAt : undefined}
+              // A chat shorter than the screen stands at its end, whether or not it opens at the
+              // marker; only a marker in the first row opens the list at its top.
+              maintainVisibleContentPosition={{ startRenderingFromBottom: startAt !== 0 }}
               // Always given, and switched off once the history is exhausted: a scroll view wraps
               // itself in its refresh control, so taking the control away would re-create every row.
               refreshControl={
