@@ -205,12 +205,23 @@ describe("attachments in the browser", () => {
       ["link preview", b.page.getByTestId("link-preview-card"), async () => b.context.pages().length !== pagesBefore],
       ["link in a text", b.page.getByRole("link", { name: link }).last(), async () => b.context.pages().length !== pagesBefore],
     ];
+    const taps: [string, boolean][] = [];
     for (const [kind, target, didTap] of tapped) {
       const menu = await holdForMenu(b.page, target);
-      expect([kind, await didTap()]).toEqual([kind, false]);
+      const fired = await didTap();
+      taps.push([kind, fired]);
+      if (fired) {
+        // Start the next kind afresh: the chat again, without what the tap opened.
+        for (const other of b.context.pages()) if (other !== b.page) await other.close();
+        await b.page.goto(chatUrl);
+        await b.page.getByRole("textbox", { name: "Message" }).waitFor();
+        await b.page.waitForTimeout(1500);
+        continue;
+      }
       await b.page.mouse.click(380, 12); // the dim layer, beside the card
       await menu.waitFor({ state: "detached" });
     }
+    expect(taps).toEqual(tapped.map(([kind]) => [kind, false]));
 
     // B stars the link message (as the message menu does); shared media counts the album and the
     // file, and a tapped photo opens the viewer; starred lists the starred message.
