@@ -222,6 +222,12 @@ describe("attachments in the browser", () => {
       await menu.waitFor({ state: "detached" });
     }
     expect(taps).toEqual(tapped.map(([kind]) => [kind, false]));
+    // The next tap on a bubble taps again, and opens no menu.
+    await b.page.getByLabel("Photo 1 of 3").click();
+    await b.page.getByText("1 / 3").waitFor();
+    expect(await b.page.getByRole("menu").count()).toBe(0);
+    await b.page.getByRole("button", { name: "Close" }).last().click();
+    await b.page.getByText("1 / 3").waitFor({ state: "hidden" });
 
     // B stars the link message (as the message menu does); shared media counts the album and the
     // file, and a tapped photo opens the viewer; starred lists the starred message.
