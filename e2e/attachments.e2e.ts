@@ -6,7 +6,7 @@
  */
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import type { Browser } from "playwright-core";
+import type { Browser, Locator, Page } from "playwright-core";
 import { collection, doc, getDocs, serverTimestamp, setDoc, Timestamp, updateDoc } from "@backend/client";
 import { launchBrowser, snap } from "./browser";
 import { openChatFromFriends, verify } from "./helpers/chatFlow";
@@ -42,6 +42,24 @@ async function starAs(user: TestUser, chatId: string, pick: (m: Record<string, u
   } finally {
     await close();
   }
+}
+
+/**
+ * Holds a finger on `target` until the message menu opens and lets go; waits past the album's
+ * double-tap window (a tap would have acted by then) and answers the menu.
+ */
+async function holdForMenu(page: Page, target: Locator): Promise<Locator> {
+  await target.scrollIntoViewIfNeeded();
+  await page.waitForTimeout(200);
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + Math.min(40, box.width / 2), box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(400);
+  await page.mouse.up();
+  const menu = page.getByRole("menu");
+  await menu.waitFor();
+  await page.waitForTimeout(400);
+  return menu;
 }
 
 /** A page with preview meta tags, served on loopback (the backend is allowed to read it in tests). */
@@ -174,6 +192,43 @@ describe("attachments in the browser", () => {
     await b.page.getByText(`Or ${other}`).waitFor();
     await b.page.waitForTimeout(800);
     expect(await b.page.getByTestId("link-preview-card").count()).toBe(1);
+
+    // A long press on any kind of bubble opens the menu and taps nothing: no viewer, no playing, no
+    // profile, no event page, no link.
+    const chatUrl = b.page.url();
+    const pagesBefore = b.context.pages().length;
+    const tapped: [string, Locator, () => Promise<boolean>][] = [
+      ["album", b.page.getByTestId("album-bubble"), () => b.page.getByText(/^\d \/ 3$/).isVisible()],
+      ["voice", voice.getByRole("button", { name: /voice message$/ }), () => voice.getByRole("button", { name: "Pause voice message" }).isVisible()],
+      ["file", b.page.getByRole("button", { name: "File Trip plan.pdf" }), () => b.page.getByTestId("file-viewer").isVisible()],
+      ["contact", b.page.getByRole("button", { name: "Contact Sreyna Pich" }), () => b.page.getByText("This is your profile.").isVisible()],
+      ["event", b.page.getByRole("button", { name: "Event Sunset picnic" }), async () => b.page.url() !== chatUrl],
+      ["link preview", b.page.getByTestId("link-preview-card"), async () => b.context.pages().length !== pagesBefore],
+      ["link in a text", b.page.getByRole("link", { name: link }).last(), async () => b.context.pages().length !== pagesBefore],
+    ];
+    const taps: [string, boolean][] = [];
+    for (const [kind, target, didTap] of tapped) {
+      const menu = await holdForMenu(b.page, target);
+      const fired = await didTap();
+      taps.push([kind, fired]);
+      if (fired) {
+        // Start the next kind afresh: the chat again, without what the tap opened.
+        for (const other of b.context.pages()) if (other !== b.page) await other.close();
+        await b.page.goto(chatUrl);
+        await b.page.getByRole("textbox", { name: "Message" }).waitFor();
+        await b.page.waitForTimeout(1500);
+        continue;
+      }
+      await b.page.mouse.click(380, 12); // the dim layer, beside the card
+      await menu.waitFor({ state: "detached" });
+    }
+    expect(taps).toEqual(tapped.map(([kind]) => [kind, false]));
+    // The next tap on a bubble taps again, and opens no menu.
+    await b.page.getByLabel("Photo 1 of 3").click();
+    await b.page.getByText("1 / 3").waitFor();
+    expect(await b.page.getByRole("menu").count()).toBe(0);
+    await b.page.getByRole("button", { name: "Close" }).last().click();
+    await b.page.getByText("1 / 3").waitFor({ state: "hidden" });
 
     // B stars the link message (as the message menu does); shared media counts the album and the
     // file, and a tapped photo opens the viewer; starred lists the starred message.

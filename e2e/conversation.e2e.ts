@@ -67,6 +67,12 @@ describe("conversation in the browser", () => {
     const chatId = await openChatFromFriends(a.page, "Rith Som");
     await a.page.getByText("Say hi to Rith Som").waitFor();
     await snap(a.page, "conversation-01-empty");
+    // The composer's field stands centred on the buttons beside it.
+    const middle = async (name: string) => {
+      const box = (await a.page.getByRole(name === "Message" ? "textbox" : "button", { name, exact: true }).boundingBox())!;
+      return box.y + box.height / 2;
+    };
+    expect(Math.abs((await middle("Message")) - (await middle("Attach")))).toBeLessThanOrEqual(1);
     expect(await openChatFromFriends(b.page, "Chenda Ouk")).toBe(chatId);
 
     // Typing shows on the other side, then the message arrives live; the sender's mark turns to a double tick.
@@ -77,6 +83,10 @@ describe("conversation in the browser", () => {
     await b.page.getByText("Hello", { exact: true }).waitFor();
     await a.page.getByLabel("Seen").waitFor();
     await snap(a.page, "conversation-03-seen");
+    // A chat shorter than the screen stands at its end for both: the sender, and the reader whose list opens at the marker.
+    await b.page.getByText("NEW MESSAGES").waitFor();
+    await b.page.waitForTimeout(300);
+    for (const page of [a.page, b.page]) expect((await page.getByText("Hello", { exact: true }).boundingBox())!.y).toBeGreaterThan(844 / 2);
 
     // With messages in the list, the typing bubble stands at its end too.
     await composer(b.page).fill("Hi");
