@@ -117,12 +117,16 @@ function resourceOf(path: string, data: MapValue | null): RVal {
   return { data: data as RMap, id: parts[parts.length - 1], __name__: docPath(path) };
 }
 
-/** A record path named by a rules path: /databases/{db}/documents/... with an even number of segments after. */
+/**
+ * The record path a rules path names (/databases/{db}/documents/... with an even number of
+ * segments after), "" for one no record can have (a reserved id: it reads as missing), or null
+ * when it is no record path at all.
+ */
 function recordPathOf(path: RulePath): string | null {
   const s = path.segments;
   if (s.length < 5 || s[0] !== "databases" || s[2] !== "documents" || (s.length - 3) % 2 !== 0) return null;
   const rest = s.slice(3);
-  return rest.every((x) => segmentProblem(x) === null) ? rest.join("/") : null;
+  return rest.every((x) => segmentProblem(x) === null) ? rest.join("/") : "";
 }
 
 class Evaluation implements RequestState {
@@ -138,6 +142,7 @@ class Evaluation implements RequestState {
   lookup(after: boolean, path: RulePath): RVal {
     const record = recordPathOf(path);
     if (record === null) return ERR;
+    if (record === "") return null;
     const key = `${after ? "a" : "b"}${record}`;
     this.own ??= new Set();
     this.own.add(key);

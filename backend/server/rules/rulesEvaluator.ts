@@ -13,7 +13,6 @@ import {
   QueryData,
   RSet,
   RulePath,
-  setHas,
   toSet,
   typeName,
   UNKNOWN,
