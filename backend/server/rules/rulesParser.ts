@@ -219,6 +219,7 @@ class Parser {
   allow(at: number): Allow {
     const methods: Method[] = [];
     do {
+      this.skip();
       const start = this.pos;
       const name = this.ident();
       if (!(METHODS as readonly string[]).includes(name)) this.fail(`unknown method '${name}'`, start);
@@ -289,6 +290,7 @@ class Parser {
       } else if (this.eat("in")) {
         left = { k: "bin", op: "in", left, right: this.additive() };
       } else if (this.eat("is")) {
+        this.skip();
         const start = this.pos;
         const type = this.ident();
         if (!TYPE_NAMES.includes(type)) this.fail(`unknown type '${type}'`, start);
@@ -473,7 +475,15 @@ class Parser {
         continue;
       }
       const start = this.pos;
-      while (PATH_CHAR.test(this.src[this.pos] ?? "") && !this.src.startsWith("$(", this.pos)) this.pos++;
+      // A ")" belongs to the segment only when it closes a "(" of it, as in "(default)".
+      let open = 0;
+      for (;;) {
+        const ch = this.src[this.pos] ?? "";
+        if (!PATH_CHAR.test(ch) || this.src.startsWith("$(", this.pos) || (ch === ")" && open === 0)) break;
+        if (ch === "(") open++;
+        if (ch === ")") open--;
+        this.pos++;
+      }
       if (start === this.pos) this.fail("expected a path segment");
       parts.push(this.src.slice(start, this.pos));
     }
