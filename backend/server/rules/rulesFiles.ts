@@ -14,6 +14,11 @@ export function firestoreRules(): RulesEngine {
   return firestore;
 }
 
+/** Puts other record rules in place before the server starts (the database benchmark opens its chats). */
+export function replaceFirestoreRules(source: string, file: string): void {
+  firestore = new RulesEngine(source, file);
+}
+
 export function storageRules(): RulesEngine {
   storage ??= RulesEngine.fromFile(STORAGE_RULES_FILE);
   return storage;
