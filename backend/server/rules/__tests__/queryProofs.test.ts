@@ -1,13 +1,13 @@
 import type { Filter, QuerySpec } from "@backend/shared/query";
-import { RefValue } from "@backend/shared/values";
+import { RefValue, type MapValue } from "@backend/shared/values";
 import { firestoreRules } from "@backend/server/rules/rulesFiles";
 
 /**
  * Rules are not filters: a query is allowed only when its own filters prove the rule for every
  * record it could return, whatever those records hold; these cases run against the rules file.
  */
-const chats = { "chats/c1": { participants: ["alice", "bob"] } };
-const lookup = { get: (p: string) => (chats as Record<string, never>)[p] ?? null, getAfter: (p: string) => (chats as Record<string, never>)[p] ?? null };
+const chats: Record<string, MapValue> = { "chats/c1": { participants: ["alice", "bob"] } };
+const lookup = { get: (p: string) => chats[p] ?? null, getAfter: (p: string) => chats[p] ?? null };
 
 const q = (collection: string, filters: Filter[] = [], extra: Partial<QuerySpec> = {}): QuerySpec => {
   const parts = collection.split("/");
