@@ -4,9 +4,16 @@ import { segmentProblem } from "@backend/shared/paths";
 import { DOCUMENT_ID, type QuerySpec } from "@backend/shared/query";
 import { Timestamp } from "@backend/shared/timestamp";
 import { RefValue, type MapValue } from "@backend/shared/values";
-import { evaluate, type RequestState, type Scope } from "./rulesEvaluator";
+import * as evaluator from "./rulesEvaluator";
+import type { RequestState, Scope } from "./rulesEvaluator";
 import { parseRules, type Expr, type MatchBlock, type Method, type Segment } from "./rulesParser";
-import { Contains, ERR, QueryData, RulePath, UNKNOWN, type RMap, type RVal } from "./rulesValues";
+import * as values from "./rulesValues";
+import type { RMap, RVal } from "./rulesValues";
+
+// Bound once: the server's TypeScript runner reads a named import through a getter at each use.
+const { evaluate } = evaluator;
+const { Contains, ERR, QueryData, RulePath, UNKNOWN } = values;
+type RulePath = InstanceType<typeof RulePath>;
 
 /**
  * Decides requests by a rules file of the hosted service: every `allow` statement of every
@@ -51,12 +58,24 @@ export class LookupBudget {
 
 interface Block {
   segments: Segment[];
+  /** Without a `{name=**}` segment: the one path length it matches. */
+  length: number | null;
   byMethod: Record<Exclude<Method, "read" | "write">, Expr[]>;
+  /** Fixed length and a `{name}` wildcard last: its match can be kept by the parent path. */
+  byParent: boolean;
 }
 
+/** A block that matches a path, with its wildcards' values. */
 interface Hit {
   block: Block;
-  params: RMap;
+  params: Scope;
+  /** The block's last segment, when it is a `{name}` wildcard (a record id). */
+  idName: string | null;
+}
+
+/** The blocks that match a record's parent path and take its id by their last `{name}` wildcard. */
+interface ParentHits {
+  hits: Hit[];
 }
 
 const DOCS_PREFIX = ["databases", "(default)", "documents"];
@@ -76,9 +95,39 @@ function flatten(block: MatchBlock, prefix: Segment[], out: Block[]): void {
         for (const t of targets) byMethod[t].push(allow.condition);
       }
     }
-    out.push({ segments, byMethod });
+    const rest = segments.some((seg) => "rest" in seg && seg.rest);
+    const last = segments[segments.length - 1];
+    const byParent = !rest && last !== undefined && "name" in last;
+    out.push({ segments, length: rest ? null : segments.length, byMethod, byParent });
   }
   for (const child of block.matches) flatten(child, segments, out);
+}
+
+/**
+ * A quick test before binding: the length and every literal segment of a fixed-length block;
+ * for a block with a `{name=**}` segment, the literal segments before and after it.
+ */
+function literalsMatch(block: Block, parts: string[]): boolean {
+  const segs = block.segments;
+  if (block.length !== null) {
+    if (parts.length !== block.length) return false;
+    for (let i = 0; i < segs.length; i++) {
+      const seg = segs[i];
+      if ("literal" in seg && seg.literal !== parts[i]) return false;
+    }
+    return true;
+  }
+  if (parts.length < segs.length - 1) return false;
+  const rest = segs.findIndex((seg) => "rest" in seg && seg.rest);
+  for (let i = 0; i < rest; i++) {
+    const seg = segs[i];
+    if ("literal" in seg && seg.literal !== parts[i]) return false;
+  }
+  for (let i = rest + 1, j = parts.length - (segs.length - rest - 1); i < segs.length; i++, j++) {
+    const seg = segs[i];
+    if ("literal" in seg && seg.literal !== parts[j]) return false;
+  }
+  return true;
 }
 
 /** Binds a pattern to path parts; a `{name=**}` segment takes zero or more parts. */
@@ -101,8 +150,20 @@ function bind(segs: Segment[], parts: string[], i: number, j: number, params: RM
   return false;
 }
 
+const auths = new WeakMap<Caller, RVal>();
+
+/** `request.auth`: the caller's uid and token claims (kept per caller, which lives as long as its session). */
 function authOf(caller: Caller | null): RVal {
   if (!caller) return null;
+  let auth = auths.get(caller);
+  if (auth === undefined) {
+    auth = makeAuth(caller);
+    auths.set(caller, auth);
+  }
+  return auth;
+}
+
+function makeAuth(caller: Caller): RVal {
   const token: RMap = { firebase: { sign_in_provider: caller.signInProvider ?? "custom" } };
   if (caller.email != null) token.email = caller.email;
   if (caller.emailVerified !== undefined) token.email_verified = caller.emailVerified;
@@ -111,10 +172,16 @@ function authOf(caller: Caller | null): RVal {
 
 const docPath = (path: string) => new RulePath([...DOCS_PREFIX, ...path.split("/")]);
 
+/** `resource` of a record: its fields, id and full path (made when a condition reads it). */
 function resourceOf(path: string, data: MapValue | null): RVal {
   if (data === null) return null;
-  const parts = path.split("/");
-  return { data: data as RMap, id: parts[parts.length - 1], __name__: docPath(path) };
+  return {
+    data: data as RMap,
+    id: path.slice(path.lastIndexOf("/") + 1),
+    get __name__() {
+      return docPath(path);
+    },
+  };
 }
 
 /**
@@ -157,7 +224,7 @@ class Evaluation implements RequestState {
 export class RulesEngine {
   private readonly blocks: Block[] = [];
   private readonly prefix: string[];
-  private readonly found = new Map<string, Hit[]>();
+  private readonly found = new Map<string, ParentHits>();
 
   /** Parses a rules file once; a syntax error throws with the file, line and column. */
   constructor(source: string, file: string) {
@@ -173,17 +240,41 @@ export class RulesEngine {
     return new RulesEngine(readFileSync(file, "utf8"), file);
   }
 
-  private hits(path: string): Hit[] {
-    let hits = this.found.get(path);
-    if (hits === undefined) {
+  /**
+   * The blocks that match a path. Matches of blocks ending in a `{name}` wildcard are kept by
+   * the parent path, so new record ids (every created record) cost no new match.
+   */
+  private hits(path: string, method: keyof Block["byMethod"]): Hit[] {
+    const slash = path.lastIndexOf("/");
+    const parentPath = slash < 0 ? "" : path.slice(0, slash);
+    const id = path.slice(slash + 1);
+    let parent = this.found.get(parentPath);
+    if (parent === undefined) {
       const parts = [...this.prefix, ...(path === "" ? [] : path.split("/"))];
-      hits = [];
+      parts[parts.length - 1] = OPEN_ID;
+      parent = { hits: [] };
       for (const block of this.blocks) {
+        if (!block.byParent || !literalsMatch(block, parts)) continue;
         const params: RMap = {};
-        if (bind(block.segments, parts, 0, 0, params)) hits.push({ block, params });
+        const last = block.segments[block.segments.length - 1] as { name: string };
+        if (bind(block.segments, parts, 0, 0, params)) parent.hits.push({ block, params: { vars: params, parent: null }, idName: last.name });
       }
       if (this.found.size >= 20000) this.found.clear();
-      this.found.set(path, hits);
+      this.found.set(parentPath, parent);
+    }
+    const hits: Hit[] = [];
+    const idValue: RVal = id === OPEN_ID ? UNKNOWN : id;
+    for (const hit of parent.hits) {
+      if (hit.block.byMethod[method].length === 0) continue;
+      hits.push({ block: hit.block, params: { vars: { [hit.idName as string]: idValue }, parent: hit.params }, idName: hit.idName });
+    }
+    let parts: string[] | null = null;
+    for (const block of this.blocks) {
+      if (block.byParent || block.byMethod[method].length === 0) continue;
+      parts ??= [...this.prefix, ...(path === "" ? [] : path.split("/"))];
+      if (!literalsMatch(block, parts)) continue;
+      const params: RMap = {};
+      if (bind(block.segments, parts, 0, 0, params)) hits.push({ block, params: { vars: params, parent: null }, idName: null });
     }
     return hits;
   }
@@ -195,7 +286,7 @@ export class RulesEngine {
       for (const { block, params } of hits) {
         const conditions = block.byMethod[method];
         if (conditions.length === 0) continue;
-        const root: Scope = { vars: { ...params, ...vars }, parent: null };
+        const root: Scope = { vars, parent: params };
         for (const condition of conditions) {
           if (evaluate(condition, root, root, state) === true && !state.overLimit) return true;
         }
@@ -217,14 +308,16 @@ export class RulesEngine {
     time: Timestamp = Timestamp.now(),
     budget: LookupBudget = new LookupBudget(LOOKUPS_PER_REQUEST),
   ): boolean {
-    const hits = this.hits(path);
-    if (hits.length === 0) return false;
     const method = op === "read" ? "get" : op;
+    const hits = this.hits(path, method);
+    if (hits.length === 0) return false;
     const writing = op === "create" || op === "update";
     const request: RMap = {
       auth: authOf(caller),
       method,
-      path: docPath(path),
+      get path() {
+        return docPath(path);
+      },
       time,
       resource: writing ? resourceOf(path, after) : null,
     };
@@ -237,7 +330,7 @@ export class RulesEngine {
    * holds. A statement that reads a field the query does not fix cannot be proven and refuses.
    */
   allowsQuery(spec: QuerySpec, caller: Caller | null, lookup: RuleLookup = NO_LOOKUP): boolean {
-    const hits = spec.group ? this.groupHits(spec.collectionId) : this.hits([spec.parent, spec.collectionId, OPEN_ID].filter((p) => p !== "").join("/"));
+    const hits = spec.group ? this.groupHits(spec.collectionId) : this.hits([spec.parent, spec.collectionId, OPEN_ID].filter((p) => p !== "").join("/"), "list");
     if (hits.length === 0) return false;
     const alternatives = queryAlternatives(spec);
     if (alternatives === null) return false;
@@ -255,7 +348,7 @@ export class RulesEngine {
         id: id ?? UNKNOWN,
         __name__: id === undefined ? UNKNOWN : docPath([spec.parent, spec.collectionId, id].filter((p) => p !== "").join("/")),
       };
-      const bound = id === undefined || spec.group ? hits : hits.map((h) => ({ block: h.block, params: withId(h, id) }));
+      const bound = id === undefined || spec.group ? hits : hits.map((h) => withId(h, id));
       return this.decide(bound, "list", { request, resource }, lookup, budget);
     });
   }
@@ -273,7 +366,7 @@ export class RulesEngine {
       if (!bind(s.slice(0, n), this.prefix, 0, 0, params)) continue;
       params[rest.name] = UNKNOWN;
       params[id.name] = UNKNOWN;
-      hits.push({ block, params });
+      hits.push({ block, params: { vars: params, parent: null }, idName: null });
     }
     return hits;
   }
@@ -287,9 +380,9 @@ export class RulesEngine {
     existing: { size: number; contentType: string } | null,
     lookup: RuleLookup,
   ): boolean {
-    const hits = this.hits(path);
-    if (hits.length === 0) return false;
     const method = op === "read" ? "get" : op;
+    const hits = this.hits(path, method);
+    if (hits.length === 0) return false;
     const file = (info: { size: number | null; contentType: string | null }): RVal => ({
       name: path,
       bucket: "default",
@@ -309,9 +402,8 @@ export class RulesEngine {
 }
 
 /** A query's hit with the record id its `documentId() ==` filter fixes. */
-function withId(hit: Hit, id: string): RMap {
-  const last = hit.block.segments[hit.block.segments.length - 1];
-  return "name" in last && !last.rest ? { ...hit.params, [last.name]: id } : hit.params;
+function withId(hit: Hit, id: string): Hit {
+  return hit.idName === null ? hit : { ...hit, params: { vars: { [hit.idName]: id }, parent: hit.params } };
 }
 
 interface Alternative {

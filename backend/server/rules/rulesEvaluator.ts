@@ -1,24 +1,11 @@
 import { Timestamp } from "@backend/shared/timestamp";
 import type { Expr, FunctionDecl } from "./rulesParser";
-import {
-  Contains,
-  Duration,
-  equal,
-  ERR,
-  hasKey,
-  isRMap,
-  isSymbolic,
-  isType,
-  MapDiff,
-  QueryData,
-  RSet,
-  RulePath,
-  toSet,
-  typeName,
-  UNKNOWN,
-  type RMap,
-  type RVal,
-} from "./rulesValues";
+import * as values from "./rulesValues";
+import type { MapDiff as MapDiffValue, RMap, RSet as SetValue, RulePath as PathValue, RVal } from "./rulesValues";
+
+// Bound once: the server's TypeScript runner reads a named import through a getter at each use.
+const { Contains, Duration, equal, ERR, hasKey, isRMap, isType, MapDiff, QueryData, RSet, RulePath, Symbolic, toSet, UNKNOWN } = values;
+const isSymbolic = (v: RVal): boolean => v instanceof Symbolic;
 
 /** The documented depth of nested function calls. */
 export const MAX_CALL_DEPTH = 20;
@@ -26,7 +13,7 @@ export const MAX_CALL_DEPTH = 20;
 /** What a condition can ask of the request beyond its variables: other records. */
 export interface RequestState {
   /** A record as it is (`get`) or as it will be (`getAfter`); ERR past the lookup limit. */
-  lookup(after: boolean, path: RulePath): RVal;
+  lookup(after: boolean, path: PathValue): RVal;
   depth: number;
 }
 
@@ -42,7 +29,7 @@ function variable(scope: Scope, name: string): RVal {
   return ERR;
 }
 
-const bad = (v: RVal): boolean => v === ERR || isSymbolic(v);
+const bad = (v: RVal): boolean => v === ERR || v instanceof Symbolic;
 /** ERR wins over a symbolic value: the result is not true either way. */
 const badOf = (a: RVal, b: RVal): RVal => (a === ERR || b === ERR ? ERR : UNKNOWN);
 
@@ -175,7 +162,7 @@ function slice(obj: RVal, from: RVal, to: RVal): RVal {
   return obj.slice(start, end);
 }
 
-function diffKeys(d: MapDiff, which: "added" | "removed" | "changed" | "unchanged" | "affected"): RSet {
+function diffKeys(d: MapDiffValue, which: "added" | "removed" | "changed" | "unchanged" | "affected"): SetValue {
   const out: RVal[] = [];
   for (const k of Object.keys(d.left)) {
     const inRight = hasKey(d.right, k);
@@ -260,7 +247,7 @@ function method(obj: RVal, name: string, args: RVal[]): RVal {
       }
       return ERR;
     }
-    const set = obj as RSet;
+    const set = obj as SetValue;
     switch (name) {
       case "union":
         return other ? toSet([...set.items, ...other]) : ERR;
@@ -415,6 +402,14 @@ function global(name: string, args: RVal[], state: RequestState): RVal {
 
 function callFunction(fn: FunctionDecl, args: RVal[], root: Scope, state: RequestState): RVal {
   if (state.depth >= MAX_CALL_DEPTH) return ERR;
+  if (fn.params.length === 0 && fn.lets.length === 0) {
+    state.depth++;
+    try {
+      return evaluate(fn.body, root, root, state);
+    } finally {
+      state.depth--;
+    }
+  }
   const vars: Record<string, RVal> = {};
   fn.params.forEach((p, i) => (vars[p] = args[i]));
   // Functions see the variables of the request (wildcards, request, resource), not the caller's.
@@ -538,4 +533,3 @@ export function evaluate(e: Expr, scope: Scope, root: Scope, state: RequestState
   return ERR;
 }
 
-export { typeName };

@@ -11,7 +11,10 @@ import { RefValue } from "@backend/shared/values";
 class RulesErrorValue {
   readonly error = true;
 }
-class UnknownValue {
+/** What stands for a value a query leaves open: one class, so telling them apart is one check. */
+export abstract class Symbolic {}
+
+class UnknownValue extends Symbolic {
   readonly unknown = true;
 }
 /** An error: a missing field, a wrong type, a failed lookup. It makes the condition false. */
@@ -20,16 +23,20 @@ export const ERR = new RulesErrorValue();
 export const UNKNOWN = new UnknownValue();
 
 /** While a query is proven: a list field held by `array-contains` to hold this item. */
-export class Contains {
-  constructor(readonly item: RVal) {}
+export class Contains extends Symbolic {
+  constructor(readonly item: RVal) {
+    super();
+  }
 }
 
 /** While a query is proven: a record's fields as the query's filters fix them (dotted names). */
-export class QueryData {
+export class QueryData extends Symbolic {
   constructor(
     readonly fields: Map<string, RVal>,
     readonly prefix: string,
-  ) {}
+  ) {
+    super();
+  }
 
   field(name: string): RVal {
     const key = this.prefix + name;
@@ -106,7 +113,7 @@ export function isRMap(v: unknown): v is RMap {
 
 /** Values that stand for what a query leaves open. */
 export function isSymbolic(v: RVal): boolean {
-  return v === UNKNOWN || v instanceof Contains || v instanceof QueryData;
+  return v instanceof Symbolic;
 }
 
 export const hasKey = (m: RMap, key: string): boolean => Object.prototype.hasOwnProperty.call(m, key);
