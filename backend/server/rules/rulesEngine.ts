@@ -13,7 +13,7 @@ import type { RMap, RVal } from "./rulesValues";
 // Bound once: the server's TypeScript runner reads a named import through a getter at each use.
 const { evaluate } = evaluator;
 const { Contains, ERR, QueryData, RulePath, UNKNOWN } = values;
-type RulePath = InstanceType<typeof RulePath>;
+type PathValue = InstanceType<typeof RulePath>;
 
 /**
  * Decides requests by a rules file of the hosted service: every `allow` statement of every
@@ -189,7 +189,7 @@ function resourceOf(path: string, data: MapValue | null): RVal {
  * segments after), "" for one no record can have (a reserved id: it reads as missing), or null
  * when it is no record path at all.
  */
-function recordPathOf(path: RulePath): string | null {
+function recordPathOf(path: PathValue): string | null {
   const s = path.segments;
   if (s.length < 5 || s[0] !== "databases" || s[2] !== "documents" || (s.length - 3) % 2 !== 0) return null;
   const rest = s.slice(3);
@@ -206,7 +206,7 @@ class Evaluation implements RequestState {
     private readonly budget: LookupBudget,
   ) {}
 
-  lookup(after: boolean, path: RulePath): RVal {
+  lookup(after: boolean, path: PathValue): RVal {
     const record = recordPathOf(path);
     if (record === null) return ERR;
     if (record === "") return null;
