@@ -212,6 +212,7 @@ export class DocumentDatabase {
       const lookup = {
         get: (path: string) => (original.has(path) ? original.get(path) : current(path))?.data ?? null,
         getAfter: (path: string) => (written.has(path) ? written.get(path) : current(path))?.data ?? null,
+        time: serverTime,
       };
       const budget = LookupBudget.forCommit(written.size);
       for (const [path, after] of written) {

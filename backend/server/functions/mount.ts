@@ -9,7 +9,8 @@ import { notifyFriendRequestChange } from "./friendNotifications";
 import { syncAuthProvider } from "./authProvider";
 import { applyPushTokenClaim, moveTokensOutOfUserRecords, releaseAccountDevices, releaseSessionDevices } from "./pushDevices";
 import { pushNewMessage } from "./chatPush";
-import { repairGroupMembers } from "./groupMembers";
+import { copyParticipantNames } from "./participantNames";
+import { dropNonUidMembers } from "./groupMembers";
 import { mountEventNotifications } from "./eventNotifications";
 
 /** Server-side reactions to records (push-token claims, `authProvider`, account deletion). */
@@ -52,7 +53,8 @@ export function mountFunctions(ctx: ServerContext): void {
     console.error("[functions] moving push tokens out of user records failed", err);
   }
 
-  db.onWrite("chats/{chatId}", ({ after }) => void (after && repairGroupMembers(db, after)), ["create", "update"]);
+  db.onWrite("chats/{chatId}", (event) => copyParticipantNames(db, event), ["create", "update"]);
+  db.onWrite("chats/{chatId}", ({ after }) => void (after && dropNonUidMembers(db, after)), ["create", "update"]);
   db.onWrite("chats/{chatId}/messages/{messageId}", ({ params, after }) => void (after && pushNewMessage(ctx, db, params.chatId, after)), ["create"]);
   mountEventNotifications(ctx, db);
 

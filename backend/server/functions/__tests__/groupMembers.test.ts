@@ -9,14 +9,14 @@ beforeAll(async () => {
 });
 afterAll(() => backend.close());
 
-test("a group whose copied names the rules cannot check in a loop is put right from the users' records", async () => {
-  backend.admin.set("users/gina", { uid: "gina", displayName: "Gina", photoURL: "https://x/g.jpg" });
+test("a group whose member list holds what is no uid (the rules cannot check each of 50 members) loses those entries", async () => {
+  backend.admin.set("users/gina", { uid: "gina", displayName: "Gina" });
   backend.admin.set("users/hal", { uid: "hal", displayName: "Hal" });
   const warn = jest.spyOn(console, "warn").mockImplementation(() => undefined);
   await setDoc(doc(as("gina"), "chats/grp1"), {
     type: "group",
-    participants: ["gina", "hal"],
-    participantsInfo: { gina: { displayName: "Gina", photoURL: null }, hal: { displayName: 42, admin: true } },
+    participants: ["gina", "hal", 42, ""],
+    participantsInfo: {},
     admins: ["gina"],
     createdBy: "gina",
     groupName: "Walk",
@@ -26,10 +26,7 @@ test("a group whose copied names the rules cannot check in a loop is put right f
     lastMessageSender: "gina",
   });
   await backend.admin.whenIdle();
-  expect(backend.admin.get("chats/grp1")?.data.participantsInfo).toEqual({
-    gina: { displayName: "Gina", photoURL: null },
-    hal: { displayName: "Hal", photoURL: null },
-  });
-  expect(warn).toHaveBeenCalledWith("[chat] group grp1: participantsInfo put right");
+  expect(backend.admin.get("chats/grp1")?.data.participants).toEqual(["gina", "hal"]);
+  expect(warn).toHaveBeenCalledWith("[chat] group grp1: participants held entries that are no uid");
   warn.mockRestore();
 });
