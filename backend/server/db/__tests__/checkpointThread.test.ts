@@ -7,11 +7,17 @@ const ROOT = resolve(__dirname, "../../../..");
 
 /**
  * A server process loaded as the browser tests load it (through tsx's namespaced CommonJS API),
- * under steady writes from 20 connections for 2.5 s; it prints what the checkpoint thread did
- * and the largest size the write-ahead log reached.
+ * under steady writes from 20 connections, 300 commits each (well over twice the log that the main
+ * thread's own backstop checkpoint lets grow); it prints what the checkpoint thread did and how
+ * often the write-ahead log was started again from its top (the checkpoint sequence number in the
+ * log's header, which SQLite raises at each restart).
+ *
+ * The volume is fixed and the test judges restarts, not the log's size: how far the log grows
+ * while a checkpoint copies it depends on how fast this machine's disk syncs under whatever else
+ * runs beside the test.
  */
 const CHILD = `
-const { existsSync, statSync } = require("node:fs");
+const { openSync, readSync, closeSync } = require("node:fs");
 const WebSocket = require("ws");
 const { require: tsxRequire } = require("tsx/cjs/api");
 const { startServer } = tsxRequire("./backend/server/app.ts", __filename);
@@ -22,10 +28,7 @@ const { signToken } = tsxRequire("./backend/server/tokens.ts", __filename);
   const server = await startServer({ port: 0, dataDir, quiet: true });
   server.ctx.verifyIdToken = (token) => ({ uid: JSON.parse(Buffer.from(token.split(".")[1], "base64url").toString()).sub });
   const wal = dataDir + "/documents.sqlite-wal";
-  let walPeak = 0;
-  const sampler = setInterval(() => { if (existsSync(wal)) walPeak = Math.max(walPeak, statSync(wal).size); }, 10);
   let commits = 0;
-  const until = Date.now() + 2500;
   const pad = "x".repeat(300);
   await Promise.all(Array.from({ length: 20 }, async (_, c) => {
     const ws = new WebSocket(server.url.replace("http", "ws") + "/db");
@@ -35,22 +38,25 @@ const { signToken } = tsxRequire("./backend/server/tokens.ts", __filename);
     ws.on("message", () => next && next());
     const ask = (frame) => new Promise((r) => { next = r; ws.send(JSON.stringify(frame)); });
     await ask({ t: "auth", id: 1, token: signToken(server.ctx.secret, { typ: "id", sub: uid, ttlSeconds: 600 }) });
-    for (let i = 2; Date.now() < until; i++) {
+    for (let i = 2; i < 2 + 300; i++) {
       await ask({ t: "commit", id: i, commitId: "c" + c + "x" + i + "xxxxxxxx", writes: [{ op: "set", path: "users/" + uid + "/blocked/b" + (i % 500), data: { uid: "b" + (i % 500), pad } }] });
       commits++;
     }
     ws.close();
   }));
   await new Promise((r) => setTimeout(r, 300));
-  clearInterval(sampler);
+  const header = Buffer.alloc(32);
+  const fd = openSync(wal, "r");
+  readSync(fd, header, 0, 32, 0);
+  closeSync(fd);
   const stats = server.ctx.services.dbInternals.store.checkpointStats();
-  console.log("RESULT " + JSON.stringify({ stats, walPeak, commits }));
+  console.log("RESULT " + JSON.stringify({ stats, restarts: header.readUInt32BE(12), commits }));
   await server.close();
   process.exit(0);
 })();
 `;
 
-it("checkpoints on its own thread, with the log kept short, when the server is loaded as the browser tests load it", async () => {
+it("checkpoints on its own thread and starts the log again from its top after each checkpoint, when the server is loaded as the browser tests load it", async () => {
   const dataDir = mkdtempSync(join(tmpdir(), "mivlo-checkpoint-"));
   try {
     const output = await new Promise<string>((done, fail) => {
@@ -64,14 +70,16 @@ it("checkpoints on its own thread, with the log kept short, when the server is l
     const line = output.split("\n").find((l) => l.startsWith("RESULT "));
     const result = JSON.parse(line?.slice("RESULT ".length) ?? "null") as {
       stats: { runs: number; complete: number; failed: boolean } | null;
-      walPeak: number;
+      restarts: number;
       commits: number;
     };
-    expect(result.commits).toBeGreaterThan(2000);
+    expect(result.commits).toBe(6000);
     expect(result.stats).toMatchObject({ failed: false });
-    expect(result.stats!.complete).toBeGreaterThan(0);
-    // Well below the 10,000-page log (about 41 MiB) at which the main thread checkpoints by itself.
-    expect(result.walPeak).toBeLessThan(24 * 1024 * 1024);
+    expect(result.stats!.complete).toBeGreaterThan(1);
+    // Each checkpoint that copied the whole log with the writes held lets the next commit start it
+    // again from its top (the last one may have had no commit after it). Without the held copy the
+    // log grows until the main thread's backstop checkpoint (10,000 pages, about 41 MiB) restarts it.
+    expect(result.restarts).toBeGreaterThanOrEqual(result.stats!.complete - 1);
   } finally {
     rmSync(dataDir, { recursive: true, force: true });
   }
