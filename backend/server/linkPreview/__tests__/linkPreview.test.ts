@@ -1,4 +1,5 @@
 import { createServer, type Server, type ServerResponse } from "node:http";
+import { monitorEventLoopDelay } from "node:perf_hooks";
 import { createServer as createTcpServer, type AddressInfo, type Socket } from "node:net";
 import { startServer, type RunningServer } from "@backend/server/app";
 import { signToken, verifyToken } from "@backend/server/tokens";
@@ -53,6 +54,11 @@ function startPages(): Promise<Server> {
     res.writeHead(page.status ?? 200, { "content-type": page.type, ...(page.location ? { location: page.location } : {}) }).end(page.body);
   });
   return new Promise((done) => server.listen(0, "127.0.0.1", () => done(server)));
+}
+
+/** Waits until `test` holds, for as long as a busy machine may need (the expectations that follow tell). */
+async function waitFor(test: () => boolean): Promise<void> {
+  for (const until = Date.now() + 10_000; !test() && Date.now() < until; ) await new Promise((done) => setTimeout(done, 10));
 }
 
 const tokenFor = (server: RunningServer, uid: string) => signToken(server.ctx.secret, { typ: "id", sub: uid, ttlSeconds: 3600 });
@@ -155,14 +161,22 @@ describe("link-metadata answers", () => {
   });
 
   it.each(Object.keys(HEAVY))("reads the head of %s without holding the server up", async (path) => {
-    const preview = ask(open, `${base}${path}`);
-    // The server keeps answering everyone else while the preview runs.
-    const started = Date.now();
-    for (let i = 0; i < 5; i++) await fetch(`${open.url}/healthz`);
-    expect(Date.now() - started).toBeLessThan(1000);
-    const { status, body } = await preview;
-    expect(status).toBe(200);
-    expect(body.data).toMatchObject({ title: "Deep page" });
+    // The server runs in this process: its event loop's longest stall while the preview runs is
+    // what a caller waits at worst (a full parse of such a page stalls it for many seconds). The
+    // stall is measured rather than a client's round trips, which a busy machine slows as a whole.
+    const loop = monitorEventLoopDelay({ resolution: 10 });
+    loop.enable();
+    try {
+      const preview = ask(open, `${base}${path}`);
+      // The server keeps answering everyone else while the preview runs.
+      for (let i = 0; i < 5; i++) expect((await fetch(`${open.url}/healthz`)).status).toBe(200);
+      const { status, body } = await preview;
+      expect(status).toBe(200);
+      expect(body.data).toMatchObject({ title: "Deep page" });
+    } finally {
+      loop.disable();
+    }
+    expect(loop.max / 1e6).toBeLessThan(1000);
   });
 
   it("answers from the head without waiting for the rest of the page", async () => {
@@ -181,9 +195,6 @@ describe("link-metadata answers", () => {
 
   it("runs a few previews per user at once and in all, and turns away a flood", async () => {
     const settle = (name: string) => held[name]?.splice(0).forEach((res) => res.writeHead(200, { "content-type": "text/html" }).end(HEAD));
-    const waitFor = async (test: () => boolean) => {
-      for (let i = 0; i < 200 && !test(); i++) await new Promise((done) => setTimeout(done, 10));
-    };
     const flood = Array.from({ length: USER_RUNNING + 32 + 1 }, () => ask(open, `${base}/hold/one`, tokenFor(open, "one")));
     const other = ask(open, `${base}/hold/two`, tokenFor(open, "two"));
     await waitFor(() => (held.two?.length ?? 0) === 1 && (held.one?.length ?? 0) === USER_RUNNING);
@@ -205,7 +216,7 @@ describe("link-metadata answers", () => {
 
   it("runs at most the overall number of previews at once", async () => {
     const users = Array.from({ length: ALL_RUNNING + 3 }, (_, i) => ask(open, `${base}/hold/many`, tokenFor(open, `u${i}`)));
-    for (let i = 0; i < 200 && (held.many?.length ?? 0) < ALL_RUNNING; i++) await new Promise((done) => setTimeout(done, 10));
+    await waitFor(() => (held.many?.length ?? 0) >= ALL_RUNNING);
     await new Promise((done) => setTimeout(done, 100));
     expect(held.many).toHaveLength(ALL_RUNNING);
     for (let released = 0; released < users.length; await new Promise((done) => setTimeout(done, 10))) {
@@ -227,6 +238,8 @@ describe("one deadline per preview", () => {
     slow = createTcpServer((socket) => {
       sockets.add(socket);
       socket.on("close", () => sockets.delete(socket));
+      // The preview hangs up mid-answer at its deadline; on a busy machine that arrives as a reset.
+      socket.on("error", () => socket.destroy());
       socket.once("data", (data) => {
         const path = /^GET (\S+)/.exec(data.toString())?.[1] ?? "";
         const drip = (text: string, everyMs: number) => {
