@@ -20,4 +20,20 @@ module.exports = defineConfig([
       "no-empty": ["error", { allowEmptyCatch: false }],
     },
   },
+  {
+    // The server functions run on the local backend and on the hosted service: they reach neither
+    // host's own modules, only the interfaces the hosts implement.
+    files: ["backend/functions/**"],
+    languageOptions: { globals: { ...globals.node } },
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            { group: ["@backend/server/*", "@backend/client/*", "better-sqlite3", "ws", "firebase-admin", "firebase-admin/*", "firebase-functions", "firebase-functions/*"], message: "Server functions use the host interfaces (ServerEnv) only." },
+          ],
+        },
+      ],
+    },
+  },
 ]);

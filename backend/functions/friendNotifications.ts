@@ -1,12 +1,14 @@
-import type { ServerContext } from "@backend/server/context";
-import type { AdminDb, WriteEvent } from "@backend/server/db";
-import { sendNotification } from "./sendNotification";
+import type { ServerEnv } from "./env";
+import { sendNotification } from "./notifications";
+import type { ServerAdmin } from "./serverAdmin";
+import type { Step } from "./step";
+import type { RecordChange } from "./triggerEvents";
 
 /** Where a friend notification leads: the Friends tab. */
 const FRIENDS_ROUTE = "/friends";
 
-function nameOf(db: AdminDb, uid: string): string {
-  const name = db.get(`users/${uid}`)?.data.displayName;
+function* nameOf(db: ServerAdmin, uid: string): Step<string> {
+  const name = (yield* db.get(`users/${uid}`))?.data.displayName;
   return typeof name === "string" && name.trim() !== "" ? name.trim() : "Someone";
 }
 
@@ -15,14 +17,14 @@ function nameOf(db: AdminDb, uid: string): string {
  * users' own records, not from what the request carries; a request whose id does not name its two
  * users is passed over.
  */
-export function notifyFriendRequestChange(ctx: ServerContext, db: AdminDb, { params, before, after }: WriteEvent): void {
+export function* notifyFriendRequestChange(env: ServerEnv, { params, before, after }: RecordChange): Step<void> {
   if (!after) return;
   const { fromUid, toUid, status } = after.data;
   if (typeof fromUid !== "string" || typeof toUid !== "string" || params.requestId !== `${fromUid}_${toUid}`) return;
   if (status === before?.data.status) return;
   if (status === "pending") {
-    const name = nameOf(db, fromUid);
-    sendNotification(ctx, {
+    const name = yield* nameOf(env.db, fromUid);
+    yield* sendNotification(env, {
       uid: toUid,
       type: "friendRequest",
       title: "New friend request",
@@ -32,8 +34,8 @@ export function notifyFriendRequestChange(ctx: ServerContext, db: AdminDb, { par
       payload: { fromUid },
     });
   } else if (status === "accepted") {
-    const name = nameOf(db, toUid);
-    sendNotification(ctx, {
+    const name = yield* nameOf(env.db, toUid);
+    yield* sendNotification(env, {
       uid: fromUid,
       type: "friendAccepted",
       title: "Friend request accepted",

@@ -1,7 +1,8 @@
-import type { ServerContext } from "@backend/server/context";
-import type { AdminDb, AdminDoc } from "@backend/server/db";
 import { messageSummaryText } from "@backend/shared/chatSummary";
-import { sendNotification } from "./sendNotification";
+import type { ServerEnv } from "./env";
+import { sendNotifications } from "./notifications";
+import type { ServerDoc } from "./serverAdmin";
+import type { Step } from "./step";
 
 /** A push shows the start of a long message only. */
 const MAX_BODY = 200;
@@ -14,31 +15,24 @@ function nameIn(info: unknown, uid: string): string | null {
 
 /**
  * Tells every other member of the chat about a new message by push (no in-app record): the
- * sender's name, the message's summary and the chat's address. `sendNotification` leaves out
+ * sender's name, the message's summary and the chat's address. `sendNotifications` leaves out
  * members whose `chatMessages` switch is off or who muted the chat until a later time. Group
  * notices are not pushed.
  */
-export function pushNewMessage(ctx: ServerContext, db: AdminDb, chatId: string, message: AdminDoc): void {
+export function* pushNewMessage(env: ServerEnv, chatId: string, message: ServerDoc): Step<void> {
+  const { db } = env;
   const data = message.data;
   const sender = data.senderUid;
   if (data.system === true || typeof sender !== "string") return;
-  const chat = db.get(`chats/${chatId}`);
+  const chat = yield* db.get(`chats/${chatId}`);
   const participants = chat?.data.participants;
   if (!chat || !Array.isArray(participants) || !participants.includes(sender)) return;
 
-  const title = nameIn(chat.data.participantsInfo, sender) ?? nameIn({ [sender]: db.get(`users/${sender}`)?.data }, sender) ?? "Someone";
+  const title = nameIn(chat.data.participantsInfo, sender) ?? nameIn({ [sender]: (yield* db.get(`users/${sender}`))?.data }, sender) ?? "Someone";
   const body = messageSummaryText(data).slice(0, MAX_BODY);
-  for (const uid of new Set(participants)) {
-    if (typeof uid !== "string" || uid === sender) continue;
-    sendNotification(ctx, {
-      uid,
-      type: "chatMessage",
-      title,
-      body,
-      pref: "chatMessages",
-      chatId,
-      deepLink: `/chat/${chatId}`,
-      inApp: false,
-    });
-  }
+  const recipients = [...new Set(participants)].filter((uid): uid is string => typeof uid === "string" && uid !== sender);
+  yield* sendNotifications(
+    env,
+    recipients.map((uid) => ({ uid, type: "chatMessage" as const, title, body, pref: "chatMessages" as const, chatId, deepLink: `/chat/${chatId}`, inApp: false })),
+  );
 }
