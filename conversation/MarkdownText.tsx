@@ -1,7 +1,7 @@
 /** A message text with its inline markup drawn and its links tappable. */
 import { memo, useMemo } from "react";
 import { Platform, Text, type StyleProp, type TextStyle } from "react-native";
-import { safeOpenUrl } from "@/core/safeOpenUrl";
+import { safeOpenUrl } from "@/platform/safeOpenUrl";
 import { linkTarget, segmentsOf, type Segment } from "./markup";
 
 const LINK_SCHEMES = ["http", "https", "mailto", "tel"] as const;

@@ -4,7 +4,7 @@ import { useFocusEffect, useRouter } from "expo-router";
 import { useCallback, useMemo, useRef, useState } from "react";
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 import { useAuthStore } from "@/accounts/authStore";
-import { openOrCreateChat } from "@/chats/chatService";
+import { openChatWith } from "@/friends/chatOpener";
 import { useKhmerType, useT } from "@/i18n";
 import { Alert } from "@/platform/alert";
 import { palette, radius, spacing, type, useThemeColors, useThemeMode } from "@/theme";
@@ -88,7 +88,7 @@ export default function FriendsScreen() {
   const openChat = useCallback(
     async (uid: string) => {
       try {
-        const chatId = await openOrCreateChat(uid);
+        const chatId = await openChatWith(uid);
         router.push(`/chat/${chatId}`);
       } catch (error) {
         Alert.alert("Error", messageOf(error) ?? "Could not open chat");

@@ -9,7 +9,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import Animated, { Easing, interpolate, useAnimatedStyle, Extrapolation } from "react-native-reanimated";
 import { useAuthStore } from "@/accounts/authStore";
 import { INTERESTS } from "@/accounts/onboardingOptions";
-import { openOrCreateChat } from "@/chats/chatService";
+import { openChatWith } from "@/friends/chatOpener";
 import { useKhmerType, useT } from "@/i18n";
 import { Alert } from "@/platform/alert";
 import { radius, shadow, spacing, useThemeColors, useThemeMode } from "@/theme";
@@ -276,7 +276,7 @@ export function UserProfileSheet({ visible, uid, onClose, onOpenChat }: UserProf
 
   const onMessage = () => {
     if (!uid) return;
-    openOrCreateChat(uid).then(
+    openChatWith(uid).then(
       (chatId) => {
         if (!alive.current) return;
         onClose();

@@ -8,7 +8,7 @@ import { Timestamp } from "@backend/client";
 import { getAuthInfo, resendVerificationEmail, signOut } from "@/accounts/accountService";
 import { useAuthStore } from "@/accounts/authStore";
 import { CONTACT_EMAIL, WEB_BASE_URL } from "@/core/config";
-import { safeOpenUrl } from "@/core/safeOpenUrl";
+import { safeOpenUrl } from "@/platform/safeOpenUrl";
 import { subscribeToProfileCounts, type ProfileCounts } from "@/events/eventReads";
 import { useKhmerType, useT } from "@/i18n";
 import { Alert } from "@/platform/alert";

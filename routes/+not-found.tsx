@@ -1,1 +1,1 @@
-export { default } from "@/core/NotFound";
+export { default } from "@/shell/NotFound";

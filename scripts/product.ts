@@ -9,7 +9,7 @@ export const WEB_ROOT = join(ROOT, "dist");
 
 /** Everything the web bundle is built from; a change in any of them makes the build stale. */
 const SOURCES = [
-  "routes", "core", "theme", "i18n", "ui", "platform", "accounts", "friends", "events", "chats",
+  "routes", "shell", "core", "theme", "i18n", "ui", "platform", "accounts", "friends", "events", "chats",
   "conversation", "profile", "notifications", "reports", "backend/client", "backend/shared", "assets",
   "public", "scripts/product.ts", "backend/server/static.ts", "app.json", "package.json", "package-lock.json", "babel.config.js", "metro.config.js", "tsconfig.json",
 ];

@@ -1,7 +1,12 @@
 /** A red pill holding a count ("99+" above 99); nothing at all while the count is zero. */
 import { memo } from "react";
 import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from "react-native";
-import { badgeText } from "@/ui/tabs/tabBarLayout";
+
+/** The badge's text, or null when no badge is drawn. */
+export function badgeText(count: number): string | null {
+  if (!(count > 0)) return null;
+  return count > 99 ? "99+" : String(count);
+}
 
 export interface CountBadgeProps {
   count: number;

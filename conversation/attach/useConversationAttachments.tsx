@@ -7,7 +7,7 @@ import { Image } from "expo-image";
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { sendVoiceMessage, type FileAttachment, type MessageWithId, type ReplyQuote } from "@/chats/messageService";
 import { hapticSuccess } from "@/core/haptics";
-import { safeOpenUrl } from "@/core/safeOpenUrl";
+import { safeOpenUrl } from "@/platform/safeOpenUrl";
 import { showToast } from "@/ui/toast";
 import { PhotoViewer } from "@/ui/PhotoViewer";
 import { AttachTray } from "../contacts/AttachTray";

@@ -2,7 +2,7 @@
 import { Image } from "expo-image";
 import { memo } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
-import { safeOpenUrl } from "@/core/safeOpenUrl";
+import { safeOpenUrl } from "@/platform/safeOpenUrl";
 import { useThemeColors, useThemeMode } from "@/theme";
 import { useLinkPreview } from "./linkPreview";
 

@@ -7,7 +7,7 @@ import { useRouter } from "expo-router";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { Linking } from "react-native";
 import { useAuthStore } from "@/accounts/authStore";
-import { safeOpenUrl } from "@/core/safeOpenUrl";
+import { safeOpenUrl } from "@/platform/safeOpenUrl";
 import { joinEvent, leaveEvent } from "@/events/attendance";
 import { subscribeToAttendees, type AttendeeEntry } from "@/events/eventReads";
 import { cancelEvent, deleteEvent, getEvent, getEventOnlineLink, isAttending } from "@/events/eventsService";

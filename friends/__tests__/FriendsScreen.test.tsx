@@ -7,7 +7,7 @@ import { deliver, deliverAll, profile, request, resetLiveLists } from "./fakeFri
 
 jest.mock("@/core/firebase", () => ({ auth: {}, db: {} }));
 jest.mock("@/friends/friendsService", () => jest.requireActual("./fakeFriendsService").fakeFriendsService());
-jest.mock("@/chats/chatService", () => ({ openOrCreateChat: jest.fn(async () => "chat-1") }));
+jest.mock("@/friends/chatOpener", () => ({ openChatWith: jest.fn(async () => "chat-1") }));
 jest.mock("@/accounts/authStore", () => {
   const state = { user: { uid: "me" }, userDoc: null };
   return { useAuthStore: (select: (s: typeof state) => unknown) => select(state) };

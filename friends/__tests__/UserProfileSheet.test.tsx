@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
-import { openOrCreateChat } from "@/chats/chatService";
+import { openChatWith } from "@/friends/chatOpener";
 import {
   acceptFriendRequest,
   blockUser,
@@ -14,7 +14,7 @@ import { deliver, deliverAll, profile, request, resetLiveLists } from "./fakeFri
 
 jest.mock("@/core/firebase", () => ({ auth: {}, db: {} }));
 jest.mock("@/friends/friendsService", () => jest.requireActual("./fakeFriendsService").fakeFriendsService());
-jest.mock("@/chats/chatService", () => ({ openOrCreateChat: jest.fn(async () => "chat-9") }));
+jest.mock("@/friends/chatOpener", () => ({ openChatWith: jest.fn(async () => "chat-9") }));
 jest.mock("@/accounts/authStore", () => {
   const state = { user: { uid: "me" }, userDoc: null };
   return { useAuthStore: (select: (s: typeof state) => unknown) => select(state) };
@@ -160,7 +160,7 @@ test("Message closes the card and hands the chat over 180 ms later", async () =>
     await openCard("u1", { friends: [friendEntry("u1")] });
     fireEvent.press(screen.getByRole("button", { name: "Message" }));
     await act(async () => undefined);
-    expect(openOrCreateChat).toHaveBeenCalledWith("u1");
+    expect(openChatWith).toHaveBeenCalledWith("u1");
     expect(onClose).toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(179));
     expect(onOpenChat).not.toHaveBeenCalled();

@@ -1,1 +1,1 @@
-export { default } from "@/ui/tabs/TabsLayout";
+export { default } from "@/shell/tabs/TabsLayout";

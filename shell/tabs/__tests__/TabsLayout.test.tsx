@@ -5,8 +5,8 @@ import { useAuthStore } from "@/accounts/authStore";
 import { useChatsStore } from "@/chats/chatsStore";
 import { useFriendsStore } from "@/friends/friendsStore";
 import { initI18n } from "@/i18n";
-import { localDateKey } from "@/ui/MoodCheckSheet";
-import TabsLayout from "@/ui/tabs/TabsLayout";
+import { localDateKey } from "@/shell/MoodCheckSheet";
+import TabsLayout from "@/shell/tabs/TabsLayout";
 
 jest.mock("@/accounts/authStore", () => {
   const { create } = jest.requireActual<typeof import("zustand")>("zustand");

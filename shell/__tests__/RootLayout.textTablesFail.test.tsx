@@ -2,8 +2,8 @@ import { act, renderRouter, screen } from "expo-router/testing-library";
 import { Slot } from "expo-router";
 import { Text } from "react-native";
 import { useAuthStore } from "@/accounts/authStore";
-import Index from "@/core/Index";
-import RootLayout from "@/core/RootLayout";
+import Index from "@/shell/Index";
+import RootLayout from "@/shell/RootLayout";
 
 jest.mock("@/i18n", () => ({
   ...jest.requireActual("@/i18n"),

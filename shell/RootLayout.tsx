@@ -18,13 +18,14 @@ import { useAuthStore } from "@/accounts/authStore";
 import { addPushTapListener, startBadgeSync } from "@/accounts/push";
 import { initPresence } from "@/chats/presence";
 import { devLog, silenceKnownDevMessages } from "@/core/devLog";
-import { eventIdFromPushData } from "@/core/pushTap";
-import { computeGate, guardTarget, isSignedIn } from "@/core/startupGate";
 import { initI18n } from "@/i18n";
 import { AlertHost } from "@/platform/alert";
 import { InputRoot } from "@/platform/inputRoot";
+import { eventIdFromPushData } from "@/shell/pushTap";
+import { computeGate, guardTarget, isSignedIn } from "@/shell/startupGate";
 import { useThemeColors, useThemeMode } from "@/theme";
 import { DeferredToastHost } from "@/ui/toast";
+import "./wiring";
 
 const ignore = () => undefined;
 

@@ -1,4 +1,4 @@
 export { default as TabsLayout } from "./TabsLayout";
 export { TabBar } from "./TabBar";
 export { TabItem, type TabItemProps } from "./TabItem";
-export { badgeText, tabBarFrame, TAB_BAR_HEIGHT } from "./tabBarLayout";
+export { tabBarFrame, TAB_BAR_HEIGHT } from "./tabBarLayout";

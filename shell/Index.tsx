@@ -2,7 +2,7 @@
 import { Redirect } from "expo-router";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 import { useAuthStore } from "@/accounts/authStore";
-import { isSignedIn } from "@/core/startupGate";
+import { isSignedIn } from "@/shell/startupGate";
 import { colors } from "@/theme";
 
 export default function Index() {

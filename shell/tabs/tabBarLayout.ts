@@ -1,4 +1,4 @@
-/** Geometry and badge text of the floating tab bar. */
+/** Geometry of the floating tab bar. */
 
 export const TAB_BAR_HEIGHT = 68;
 export const TAB_BAR_MAX_WIDTH = 500;
@@ -26,8 +26,3 @@ export function tabBarFrame(screenWidth: number, insets: Insets): TabBarFrame {
   };
 }
 
-/** The badge's text, or null when no badge is drawn. */
-export function badgeText(count: number): string | null {
-  if (!(count > 0)) return null;
-  return count > 99 ? "99+" : String(count);
-}

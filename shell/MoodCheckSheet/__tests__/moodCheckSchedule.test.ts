@@ -1,5 +1,5 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { localDateKey, markMoodCheckShown, shouldShowMoodCheck } from "@/ui/MoodCheckSheet/moodCheckSchedule";
+import { localDateKey, markMoodCheckShown, shouldShowMoodCheck } from "@/shell/MoodCheckSheet/moodCheckSchedule";
 
 const KEY = (uid: string) => `mivlo:mood-check:last-shown:${uid}`;
 

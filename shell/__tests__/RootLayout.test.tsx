@@ -3,9 +3,9 @@ import { Slot, useLocalSearchParams } from "expo-router";
 import { Text } from "react-native";
 import { useAuthStore } from "@/accounts/authStore";
 import { addPushTapListener, startBadgeSync } from "@/accounts/push";
-import Index from "@/core/Index";
-import NotFound from "@/core/NotFound";
-import RootLayout from "@/core/RootLayout";
+import Index from "@/shell/Index";
+import NotFound from "@/shell/NotFound";
+import RootLayout from "@/shell/RootLayout";
 
 jest.mock("@/accounts/authStore", () => {
   const { create } = jest.requireActual<typeof import("zustand")>("zustand");

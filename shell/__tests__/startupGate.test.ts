@@ -1,4 +1,4 @@
-import { computeGate, guardTarget, isSignedIn } from "@/core/startupGate";
+import { computeGate, guardTarget, isSignedIn } from "@/shell/startupGate";
 
 type Visitor = "signed out" | "anonymous" | "not onboarded" | "flag unread" | "onboarded";
 

@@ -1,4 +1,4 @@
-import { eventIdFromPushData } from "@/core/pushTap";
+import { eventIdFromPushData } from "@/shell/pushTap";
 
 describe("push tap data", () => {
   test.each<[string, unknown, string | null]>([

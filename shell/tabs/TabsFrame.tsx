@@ -6,7 +6,7 @@ import { VerifyEmailModal } from "@/accounts/VerifyEmailModal";
 import { devLog } from "@/core/devLog";
 import { useT } from "@/i18n";
 import { useThemeColors } from "@/theme";
-import { MoodCheckSheet, markMoodCheckShown, shouldShowMoodCheck } from "@/ui/MoodCheckSheet";
+import { MoodCheckSheet, markMoodCheckShown, shouldShowMoodCheck } from "@/shell/MoodCheckSheet";
 import { TabBar } from "./TabBar";
 
 const renderTabBar = (props: BottomTabBarProps) => <TabBar {...props} />;

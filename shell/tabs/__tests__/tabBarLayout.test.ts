@@ -1,4 +1,5 @@
-import { badgeText, tabBarFrame } from "@/ui/tabs/tabBarLayout";
+import { tabBarFrame } from "@/shell/tabs/tabBarLayout";
+import { badgeText } from "@/ui/CountBadge";
 
 const noInsets = { top: 0, bottom: 0, left: 0, right: 0 };
 
