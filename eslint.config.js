@@ -74,7 +74,7 @@ const folderImports = {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ["dist/*", "node_modules/*", ".expo/*", ".mivlo-data/*", ".test-results/*", "e2e/screens/*"],
+    ignores: ["dist/*", "node_modules/*", ".expo/*", ".mivlo-data/*", ".test-results/*", "e2e/screens/*", "hosted/functions/lib/*"],
   },
   {
     files: ["jest/**", "**/__tests__/**", "**/*.test.ts", "**/*.test.tsx"],

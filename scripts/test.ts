@@ -7,7 +7,7 @@ import { ensureWebBuild } from "./product";
 
 /**
  * Every test of the project, in stages that each stop the run on failure:
- * type check, lint, the Android build check (device bundle and native project), Jest (app and
+ * type check, lint, the hosted functions' type check and bundle, the Android build check (device bundle and native project), Jest (app and
  * backend projects), then the browser tests. Ends with one summary line of passed and failed counts.
  */
 const ROOT = resolve(__dirname, "..");
@@ -96,6 +96,7 @@ function jestStage(config: string[], outFile: string, env: Record<string, string
 mkdirSync(RESULTS, { recursive: true });
 stage("typecheck", () => countStage(run("npx", ["tsc", "--noEmit", "-p", "."]) === 0));
 stage("lint", () => countStage(run("npx", ["eslint", ".", "--max-warnings", "0"]) === 0));
+stage("hosted", () => countStage(run("npx", ["tsx", "scripts/hosted-check.ts", "--bundle-only"]) === 0));
 stage("android", () => {
   const { bundleBytes } = checkAndroidBuild();
   return { ok: countStage(true), detail: `bundle ${formatMegabytes(bundleBytes)}` };
