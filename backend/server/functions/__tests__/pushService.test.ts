@@ -91,3 +91,38 @@ describe("pushes through the push service", () => {
     expect(db.get(`${PUSH_TICKETS}/ticket-${late}`)).not.toBeNull();
   });
 });
+
+describe("a local server with PUSH_ACCESS_TOKEN", () => {
+  let configured: RunningServer;
+  beforeAll(async () => {
+    process.env.PUSH_ACCESS_TOKEN = "local-push-access";
+    try {
+      configured = await startServer({ port: 0, memory: true, quiet: true, dev: true });
+    } finally {
+      delete process.env.PUSH_ACCESS_TOKEN;
+    }
+  });
+  afterAll(() => configured.close());
+
+  it("sends a chat message's pushes through the push service instead of the outbox, and drops a device it no longer knows", async () => {
+    const db = adminDb(configured.ctx);
+    const [dara, sok] = ["dara", "sok"].map((name) => `${name}${randomBytes(4).toString("hex")}`);
+    for (const uid of [dara, sok]) {
+      db.set(`users/${uid}`, { uid, displayName: uid });
+      giveDevice(db, uid);
+    }
+    db.set("chats/c1", { participants: [dara, sok], participantsInfo: { [dara]: { displayName: "Dara" } } });
+    fake.requests.length = 0;
+    answer = () => ({ json: { data: [{ status: "error", message: "gone", details: { error: "DeviceNotRegistered" } }] } });
+    db.set("chats/c1/messages/m1", { senderUid: dara, text: "Hello" });
+    await db.whenIdle();
+    await functionsEnv(configured.ctx).whenPushesSent();
+    expect(fake.requests).toHaveLength(1);
+    expect(fake.requests[0].headers.authorization).toBe("Bearer local-push-access");
+    expect(fake.requests[0].body).toEqual([expect.objectContaining({ to: token(sok), title: "Dara", body: "Hello", channelId: "default" })]);
+    expect(pushTokensOf(db, sok)).toEqual([]);
+    const outbox = (await (await fetch(`${configured.url}/__dev/outbox?kind=push`)).json()) as { entries: unknown[] };
+    expect(outbox.entries).toEqual([]);
+  });
+});
+
