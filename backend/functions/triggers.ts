@@ -4,6 +4,7 @@ import { pushNewMessage } from "./chatPush";
 import type { ServerEnv } from "./env";
 import { notifyEventChange, REMINDER_SCAN_MINUTES, sendDueEventReminders } from "./eventNotifications";
 import { notifyFriendRequestChange } from "./friendNotifications";
+import { sweepPhoneCodes } from "./phoneCodes";
 import { applyPushTokenClaim } from "./pushDevices";
 import { RECEIPT_DELAY_MS } from "./pushService";
 import { wait, type Step } from "./step";
@@ -78,4 +79,5 @@ export const SCHEDULES: readonly ScheduleSpec[] = [
       if (env.push.readReceipts) yield* wait(env.push.readReceipts(now));
     },
   },
+  { name: "phoneCodeSweep", everyMinutes: 15, run: (env, now) => sweepPhoneCodes(env.db, now) },
 ];

@@ -1,8 +1,7 @@
 import type { ServerContext } from "@backend/server/context";
 import { BodyError, answerPreflight, clientAddress, readJsonObject, sendJson } from "@backend/server/auth/http";
 import { outboxOf } from "@backend/server/outbox/outbox";
-import { answerPhoneRequest, noTelegramAccount, sweepPhoneCodes, type CodeDelivery } from "@backend/functions/phoneCodes";
-import { runAsync } from "@backend/functions/step";
+import { answerPhoneRequest, noTelegramAccount, type CodeDelivery } from "@backend/functions/phoneCodes";
 import { TelegramGateway } from "@backend/functions/telegramGateway";
 import { functionsEnv } from "@backend/server/functions/functionsEnv";
 
@@ -36,12 +35,6 @@ export function mountPhone(ctx: ServerContext): void {
   const token = process.env.TELEGRAM_GATEWAY_TOKEN ?? "";
   const delivery = token ? new TelegramGateway(token) : outboxDelivery(ctx);
   const deps = () => ({ env: functionsEnv(ctx), delivery, secret: ctx.secret });
-
-  const sweeper = setInterval(() => {
-    runAsync(sweepPhoneCodes(functionsEnv(ctx).db, Date.now())).catch((err: unknown) => console.error("[phone] sweeping codes failed", err));
-  }, 60_000);
-  (sweeper as { unref?: () => void }).unref?.();
-  ctx.closers.push(() => clearInterval(sweeper));
 
   ctx.httpHandlers.push(async (req, res, url) => {
     if (url.pathname !== "/api/telegram/start" && url.pathname !== "/api/telegram/verify") return false;

@@ -8,7 +8,7 @@ import { onRequest } from "firebase-functions/v2/https";
 import { onSchedule } from "firebase-functions/v2/scheduler";
 import { defineSecret } from "firebase-functions/params";
 import * as v1 from "firebase-functions/v1";
-import { answerPhoneRequest, sweepPhoneCodes } from "@backend/functions/phoneCodes";
+import { answerPhoneRequest } from "@backend/functions/phoneCodes";
 import { releaseAccountDevices } from "@backend/functions/pushDevices";
 import type { ServerDoc } from "@backend/functions/serverAdmin";
 import { answerSupportRequest } from "@backend/functions/supportApi";
@@ -62,10 +62,6 @@ export const schedules = Object.fromEntries(
     }),
   ]),
 );
-
-export const phoneCodeSweep = onSchedule({ schedule: "every 15 minutes" }, async () => {
-  await runHosted("", (env) => sweepPhoneCodes(env.db, Date.now()));
-});
 
 /** A deleted account's devices leave with it (the local backend does this when the account goes). */
 export const accountDevices = v1.auth.user().onDelete(async (user) => {
