@@ -1,5 +1,6 @@
 import type { ServerEnv } from "./env";
 import { sendNotifications } from "./notifications";
+import { SupportError } from "./reports";
 import type { ServerDoc } from "./serverAdmin";
 import type { Step } from "./step";
 
@@ -12,7 +13,7 @@ const PAGE = 300;
 /** The announcement's title and text as sent; fails on an empty title. */
 export function announcementText(title: string, body: string): { title: string; body: string } {
   const text = { title: title.trim().slice(0, TITLE_MAX), body: body.trim().slice(0, BODY_MAX) };
-  if (!text.title) throw new Error("An announcement needs a title.");
+  if (!text.title) throw new SupportError("An announcement needs a title.");
   return text;
 }
 

@@ -1,5 +1,6 @@
 import { timingSafeEqual } from "node:crypto";
 import type { ServerEnv } from "./env";
+import { sendAnnouncement } from "./announcement";
 import { changeReport, listReports, parseReportChange, REPORT_STATUSES, SupportError } from "./reports";
 import { runAsync } from "./step";
 
@@ -33,7 +34,7 @@ export function escapeHtml(text: string): string {
 /**
  * The support command's endpoints and page: `GET /__support/reports[?status=]`, `POST
  * /__support/reports/{id}` with a JSON body {status, subjectType, reply, imageUrl}, and the page at
- * `/__support`. Open in dev mode; otherwise only to requests that carry the admin key in the
+ * `/__support`; and `POST /__support/announce` {title, body}, an announcement to every user. Open in dev mode; otherwise only to requests that carry the admin key in the
  * "x-mivlo-admin-key" header. Only JSON posts are taken, so another site open in the same browser
  * cannot send one. Null for a path that is not the support command's.
  */
@@ -44,9 +45,16 @@ export async function answerSupportRequest(env: ServerEnv, access: { dev: boolea
     // The page holds no data; it asks for the key in key mode.
     return { status: 200, html: renderPage(!access.dev) };
   }
-  if (!path.startsWith("/__support/reports")) return null;
+  if (!path.startsWith("/__support/reports") && path !== "/__support/announce") return null;
   if (!access.dev && !(access.adminKey && keyMatches(access.adminKey, req.adminKey))) return { status: 403, json: { error: "admin_key_required" } };
   try {
+    if (path === "/__support/announce") {
+      if (req.method !== "POST") return methodNotAllowed();
+      if (!req.contentType.startsWith("application/json")) return { status: 415, json: { error: "json_only" } };
+      const { title, body } = await req.readBody();
+      if (typeof title !== "string" || (body !== undefined && typeof body !== "string")) return { status: 400, json: { error: "title and body must be texts" } };
+      return { status: 200, json: { reached: await runAsync(sendAnnouncement(env, title, body ?? "")) } };
+    }
     if (path === "/__support/reports") {
       if (req.method !== "GET") return methodNotAllowed();
       return { status: 200, json: { reports: await runAsync(listReports(env, req.search.get("status") ?? undefined)) } };
