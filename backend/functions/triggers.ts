@@ -16,6 +16,8 @@ export interface TriggerSpec {
   name: string;
   pattern: string;
   kinds: readonly ChangeKind[];
+  /** A failed run is tried again (it must be safe to run twice); the local backend retries at its next start. */
+  retry?: boolean;
   run(env: ServerEnv, change: RecordChange): Step<void>;
 }
 
@@ -57,6 +59,7 @@ export const TRIGGERS: readonly TriggerSpec[] = [
     name: "accountDeletion",
     pattern: "accountDeletionRequests/{uid}",
     kinds: ["create", "update"],
+    retry: true,
     run: (env, { params }) => deleteAccountData(env, params.uid),
   },
   { name: "friendRequest", pattern: "friendRequests/{requestId}", kinds: ["create", "update"], run: notifyFriendRequestChange },

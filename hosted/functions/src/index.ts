@@ -36,7 +36,7 @@ function changeOf(document: string, params: Record<string, string>, before: Serv
 
 /** A trigger on the hosted service: created, updated or written, by the kinds it reacts to. */
 function bindTrigger(spec: TriggerSpec) {
-  const options = { document: spec.pattern, secrets: [pushAccessToken] };
+  const options = { document: spec.pattern, secrets: [pushAccessToken], retry: spec.retry === true };
   const run = async (change: RecordChange | null) => {
     if (change && spec.kinds.includes(change.kind)) await runHosted(pushAccessToken.value(), (env) => spec.run(env, change));
   };
