@@ -46,7 +46,7 @@ export class PushService implements PushChannel {
 
   /** Sends every push taken so far; resolves when they and their tickets are handled. Never fails. */
   flush(): Promise<void> {
-    this.sending = this.sending.then(() => this.sendQueued());
+    this.sending = this.sending.then(() => this.sendQueued()).catch((err: unknown) => this.log(`[push] sending failed: ${describe(err)}`));
     return this.sending;
   }
 
@@ -56,7 +56,7 @@ export class PushService implements PushChannel {
     const messages: ExpoPushMessage[] = [];
     for (const push of taken) {
       for (const token of push.tokens) {
-        messages.push({ to: token, title: push.title, body: push.body, data: push.data, channelId: push.channelId, sound: "default", priority: "high" });
+        messages.push({ to: token, title: push.title, body: push.body, data: push.data, channelId: push.channelId });
       }
     }
     if (messages.length === 0) return;
@@ -103,10 +103,10 @@ export class PushService implements PushChannel {
   async readReceipts(now: number): Promise<number> {
     const { db } = this;
     const due = await runAsync(db.query(PUSH_TICKETS, { where: [["sentAt", "<=", db.timestamp(now - RECEIPT_DELAY_MS)]], orderBy: [["sentAt"]], limit: 1000 }));
-    const tokenOf = new Map(due.map((t) => [t.id, t.data.token]));
+    const ticketOf = new Map(due.map((t) => [t.id, t.data]));
     const done: string[] = [];
     const gone: string[] = [];
-    for (const ids of this.client.chunkPushNotificationReceiptIds([...tokenOf.keys()])) {
+    for (const ids of this.client.chunkPushNotificationReceiptIds([...ticketOf.keys()])) {
       let receipts: Record<string, ExpoPushReceipt>;
       try {
         receipts = await this.client.getPushNotificationReceiptsAsync(ids);
@@ -116,11 +116,11 @@ export class PushService implements PushChannel {
       }
       for (const id of ids) {
         const receipt = receipts[id];
-        const ticket = due.find((t) => t.id === id);
-        const old = (db.millisOf(ticket?.data.sentAt) ?? 0) < now - TICKET_MAX_AGE_MS;
+        const ticket = ticketOf.get(id);
+        const old = (db.millisOf(ticket?.sentAt) ?? 0) < now - TICKET_MAX_AGE_MS;
         if (!receipt && !old) continue;
         done.push(`${PUSH_TICKETS}/${id}`);
-        const token = tokenOf.get(id);
+        const token = ticket?.token;
         if (receipt && isGone(receipt) && typeof token === "string") gone.push(token);
         else if (receipt?.status === "error") this.log(`[push] a push was not delivered: ${receipt.details?.error ?? receipt.message}`);
       }
