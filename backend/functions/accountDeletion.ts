@@ -1,5 +1,5 @@
 import type { ServerEnv } from "./env";
-import { PUSH_DEVICES } from "./pushDevices";
+import { PUSH_DEVICE_SETS, PUSH_DEVICES } from "./pushDevices";
 import { deleteAll } from "./serverAdmin";
 import type { Step } from "./step";
 
@@ -26,6 +26,7 @@ export function* deleteAccountData(env: ServerEnv, uid: string): Step<void> {
   for (const reservation of yield* db.query("publicIds", { where: [["uid", "==", uid]] })) related.push(reservation.path);
   related.push(`pushTokenClaims/${uid}`);
   for (const device of yield* db.query(PUSH_DEVICES, { where: [["uid", "==", uid]] })) related.push(device.path);
+  related.push(`${PUSH_DEVICE_SETS}/${uid}`);
   const removed = yield* deleteAll(db, related);
 
   // Deepest first, the user record last of its tree.
