@@ -39,7 +39,7 @@ function bundle(): void {
     logLevel: "warning",
   });
   // The local backend (SQLite, WebSocket server) must not ride along.
-  const local = Object.keys(metafile.inputs).filter((input) => /(^|\/)backend\/(server|client)\//.test(input) || input.includes("node_modules/"));
+  const local = Object.keys(metafile.inputs).filter((input) => /(^|\/)backend\/(server|client)\/|node_modules\/(better-sqlite3|ws)\//.test(input));
   if (local.length > 0) fail(`the bundle takes in what only the local backend has: ${local.slice(0, 5).join(", ")}`);
   const output = Object.entries(metafile.outputs)[0];
   console.log(`[hosted] bundled ${relative(ROOT, join(ROOT, output[0]))} (${(output[1].bytes / 1024).toFixed(0)} KB, ${Object.keys(metafile.inputs).length} sources)`);

@@ -39,8 +39,6 @@ export interface FieldValues {
 
 /** Most records one batch writes (the hosted service's limit is 500). */
 export const BATCH_MAX = 400;
-/** Most values an `in` filter takes. */
-export const IN_MAX = 30;
 
 /**
  * The database as the server functions use it: the same calls over the local backend's admin
