@@ -1,11 +1,12 @@
 import type { ServerEnv } from "./env";
+import { FRIEND_REQUEST_NOTICES } from "./friendNotifications";
 import { PUSH_DEVICE_SETS, PUSH_DEVICES } from "./pushDevices";
 import { deleteAll } from "./serverAdmin";
 import type { Step } from "./step";
 
 /**
  * Deletes an account and what belongs to it: friend entries on both sides, friend requests
- * either way, its public id, its push-token claim and devices, the user record with everything under it,
+ * either way (and the server's notes of when they were told), its public id, its push-token claim and devices, the user record with everything under it,
  * its uploads, the account with its sessions, and last the deletion request itself (which tells
  * the app the deletion is done). Every step can run again, so a deletion cut off by a restart is
  * finished from its request record.
@@ -20,6 +21,7 @@ export function* deleteAccountData(env: ServerEnv, uid: string): Step<void> {
   for (const entry of yield* db.collectionGroup("friends", { where: [["uid", "==", uid]] })) related.push(entry.path);
   for (const field of ["fromUid", "toUid"]) {
     for (const request of yield* db.query("friendRequests", { where: [[field, "==", uid]] })) related.push(request.path);
+    for (const notice of yield* db.query(FRIEND_REQUEST_NOTICES, { where: [[field, "==", uid]] })) related.push(notice.path);
   }
   const publicId = user?.data.publicId;
   if (typeof publicId === "string" && (yield* db.get(`publicIds/${publicId}`))?.data.uid === uid) related.push(`publicIds/${publicId}`);

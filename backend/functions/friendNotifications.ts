@@ -6,6 +6,13 @@ import type { RecordChange } from "./triggerEvents";
 
 /** Where a friend notification leads: the Friends tab. */
 const FRIENDS_ROUTE = "/friends";
+/**
+ * Server-only records `friendRequestNotices/{fromUid}_{toUid}` = {fromUid, toUid, notifiedAt}:
+ * when the addressee was last told of a request from that sender. No rule lets a client read them.
+ */
+export const FRIEND_REQUEST_NOTICES = "friendRequestNotices";
+/** A sender who cancels and sends again tells the same addressee at most once in this time. */
+const REQUEST_NOTICE_INTERVAL_MS = 24 * 3600_000;
 
 function* nameOf(db: ServerAdmin, uid: string): Step<string> {
   const name = (yield* db.get(`users/${uid}`))?.data.displayName;
@@ -15,15 +22,26 @@ function* nameOf(db: ServerAdmin, uid: string): Step<string> {
 /**
  * A new friend request tells its addressee; an accepted one tells the sender. Names come from the
  * users' own records, not from what the request carries; a request whose id does not name its two
- * users is passed over.
+ * users is passed over. A new request tells its addressee once a day at most per sender, so
+ * cancelling and sending again is no way to notify someone over and over.
  */
-export function* notifyFriendRequestChange(env: ServerEnv, { params, before, after }: RecordChange): Step<void> {
+export function* notifyFriendRequestChange(env: ServerEnv, { params, before, after, time }: RecordChange): Step<void> {
+  const { db } = env;
   if (!after) return;
   const { fromUid, toUid, status } = after.data;
   if (typeof fromUid !== "string" || typeof toUid !== "string" || params.requestId !== `${fromUid}_${toUid}`) return;
   if (status === before?.data.status) return;
   if (status === "pending") {
-    const name = yield* nameOf(env.db, fromUid);
+    const noticePath = `${FRIEND_REQUEST_NOTICES}/${params.requestId}`;
+    // Noted first, and by one run only: a request tells its addressee once a day at most.
+    const told = yield* db.transaction(function* (tx) {
+      const last = db.millisOf((yield* tx.get(noticePath))?.data.notifiedAt);
+      if (last !== null && time - last < REQUEST_NOTICE_INTERVAL_MS) return false;
+      tx.write({ set: noticePath, data: { fromUid, toUid, notifiedAt: db.timestamp(time) } });
+      return true;
+    });
+    if (!told) return;
+    const name = yield* nameOf(db, fromUid);
     yield* sendNotification(env, {
       uid: toUid,
       type: "friendRequest",
@@ -34,7 +52,7 @@ export function* notifyFriendRequestChange(env: ServerEnv, { params, before, aft
       payload: { fromUid },
     });
   } else if (status === "accepted") {
-    const name = yield* nameOf(env.db, toUid);
+    const name = yield* nameOf(db, toUid);
     yield* sendNotification(env, {
       uid: fromUid,
       type: "friendAccepted",

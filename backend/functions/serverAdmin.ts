@@ -5,6 +5,8 @@ export interface ServerDoc {
   path: string;
   id: string;
   data: Record<string, unknown>;
+  /** When the record was created, in milliseconds. */
+  createMillis: number;
 }
 
 export type ServerFilterOp = "==" | "!=" | "<" | "<=" | ">" | ">=" | "in" | "not-in" | "array-contains" | "array-contains-any";

@@ -10,6 +10,8 @@ export interface RecordChange {
   kind: ChangeKind;
   before: ServerDoc | null;
   after: ServerDoc | null;
+  /** The commit's time, in milliseconds. */
+  time: number;
   /**
    * The signed-in writer, when the host knows it: its uid and, on the local backend, the accounts
    * session it wrote in. Null for the server's own writes.

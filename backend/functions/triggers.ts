@@ -5,6 +5,7 @@ import type { ServerEnv } from "./env";
 import { notifyEventChange, REMINDER_SCAN_MINUTES, sendDueEventReminders } from "./eventNotifications";
 import { notifyFriendRequestChange } from "./friendNotifications";
 import { sweepPhoneCodes } from "./phoneCodes";
+import { copyParticipantNames } from "./participantNames";
 import { applyPushTokenClaim } from "./pushDevices";
 import { RECEIPT_DELAY_MS } from "./pushService";
 import { wait, type Step } from "./step";
@@ -46,6 +47,7 @@ export const TRIGGERS: readonly TriggerSpec[] = [
       if (after) yield* syncAuthProvider(env, params.uid, after.data.authProvider);
     },
   },
+  { name: "groupMemberNames", pattern: "chats/{chatId}", kinds: ["create", "update"], run: copyParticipantNames },
   {
     name: "chatMessagePush",
     pattern: "chats/{chatId}/messages/{messageId}",

@@ -8,9 +8,18 @@ import type { RecordChange } from "@backend/functions/triggerEvents";
 import { SCHEDULES, TRIGGERS } from "@backend/functions/triggers";
 import { mountAnnouncementCommand } from "./announcement";
 import { functionsEnv } from "./functionsEnv";
+import { serverDocOf } from "./localAdmin";
 import { mountReportSupport } from "./reportSupport";
 
-const changeOf = ({ path, params, kind, before, after, auth }: WriteEvent): RecordChange => ({ path, params, kind, before, after, auth });
+const changeOf = ({ path, params, kind, before, after, time, auth }: WriteEvent): RecordChange => ({
+  path,
+  params,
+  kind,
+  before: before && serverDocOf(before),
+  after: after && serverDocOf(after),
+  time: time.toMillis(),
+  auth,
+});
 
 /** How long after the start the schedules first run. */
 const FIRST_RUN_MS = 1000;

@@ -2,7 +2,8 @@ import { FieldPath, FieldValue, Timestamp, type DocumentReference, type Document
 import type { ServerAdmin, ServerDoc, ServerQuery, ServerWrite } from "@backend/functions/serverAdmin";
 import { runAsync, wait } from "@backend/functions/step";
 
-const toDoc = (snap: DocumentSnapshot): ServerDoc | null => (snap.exists ? { path: snap.ref.path, id: snap.id, data: snap.data() ?? {} } : null);
+export const toDoc = (snap: DocumentSnapshot | undefined): ServerDoc | null =>
+  snap?.exists ? { path: snap.ref.path, id: snap.id, data: snap.data() ?? {}, createMillis: snap.createTime?.toMillis() ?? Date.now() } : null;
 const docsOf = (snap: QuerySnapshot): ServerDoc[] => snap.docs.map((d: DocumentSnapshot) => toDoc(d)!);
 const fieldOf = (field: string) => (field === "__name__" ? FieldPath.documentId() : field);
 

@@ -16,6 +16,7 @@ import { TelegramGateway } from "@backend/functions/telegramGateway";
 import type { ChangeKind, RecordChange } from "@backend/functions/triggerEvents";
 import { SCHEDULES, TRIGGERS, type TriggerSpec } from "@backend/functions/triggers";
 import { BodyError, jsonObjectOf } from "./http";
+import { toDoc } from "./hostedAdmin";
 import { hostedEnv, runHosted } from "./hostedEnv";
 
 const telegramToken = defineSecret("TELEGRAM_GATEWAY_TOKEN");
@@ -25,13 +26,11 @@ const adminKey = defineSecret("MIVLO_ADMIN_KEY");
 
 setGlobalOptions({ maxInstances: 10 });
 
-const docOf = (snap: DocumentSnapshot | undefined): ServerDoc | null => (snap?.exists ? { path: snap.ref.path, id: snap.id, data: snap.data() ?? {} } : null);
-
 /** The hosted event as the server functions see a change (the hosted service tells no session). */
-function changeOf(document: string, params: Record<string, string>, before: ServerDoc | null, after: ServerDoc | null): RecordChange | null {
+function changeOf(event: { document: string; params: Record<string, string>; time: string }, before: ServerDoc | null, after: ServerDoc | null): RecordChange | null {
   const kind: ChangeKind = after ? (before ? "update" : "create") : "delete";
   if (!before && !after) return null;
-  return { path: document, params, kind, before, after, auth: null };
+  return { path: event.document, params: event.params, kind, before, after, time: Date.parse(event.time) || Date.now(), auth: null };
 }
 
 /** A trigger on the hosted service: created, updated or written, by the kinds it reacts to. */
@@ -41,14 +40,14 @@ function bindTrigger(spec: TriggerSpec) {
     if (change && spec.kinds.includes(change.kind)) await runHosted(pushAccessToken.value(), (env) => spec.run(env, change));
   };
   if (spec.kinds.length === 1 && spec.kinds[0] === "create") {
-    return onDocumentCreated(options, (event) => run(changeOf(event.document, event.params, null, docOf(event.data))));
+    return onDocumentCreated(options, (event) => run(changeOf(event, null, toDoc(event.data))));
   }
   if (spec.kinds.length === 1 && spec.kinds[0] === "update") {
-    return onDocumentUpdated(options, (event) => run(changeOf(event.document, event.params, docOf(event.data?.before), docOf(event.data?.after))));
+    return onDocumentUpdated(options, (event) => run(changeOf(event, toDoc(event.data?.before), toDoc(event.data?.after))));
   }
   return onDocumentWritten(options, (event) => {
     const data = event.data as Change<DocumentSnapshot> | undefined;
-    return run(changeOf(event.document, event.params, docOf(data?.before), docOf(data?.after)));
+    return run(changeOf(event, toDoc(data?.before), toDoc(data?.after)));
   });
 }
 
