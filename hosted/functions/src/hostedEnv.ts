@@ -53,6 +53,18 @@ async function deleteFilesUnder(folder: string): Promise<number> {
   return files.length;
 }
 
+/** The uid of a request's bearer ID token, null when it has none or it does not hold (expired, revoked, the account gone). */
+export async function callerUid(authorization: string | undefined): Promise<string | null> {
+  const match = /^Bearer\s+(\S+)$/i.exec(authorization ?? "");
+  if (!match) return null;
+  admin();
+  try {
+    return (await getAuth().verifyIdToken(match[1], true)).uid;
+  } catch {
+    return null;
+  }
+}
+
 /** One invocation's environment: its own push queue, sent before the invocation ends. */
 export interface HostedEnv extends ServerEnv {
   push: PushService;

@@ -6,8 +6,10 @@ import { setGlobalOptions } from "firebase-functions/v2";
 import { onDocumentCreated, onDocumentUpdated, onDocumentWritten, type Change, type DocumentSnapshot } from "firebase-functions/v2/firestore";
 import { onRequest } from "firebase-functions/v2/https";
 import { onSchedule } from "firebase-functions/v2/scheduler";
+import { logger } from "firebase-functions";
 import { defineSecret } from "firebase-functions/params";
 import * as v1 from "firebase-functions/v1";
+import { linkPreviews } from "@backend/functions/linkPreview/answerLinkPreview";
 import { answerPhoneRequest } from "@backend/functions/phoneCodes";
 import { releaseAccountDevices } from "@backend/functions/pushDevices";
 import type { ServerDoc } from "@backend/functions/serverAdmin";
@@ -17,7 +19,7 @@ import type { ChangeKind, RecordChange } from "@backend/functions/triggerEvents"
 import { SCHEDULES, TRIGGERS, type TriggerSpec } from "@backend/functions/triggers";
 import { BodyError, jsonObjectOf } from "./http";
 import { toDoc } from "./hostedAdmin";
-import { hostedEnv, runHosted } from "./hostedEnv";
+import { callerUid, hostedEnv, runHosted } from "./hostedEnv";
 
 const telegramToken = defineSecret("TELEGRAM_GATEWAY_TOKEN");
 const pushAccessToken = defineSecret("PUSH_ACCESS_TOKEN");
@@ -112,4 +114,17 @@ export const support = onRequest({ secrets: [adminKey, pushAccessToken] }, async
   } finally {
     await env.push.flush();
   }
+});
+
+const previews = linkPreviews({ allowPrivate: false, log: (line) => logger.info(line) });
+
+/** The link-metadata request behind link previews, behind the hosting rewrite of /api/link-preview. */
+export const linkPreview = onRequest({ cors: true, timeoutSeconds: 30 }, async (req, res) => {
+  const answer = await previews({
+    method: req.method,
+    uid: await callerUid(req.get("authorization")),
+    target: typeof req.query.url === "string" ? req.query.url : "",
+    gone: () => req.socket.destroyed,
+  });
+  if (!req.socket.destroyed) res.status(answer.status).set("cache-control", "no-store").json(answer.body);
 });
