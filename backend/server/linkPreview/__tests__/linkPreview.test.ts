@@ -227,6 +227,8 @@ describe("one deadline per preview", () => {
     slow = createTcpServer((socket) => {
       sockets.add(socket);
       socket.on("close", () => sockets.delete(socket));
+      // The preview hangs up mid-answer at its deadline; the reset that may follow is expected.
+      socket.on("error", () => socket.destroy());
       socket.once("data", (data) => {
         const path = /^GET (\S+)/.exec(data.toString())?.[1] ?? "";
         const drip = (text: string, everyMs: number) => {
