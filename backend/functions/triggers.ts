@@ -5,6 +5,7 @@ import type { ServerEnv } from "./env";
 import { notifyEventChange, REMINDER_SCAN_MINUTES, sendDueEventReminders } from "./eventNotifications";
 import { notifyFriendRequestChange } from "./friendNotifications";
 import { sweepPhoneCodes } from "./phoneCodes";
+import { dropNonUidMembers } from "./groupMembers";
 import { copyParticipantNames } from "./participantNames";
 import { applyPushTokenClaim } from "./pushDevices";
 import { RECEIPT_DELAY_MS } from "./pushService";
@@ -48,6 +49,7 @@ export const TRIGGERS: readonly TriggerSpec[] = [
     },
   },
   { name: "groupMemberNames", pattern: "chats/{chatId}", kinds: ["create", "update"], run: copyParticipantNames },
+  { name: "groupMemberIds", pattern: "chats/{chatId}", kinds: ["create", "update"], run: dropNonUidMembers },
   {
     name: "chatMessagePush",
     pattern: "chats/{chatId}/messages/{messageId}",
