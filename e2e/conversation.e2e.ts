@@ -144,6 +144,8 @@ describe("conversation in the browser", () => {
     await b.page.getByText("Sent while offline", { exact: true }).waitFor();
     await a.page.getByRole("button", { name: "Not sent · Tap to retry" }).waitFor({ state: "detached" });
     expect(await b.page.getByText("Sent while offline", { exact: true }).count()).toBe(1);
+    // The retry is answered before the backend is cut again; its answer lost in the cut would fail it a second time.
+    await a.page.getByLabel("Sending").waitFor({ state: "detached" });
 
     // Another failure is discarded with a long press.
     aBackend.cut(true);
