@@ -74,7 +74,7 @@ const folderImports = {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ["dist/*", "node_modules/*", ".expo/*", ".mivlo-data/*", ".test-results/*", "e2e/screens/*"],
+    ignores: ["dist/*", "node_modules/*", ".expo/*", ".mivlo-data/*", ".test-results/*", "e2e/screens/*", "hosted/functions/lib/*"],
   },
   {
     files: ["jest/**", "**/__tests__/**", "**/*.test.ts", "**/*.test.tsx"],
@@ -93,5 +93,21 @@ module.exports = defineConfig([
     files: ["**/*.ts", "**/*.tsx", "**/*.js"],
     plugins: { mivlo: { rules: { "folder-imports": folderImports } } },
     rules: { "mivlo/folder-imports": "error" },
+  },
+  {
+    // The server functions run on the local backend and on the hosted service: they reach neither
+    // host's own modules, only the interfaces the hosts implement.
+    files: ["backend/functions/**"],
+    languageOptions: { globals: { ...globals.node } },
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            { group: ["@backend/server/*", "@backend/client/*", "better-sqlite3", "ws", "firebase-admin", "firebase-admin/*", "firebase-functions", "firebase-functions/*"], message: "Server functions use the host interfaces (ServerEnv) only." },
+          ],
+        },
+      ],
+    },
   },
 ]);

@@ -29,7 +29,7 @@ module.exports = {
       moduleNameMapper: aliases,
       transform: { "^.+\\.[jt]sx?$": ["babel-jest", { presets: [["babel-preset-expo", { jsxRuntime: "automatic" }]] }] },
       // babel-preset-expo turns `process.env.EXPO_PUBLIC_*` into an import of this ESM module.
-      transformIgnorePatterns: ["/node_modules/(?!expo/virtual/)"],
+      transformIgnorePatterns: ["/node_modules/(?!expo/virtual/|expo-server-sdk/)"],
     },
   ],
 };

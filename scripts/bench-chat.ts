@@ -1,7 +1,7 @@
 /**
- * Benchmark of one group message, run by hand: `npx tsx scripts/bench-chat.ts`.
+ * Benchmark of one group message, run by hand: `npx tsx scripts/bench-chat.ts [members]`.
  *
- * A group of 50 members, each a client of its own with the chat list and the chat's message
+ * A group of 50 members (or as many as given), each a client of its own with the chat list and the chat's message
  * window open (as the Chats tab and the conversation hold them). One member sends a text the way
  * the chat service does (the message, then the summary merge); the run measures the time until
  * the last member's window holds the confirmed message and the last member's list shows its
@@ -32,7 +32,7 @@ import { startServer } from "@backend/server/app";
 import { adminDb, serverTimestamp as adminTime } from "@backend/server/db";
 import { signToken, verifyToken } from "@backend/server/tokens";
 
-const MEMBERS = 50;
+const MEMBERS = Number(process.argv.find((arg) => /^\d+$/.test(arg)) ?? 50);
 const SENDS = 30;
 const CHAT_ID = "benchgroup";
 const uidOf = (i: number) => `member${i}`;
@@ -45,7 +45,12 @@ async function runServer(dataDir: string): Promise<void> {
   };
   const db = adminDb(server.ctx);
   const participants = Array.from({ length: MEMBERS }, (_, i) => uidOf(i));
-  for (const uid of participants) db.set(`users/${uid}`, { uid, displayName: uid, pushTokens: [{ token: `t-${uid}`, platform: "android" }] });
+  for (const uid of participants) {
+    db.set(`users/${uid}`, { uid, displayName: uid });
+    // Each member's device claims its push token, as the app does after sign-in.
+    db.set(`pushTokenClaims/${uid}`, { token: `t-${uid}`, platform: "android", claimedAt: adminTime() });
+  }
+  await db.whenIdle();
   db.set(`chats/${CHAT_ID}`, {
     type: "group",
     groupName: "Bench",
@@ -58,6 +63,8 @@ async function runServer(dataDir: string): Promise<void> {
     lastMessageAt: adminTime(),
     lastMessageSender: participants[0],
   });
+  // A stop ends the process the ordinary way, so a profile of it (--cpu-prof) is written.
+  process.once("SIGTERM", () => process.exit(0));
   console.log(`PORT ${server.port}`);
 }
 
@@ -73,7 +80,7 @@ const ms = (v: number) => `${v.toFixed(1)} ms`;
 
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), "mivlo-bench-chat-"));
-  const child = spawn(process.execPath, [...process.execArgv, __filename, "server", dataDir], { stdio: ["ignore", "pipe", "inherit"] });
+  const child = spawn(process.execPath, [...process.execArgv, __filename, "server", dataDir, String(MEMBERS)], { stdio: ["ignore", "pipe", "inherit"] });
   try {
     const port = await new Promise<number>((resolve, reject) => {
       createInterface({ input: child.stdout! }).on("line", (line) => {

@@ -7,7 +7,8 @@ import { ensureWebBuild } from "./product";
 
 /**
  * Every test of the project, in stages that each stop the run on failure:
- * type check (against the local client and against the hosted SDK), lint, the Android build check
+ * type check (against the local client and against the hosted SDK), lint, the hosted functions' type
+ * check and bundle, the Android build check
  * (device bundle, its hosted form, and native project), Jest (app and backend projects), the
  * browser tests, then the production install. Ends with one summary line of passed and failed counts.
  */
@@ -103,6 +104,7 @@ async function main(): Promise<never> {
     return local && hosted;
   });
   await stage("lint", () => countStage(run("npx", ["eslint", ".", "--max-warnings", "0"]) === 0));
+  await stage("hosted", () => countStage(run("npx", ["tsx", "scripts/hosted-check.ts", "--bundle-only"]) === 0));
   await stage("android", async () => {
     const { bundleBytes, hostedBundleBytes } = await checkAndroidBuild();
     return { ok: countStage(true), detail: `bundle ${formatMegabytes(bundleBytes)}, hosted ${formatMegabytes(hostedBundleBytes)}` };

@@ -87,9 +87,38 @@ export class DocumentDatabase {
   }
 
   readonly readLookup = {
-    get: (path: string) => this.store.get(path)?.data ?? null,
-    getAfter: (path: string) => this.store.get(path)?.data ?? null,
+    get: (path: string) => this.lookUp(path),
+    getAfter: (path: string) => this.lookUp(path),
   };
+
+  /** Records the read rules looked up while `withLookupsKept` runs. */
+  private keptLookups: Map<string, MapValue | null> | null = null;
+
+  private lookUp(path: string): MapValue | null {
+    const kept = this.keptLookups;
+    if (!kept) return this.store.get(path)?.data ?? null;
+    let data = kept.get(path);
+    if (data === undefined) {
+      data = this.store.get(path)?.data ?? null;
+      kept.set(path, data);
+    }
+    return data;
+  }
+
+  /**
+   * Runs `body` with the read rules' record lookups kept: nothing is written while it runs, so a
+   * commit's deliveries to many listeners read a record their rules look up (a group's chat) once,
+   * not once per listener.
+   */
+  withLookupsKept<T>(body: () => T): T {
+    if (this.keptLookups) return body();
+    this.keptLookups = new Map();
+    try {
+      return body();
+    } finally {
+      this.keptLookups = null;
+    }
+  }
 
   /** One record; a missing record is null when the rules allow reading it. */
   get(path: string, actor: Actor): StoredDoc | null {

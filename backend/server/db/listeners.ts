@@ -253,6 +253,10 @@ export class ListenerHub {
 
   private onCommit(result: CommitResult): void {
     if (result.changes.length === 0 || this.index.size === 0) return;
+    this.db.withLookupsKept(() => this.deliver(result));
+  }
+
+  private deliver(result: CommitResult): void {
     this.batch(() => {
       const affected = new Map<Indexed, CommittedChange[]>();
       const add = (key: string, change: CommittedChange) => {

@@ -1,25 +1,15 @@
 import { BodyError, readJsonObject, sendJson } from "@backend/server/auth/http";
 import type { ServerContext } from "@backend/server/context";
-import { adminDb } from "@backend/server/db";
-import { sendNotification } from "./sendNotification";
-
-/** Longest announcement title and text; longer ones are cut. */
-const TITLE_MAX = 200;
-const BODY_MAX = 4000;
+import * as announcements from "@backend/functions/announcement";
+import { runSync } from "@backend/functions/step";
+import { functionsEnv } from "./functionsEnv";
 
 /**
- * Tells every user something from the Mivlo team: an "announcement" notification for each user
- * record, and a push to those whose announcements switch is on. Returns how many users it reached.
+ * Tells every user something from the Mivlo team (see the server functions' `sendAnnouncement`).
+ * Returns how many users it reached.
  */
 export function sendAnnouncement(ctx: ServerContext, title: string, body: string): number {
-  const db = adminDb(ctx);
-  const text = { title: title.trim().slice(0, TITLE_MAX), body: body.trim().slice(0, BODY_MAX) };
-  if (!text.title) throw new Error("An announcement needs a title.");
-  let reached = 0;
-  for (const user of db.query("users")) {
-    if (sendNotification(ctx, { uid: user.id, type: "announcement", ...text, pref: "announcements" }).id) reached++;
-  }
-  return reached;
+  return runSync(announcements.sendAnnouncement(functionsEnv(ctx), title, body));
 }
 
 /**

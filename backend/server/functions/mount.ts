@@ -1,65 +1,71 @@
 import type { ServerContext } from "@backend/server/context";
-import { adminDb } from "@backend/server/db";
+import { adminDb, type WriteEvent } from "@backend/server/db";
 import { accountsOf } from "@backend/server/auth/accounts";
-import type { FileStore } from "@backend/server/files/fileStore";
-import { deleteAccountData } from "./accountDeletion";
+import { deleteAccountData } from "@backend/functions/accountDeletion";
+import { moveTokensOutOfUserRecords, releaseAccountDevices, releaseSessionDevices } from "@backend/functions/pushDevices";
+import { runAsync, runSync } from "@backend/functions/step";
+import type { RecordChange } from "@backend/functions/triggerEvents";
+import { SCHEDULES, TRIGGERS } from "@backend/functions/triggers";
 import { mountAnnouncementCommand } from "./announcement";
+import { functionsEnv } from "./functionsEnv";
+import { serverDocOf } from "./localAdmin";
 import { mountReportSupport } from "./reportSupport";
-import { notifyFriendRequestChange } from "./friendNotifications";
-import { syncAuthProvider } from "./authProvider";
-import { applyPushTokenClaim, moveTokensOutOfUserRecords, releaseAccountDevices, releaseSessionDevices } from "./pushDevices";
-import { pushNewMessage } from "./chatPush";
-import { copyParticipantNames } from "./participantNames";
-import { dropNonUidMembers } from "./groupMembers";
-import { mountEventNotifications } from "./eventNotifications";
 
-/** Server-side reactions to records (push-token claims, `authProvider`, account deletion). */
+const changeOf = ({ path, params, kind, before, after, time, auth }: WriteEvent): RecordChange => ({
+  path,
+  params,
+  kind,
+  before: before && serverDocOf(before),
+  after: after && serverDocOf(after),
+  time: time.toMillis(),
+  auth,
+});
+
+/** How long after the start the schedules first run. */
+const FIRST_RUN_MS = 1000;
+
+/**
+ * Binds the server functions to this server: their triggers to its trigger hub (each runs to its
+ * end inside the hub's commit order), their schedules to timers, and what only this server has:
+ * a deleted, disabled or signed-out account loses its live connections at once.
+ */
 export function mountFunctions(ctx: ServerContext): void {
   const db = adminDb(ctx);
   const accounts = accountsOf(ctx);
-  const files = ctx.services.files as FileStore;
-  const deps = { db, accounts, files, log: ctx.log };
+  const env = functionsEnv(ctx);
 
   // A deleted or disabled account loses its live connections' access and its devices at once.
   accounts.onAccountGone((uid) => {
     db.recheckCaller(uid);
-    releaseAccountDevices(db, uid);
+    runSync(releaseAccountDevices(env.db, uid));
   });
   // So does a session that signs out: its connections end, and the devices it claimed leave.
   accounts.onSessionEnded((uid, sessionId) => {
     db.recheckCaller(uid);
-    releaseSessionDevices(db, sessionId);
+    runSync(releaseSessionDevices(env.db, sessionId));
   });
 
-  db.onWrite(
-    "pushTokenClaims/{uid}",
-    ({ params, after, auth }) => {
-      if (after) applyPushTokenClaim(db, params.uid, after.data, auth?.uid === params.uid ? auth.sessionId : null, ctx.log);
-    },
-    ["create", "update"],
-  );
-
-  db.onWrite(
-    "users/{uid}",
-    ({ params, after }) => {
-      if (after) syncAuthProvider(db, params.uid, accounts.get(params.uid), after.data.authProvider);
-    },
-    ["create", "update"],
-  );
+  for (const trigger of TRIGGERS) db.onWrite(trigger.pattern, (event) => runSync(trigger.run(env, changeOf(event))), trigger.kinds);
 
   try {
-    moveTokensOutOfUserRecords(db, ctx.log);
+    runSync(moveTokensOutOfUserRecords(env));
   } catch (err) {
     console.error("[functions] moving push tokens out of user records failed", err);
   }
 
-  db.onWrite("chats/{chatId}", (event) => copyParticipantNames(db, event), ["create", "update"]);
-  db.onWrite("chats/{chatId}", ({ after }) => void (after && dropNonUidMembers(db, after)), ["create", "update"]);
-  db.onWrite("chats/{chatId}/messages/{messageId}", ({ params, after }) => void (after && pushNewMessage(ctx, db, params.chatId, after)), ["create"]);
-  mountEventNotifications(ctx, db);
-
-  db.onWrite("accountDeletionRequests/{uid}", ({ params }) => deleteAccountData(deps, params.uid), ["create", "update"]);
-  db.onWrite("friendRequests/{requestId}", (event) => notifyFriendRequestChange(ctx, db, event), ["create", "update"]);
+  for (const schedule of SCHEDULES) {
+    const run = () =>
+      void runAsync(schedule.run(env, Date.now())).catch((err: unknown) => console.error(`[functions] ${schedule.name} failed`, err));
+    const first = setTimeout(run, FIRST_RUN_MS);
+    const timer = setInterval(run, schedule.everyMinutes * 60_000);
+    // Neither keeps the process alive on its own.
+    (first as { unref?: () => void }).unref?.();
+    (timer as { unref?: () => void }).unref?.();
+    ctx.closers.push(() => {
+      clearTimeout(first);
+      clearInterval(timer);
+    });
+  }
   mountAnnouncementCommand(ctx);
   mountReportSupport(ctx);
 
@@ -71,7 +77,7 @@ export function mountFunctions(ctx: ServerContext): void {
     let failed = 0;
     for (const request of db.query("accountDeletionRequests")) {
       try {
-        deleteAccountData(deps, request.id);
+        runSync(deleteAccountData(env, request.id));
       } catch (err) {
         failed++;
         console.error(`[functions] finishing the deletion of account ${request.id} failed; trying again later`, err);

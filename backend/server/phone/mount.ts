@@ -1,15 +1,9 @@
 import type { ServerContext } from "@backend/server/context";
-import { accountsOf } from "@backend/server/auth/accounts";
 import { BodyError, answerPreflight, clientAddress, readJsonObject, sendJson } from "@backend/server/auth/http";
-import { RateLimiter } from "@backend/server/auth/rateLimit";
 import { outboxOf } from "@backend/server/outbox/outbox";
-import {
-  PhoneCodeError,
-  PhoneCodes,
-  START_WINDOW_MS,
-  STARTS_PER_ADDRESS,
-  STARTS_PER_NUMBER,
-} from "./phoneCodes";
+import { answerPhoneRequest, noTelegramAccount, type CodeDelivery } from "@backend/functions/phoneCodes";
+import { TelegramGateway } from "@backend/functions/telegramGateway";
+import { functionsEnv } from "@backend/server/functions/functionsEnv";
 
 /**
  * Numbers that have no Telegram account here, so that answer can be tried. A comma-separated
@@ -20,21 +14,27 @@ function unknownNumbers(): Set<string> {
   return new Set(raw.split(",").map((n: string) => n.trim()).filter(Boolean));
 }
 
-/** The phone-code API under /api/telegram: codes go to the dev outbox as the Telegram message. */
-export function mountPhone(ctx: ServerContext): void {
-  const codes = new PhoneCodes(ctx.secret);
-  const perNumber = new RateLimiter(STARTS_PER_NUMBER, START_WINDOW_MS);
-  const perAddress = new RateLimiter(STARTS_PER_ADDRESS, START_WINDOW_MS);
+/** The dev outbox as the Telegram message. */
+function outboxDelivery(ctx: ServerContext): CodeDelivery {
   const noTelegram = unknownNumbers();
-  const sweeper = setInterval(() => {
-    const now = Date.now();
-    codes.sweep(now);
-    perNumber.sweep(now);
-    perAddress.sweep(now);
-  }, 60_000);
-  (sweeper as { unref?: () => void }).unref?.();
-  ctx.closers.push(() => clearInterval(sweeper));
-  ctx.services.phoneCodes = codes;
+  return {
+    async send(phoneNumber, code, text) {
+      if (noTelegram.has(phoneNumber)) throw noTelegramAccount();
+      outboxOf(ctx).deliver({ kind: "telegram", to: phoneNumber, code, text });
+      return { requestId: null };
+    },
+    async verified() {},
+  };
+}
+
+/**
+ * The phone-code API under /api/telegram: codes go through Telegram's verification gateway when
+ * TELEGRAM_GATEWAY_TOKEN is set, and to the dev outbox as the Telegram message otherwise.
+ */
+export function mountPhone(ctx: ServerContext): void {
+  const token = process.env.TELEGRAM_GATEWAY_TOKEN ?? "";
+  const delivery = token ? new TelegramGateway(token) : outboxDelivery(ctx);
+  const deps = () => ({ env: functionsEnv(ctx), delivery, secret: ctx.secret });
 
   ctx.httpHandlers.push(async (req, res, url) => {
     if (url.pathname !== "/api/telegram/start" && url.pathname !== "/api/telegram/verify") return false;
@@ -43,34 +43,17 @@ export function mountPhone(ctx: ServerContext): void {
       sendJson(res, 405, { error: "method_not_allowed" });
       return true;
     }
+    let body: Record<string, unknown>;
     try {
-      const body = await readJsonObject(req);
-      const phoneNumber = PhoneCodes.checkNumber(body.phoneNumber);
-      if (url.pathname === "/api/telegram/start") {
-        if (!perNumber.hit(phoneNumber) || !perAddress.hit(clientAddress(req))) {
-          throw new PhoneCodeError(429, "too_many_requests", "Too many codes were asked for. Try again in a few minutes.");
-        }
-        if (noTelegram.has(phoneNumber)) {
-          throw new PhoneCodeError(404, "PHONE_NUMBER_NOT_FOUND", "No Telegram account uses this number.");
-        }
-        const { requestId, code } = codes.start(phoneNumber);
-        outboxOf(ctx).deliver({
-          kind: "telegram",
-          to: phoneNumber,
-          code,
-          text: `Your Mivlo sign-in code is ${code}. It expires in 5 minutes. Never share it with anyone.`,
-        });
-        sendJson(res, 200, { requestId });
-      } else {
-        codes.verify(phoneNumber, body.code, body.requestId);
-        const uid = `phone_${phoneNumber.slice(1)}`;
-        sendJson(res, 200, { customToken: accountsOf(ctx).mintCustomToken(uid, "phone") });
-      }
+      body = await readJsonObject(req);
     } catch (err) {
-      if (err instanceof PhoneCodeError) sendJson(res, err.status, { error: err.error, detail: err.detail });
-      else if (err instanceof BodyError) sendJson(res, err.status, { error: "bad_request", detail: err.message });
-      else throw err;
+      if (!(err instanceof BodyError)) throw err;
+      sendJson(res, err.status, { error: "bad_request", detail: err.message });
+      return true;
     }
+    const route = url.pathname === "/api/telegram/start" ? "start" : "verify";
+    const answer = await answerPhoneRequest(deps(), route, body, clientAddress(req));
+    sendJson(res, answer.status, answer.body);
     return true;
   });
 }

@@ -2,8 +2,8 @@ import { createServer, type Server, type ServerResponse } from "node:http";
 import { createServer as createTcpServer, type AddressInfo, type Socket } from "node:net";
 import { startServer, type RunningServer } from "@backend/server/app";
 import { signToken, verifyToken } from "@backend/server/tokens";
-import { fetchPage, isSpecialAddress } from "../fetchPage";
-import { readPageMetadata } from "../pageMetadata";
+import { fetchPage, isSpecialAddress } from "@backend/functions/linkPreview/fetchPage";
+import { readPageMetadata } from "@backend/functions/linkPreview/pageMetadata";
 import { ALL_RUNNING, USER_RUNNING } from "../mount";
 
 const HEAD = `<html><head><title>Deep</title><meta property="og:title" content="Deep page"></head><body>`;
@@ -227,6 +227,8 @@ describe("one deadline per preview", () => {
     slow = createTcpServer((socket) => {
       sockets.add(socket);
       socket.on("close", () => sockets.delete(socket));
+      // The preview hangs up mid-answer at its deadline; the reset that may follow is expected.
+      socket.on("error", () => socket.destroy());
       socket.once("data", (data) => {
         const path = /^GET (\S+)/.exec(data.toString())?.[1] ?? "";
         const drip = (text: string, everyMs: number) => {

@@ -147,6 +147,12 @@ const cases: Case[] = [
   ["alice", "lists every claim", (db) => getDocs(collection(db, "pushTokenClaims")), "refused"],
   ["bob", "lists the devices push notifications go to", (db) => getDocs(query(collection(db, "pushDevices"), where("uid", "==", "alice"))), "refused"],
   ["alice", "reads one of her own devices", (db) => getDoc(d(db, "pushDevices/abc")), "refused"],
+  ["alice", "reads her own set of devices", (db) => getDoc(d(db, "pushDeviceSets/alice")), "refused"],
+  ["alice", "lists the pushes waiting for their receipts", (db) => getDocs(collection(db, "pushTickets")), "refused"],
+  // The phone-code API's state is the server's alone.
+  ["alice", "reads a pending phone code", (db) => getDoc(d(db, "phoneCodes/abc")), "refused"],
+  ["alice", "lists the pending phone codes", (db) => getDocs(collection(db, "phoneCodes")), "refused"],
+  ["alice", "resets a start count of the phone-code API", (db) => setDoc(d(db, "phoneCodeStarts/abc"), { count: 0, windowStart: 0 }), "refused"],
   // accountDeletionRequests
   ["bob", "requests the deletion of another account", (db) => setDoc(d(db, "accountDeletionRequests/alice"), { requestedAt: serverTimestamp() }), "refused"],
   ["bob", "reads another user's deletion request", (db) => getDoc(d(db, "accountDeletionRequests/alice")), "refused"],

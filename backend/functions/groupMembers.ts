@@ -1,4 +1,6 @@
-import type { AdminDb, AdminDoc } from "@backend/server/db";
+import type { ServerEnv } from "./env";
+import type { Step } from "./step";
+import type { RecordChange } from "./triggerEvents";
 
 /**
  * What the access rules cannot check of a group, since it would take a loop over up to 50
@@ -9,14 +11,14 @@ import type { AdminDb, AdminDoc } from "@backend/server/db";
 
 const isUid = (v: unknown): v is string => typeof v === "string" && v !== "";
 
-export function dropNonUidMembers(db: AdminDb, chat: AdminDoc): void {
-  if (chat.data.type !== "group") return;
+export function* dropNonUidMembers(env: ServerEnv, { after }: RecordChange): Step<void> {
+  if (!after || after.data.type !== "group") return;
   const fix: Record<string, unknown> = {};
   for (const field of ["participants", "admins"] as const) {
-    const list = chat.data[field];
+    const list = after.data[field];
     if (Array.isArray(list) && !list.every(isUid)) fix[field] = list.filter(isUid);
   }
   if (Object.keys(fix).length === 0) return;
-  console.warn(`[chat] group ${chat.id}: ${Object.keys(fix).join(", ")} held entries that are no uid`);
-  db.update(chat.path, fix);
+  console.warn(`[chat] group ${after.id}: ${Object.keys(fix).join(", ")} held entries that are no uid`);
+  yield* env.db.update(after.path, fix);
 }

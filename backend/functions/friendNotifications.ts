@@ -1,6 +1,8 @@
-import type { ServerContext } from "@backend/server/context";
-import { Timestamp, type AdminDb, type WriteEvent } from "@backend/server/db";
-import { sendNotification } from "./sendNotification";
+import type { ServerEnv } from "./env";
+import { sendNotification } from "./notifications";
+import type { ServerAdmin } from "./serverAdmin";
+import type { Step } from "./step";
+import type { RecordChange } from "./triggerEvents";
 
 /** Where a friend notification leads: the Friends tab. */
 const FRIENDS_ROUTE = "/friends";
@@ -12,8 +14,8 @@ export const FRIEND_REQUEST_NOTICES = "friendRequestNotices";
 /** A sender who cancels and sends again tells the same addressee at most once in this time. */
 const REQUEST_NOTICE_INTERVAL_MS = 24 * 3600_000;
 
-function nameOf(db: AdminDb, uid: string): string {
-  const name = db.get(`users/${uid}`)?.data.displayName;
+function* nameOf(db: ServerAdmin, uid: string): Step<string> {
+  const name = (yield* db.get(`users/${uid}`))?.data.displayName;
   return typeof name === "string" && name.trim() !== "" ? name.trim() : "Someone";
 }
 
@@ -23,18 +25,24 @@ function nameOf(db: AdminDb, uid: string): string {
  * users is passed over. A new request tells its addressee once a day at most per sender, so
  * cancelling and sending again is no way to notify someone over and over.
  */
-export function notifyFriendRequestChange(ctx: ServerContext, db: AdminDb, { params, before, after, time }: WriteEvent): void {
+export function* notifyFriendRequestChange(env: ServerEnv, { params, before, after, time }: RecordChange): Step<void> {
+  const { db } = env;
   if (!after) return;
   const { fromUid, toUid, status } = after.data;
   if (typeof fromUid !== "string" || typeof toUid !== "string" || params.requestId !== `${fromUid}_${toUid}`) return;
   if (status === before?.data.status) return;
   if (status === "pending") {
     const noticePath = `${FRIEND_REQUEST_NOTICES}/${params.requestId}`;
-    const last = db.get(noticePath)?.data.notifiedAt;
-    if (last instanceof Timestamp && time.toMillis() - last.toMillis() < REQUEST_NOTICE_INTERVAL_MS) return;
-    db.set(noticePath, { fromUid, toUid, notifiedAt: time });
-    const name = nameOf(db, fromUid);
-    sendNotification(ctx, {
+    // Noted first, and by one run only: a request tells its addressee once a day at most.
+    const told = yield* db.transaction(function* (tx) {
+      const last = db.millisOf((yield* tx.get(noticePath))?.data.notifiedAt);
+      if (last !== null && time - last < REQUEST_NOTICE_INTERVAL_MS) return false;
+      tx.write({ set: noticePath, data: { fromUid, toUid, notifiedAt: db.timestamp(time) } });
+      return true;
+    });
+    if (!told) return;
+    const name = yield* nameOf(db, fromUid);
+    yield* sendNotification(env, {
       uid: toUid,
       type: "friendRequest",
       title: "New friend request",
@@ -44,8 +52,8 @@ export function notifyFriendRequestChange(ctx: ServerContext, db: AdminDb, { par
       payload: { fromUid },
     });
   } else if (status === "accepted") {
-    const name = nameOf(db, toUid);
-    sendNotification(ctx, {
+    const name = yield* nameOf(db, toUid);
+    yield* sendNotification(env, {
       uid: fromUid,
       type: "friendAccepted",
       title: "Friend request accepted",
