@@ -73,20 +73,22 @@ export class RulesEngine {
     }
   }
 
-  private readonly found = new Map<string, { rule: Rule; params: Record<string, string> } | null>();
+  private readonly found = new Map<string, { rule: Rule; params: Record<string, string> }[]>();
 
-  private find(path: string): { rule: Rule; params: Record<string, string> } | null {
-    let hit = this.found.get(path);
-    if (hit === undefined) {
-      hit = this.match(path);
+  /** Every rule whose pattern matches the path, in table order. */
+  private find(path: string): { rule: Rule; params: Record<string, string> }[] {
+    let hits = this.found.get(path);
+    if (hits === undefined) {
+      hits = this.match(path);
       if (this.found.size >= 20000) this.found.clear();
-      this.found.set(path, hit);
+      this.found.set(path, hits);
     }
-    return hit;
+    return hits;
   }
 
-  private match(path: string): { rule: Rule; params: Record<string, string> } | null {
+  private match(path: string): { rule: Rule; params: Record<string, string> }[] {
     const parts = path.split("/");
+    const hits: { rule: Rule; params: Record<string, string> }[] = [];
     for (const candidate of this.bySize.get(parts.length) ?? []) {
       const params: Record<string, string> = {};
       let ok = true;
@@ -95,17 +97,19 @@ export class RulesEngine {
         if ("literal" in seg) ok = seg.literal === parts[i];
         else params[seg.param] = parts[i];
       }
-      if (ok) return { rule: candidate.rule, params };
+      if (ok) hits.push({ rule: candidate.rule, params });
     }
-    return null;
+    return hits;
   }
 
   /**
-   * Whether the rules allow a query before it runs. A group query is allowed only when every
-   * rule for records of that collection id allows it without knowing the path.
+   * Whether the rules allow a query before it runs. Rules are or-ed: the query is allowed when
+   * every rule for records it could return is matched by one that allows it, itself or another
+   * whose pattern covers all of its records (for a group query, with the path unknown).
    */
   allowsQuery(spec: QuerySpec, caller: Caller | null, lookup: { get(path: string): MapValue | null } = { get: () => null }): boolean {
-    const candidates: { rule: Rule; params: Record<string, string> }[] = [];
+    // `reach`: the pattern's segments that the query leaves open (below its parent path).
+    const candidates: { rule: Rule; reach: CompiledRule["segments"]; params: Record<string, string> }[] = [];
     const parent = spec.parent ? spec.parent.split("/") : [];
     for (const list of this.bySize.values()) {
       for (const { rule, segments } of list) {
@@ -113,7 +117,7 @@ export class RulesEngine {
         const collection = segments[n - 2];
         if (!("literal" in collection) || collection.literal !== spec.collectionId) continue;
         if (spec.group) {
-          candidates.push({ rule, params: {} });
+          candidates.push({ rule, reach: segments, params: {} });
           continue;
         }
         if (n !== parent.length + 2) continue;
@@ -124,14 +128,14 @@ export class RulesEngine {
           if ("literal" in seg) ok = seg.literal === parent[i];
           else params[seg.param] = parent[i];
         }
-        if (ok) candidates.push({ rule, params });
+        if (ok) candidates.push({ rule, reach: segments.slice(parent.length), params });
       }
     }
     if (candidates.length === 0) return false;
     const equalTo = (field: string): Value | undefined =>
       spec.filters.find((f) => f.op === "==" && f.field.length === 1 && f.field[0] === field)?.value;
     const none = { get: () => null, getAfter: () => null };
-    return candidates.every(({ rule, params }) => {
+    const allowing = candidates.filter(({ rule, params }) => {
       try {
         if (rule.list) return rule.list({ caller, params, query: spec, equalTo, get: lookup.get }) === true;
         if (!rule.read) return false;
@@ -141,6 +145,7 @@ export class RulesEngine {
         return false;
       }
     });
+    return candidates.every((c) => allowing.some((a) => covers(a.reach, c.reach)));
   }
 
   allows(
@@ -151,16 +156,28 @@ export class RulesEngine {
     after: MapValue | null,
     lookup: { get(path: string): MapValue | null; getAfter(path: string): MapValue | null },
   ): boolean {
-    const found = this.find(path);
-    const check = found?.rule[op];
-    if (!found || !check) return false;
-    try {
-      return check({ caller, params: found.params, path, op, before, after, get: lookup.get, getAfter: lookup.getAfter }) === true;
-    } catch (err) {
-      console.error(`[db] rule for ${found.rule.match} (${op}) threw; refusing`, err);
-      return false;
-    }
+    // Rules are or-ed: one matching rule that allows is enough.
+    return this.find(path).some(({ rule, params }) => {
+      const check = rule[op];
+      if (!check) return false;
+      try {
+        return check({ caller, params, path, op, before, after, get: lookup.get, getAfter: lookup.getAfter }) === true;
+      } catch (err) {
+        console.error(`[db] rule for ${rule.match} (${op}) threw; refusing`, err);
+        return false;
+      }
+    });
   }
+}
+
+/** Whether every path the inner pattern matches is matched by the outer one. */
+function covers(outer: CompiledRule["segments"], inner: CompiledRule["segments"]): boolean {
+  if (outer.length !== inner.length) return false;
+  return outer.every((seg, i) => {
+    if (!("literal" in seg)) return true;
+    const other = inner[i];
+    return "literal" in other && other.literal === seg.literal;
+  });
 }
 
 // ---- Helpers for writing rules --------------------------------------------------------------
