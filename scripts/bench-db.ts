@@ -242,13 +242,19 @@ async function runWriters(port: number, dataDir: string, count: number, seconds:
 /** `window` is told when the writers start and stop. */
 async function throughput(port: number, dataDir: string, clients: number, workers: number, seconds: number, window: (edge: "start" | "end") => void): Promise<number> {
   const start = Date.now() + 3000;
-  const edges = [setTimeout(() => window("start"), start - Date.now()), setTimeout(() => window("end"), start + seconds * 1000 - Date.now())];
+  let ended = false;
+  const end = () => {
+    if (!ended) window("end");
+    ended = true;
+  };
+  const edges = [setTimeout(() => window("start"), start - Date.now()), setTimeout(end, start + seconds * 1000 - Date.now())];
   const procs = Array.from({ length: workers }, () =>
     spawnRole(["writers", String(port), dataDir, String(clients / workers), String(seconds), String(start)]),
   );
   await Promise.all(procs.map((p) => nextLine(p.lines, "READY")));
   const counts = await Promise.all(procs.map(async (p) => Number((await nextLine(p.lines, "RESULT")).slice("RESULT ".length))));
   for (const edge of edges) clearTimeout(edge);
+  end();
   return counts.reduce((a, b) => a + b, 0) / seconds;
 }
 
