@@ -5,6 +5,7 @@
  */
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { arrayRemove, doc, serverTimestamp, setDoc, updateDoc } from "@backend/client";
+import { devLog } from "@/core/devLog";
 import { db } from "@/core/firebase";
 import { t } from "@/i18n";
 import { Alert } from "@/platform/alert";
@@ -58,8 +59,9 @@ const BADGE_MAX = 50;
 /** The token is a credential: traces show only its start. */
 const TOKEN_TRACE_CHARS = 12;
 
+/** A step of registration, as a plain line in development builds only. */
 function trace(text: string): void {
-  console.log(`[push] ${text}`);
+  devLog(`[push] ${text}`);
 }
 
 function messageOf(error: unknown): string {

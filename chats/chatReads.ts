@@ -19,6 +19,7 @@ import {
 } from "@backend/client";
 import { auth, db } from "@/core/firebase";
 import { chatRef, checkId, type ChatDoc, type ChatWithId, type PinnedMessage } from "./chatService";
+import { chatAsShown, subscribeToBlockedSince, type BlockedSince } from "./blockedSenders";
 import type { MessageWithId } from "./messageService";
 
 export const CHAT_LIST_LIMIT = 50;
@@ -56,7 +57,14 @@ export function chatMetaOf(chat: Partial<ChatDoc> | undefined): ChatMeta {
   };
 }
 
-/** The signed-in user's newest 50 chats, newest first (hidden ones too). */
+const millisOrPending = (value: unknown): number =>
+  value && typeof (value as { toMillis?: unknown }).toMillis === "function" ? (value as Timestamp).toMillis() : Infinity;
+const byNewest = (a: ChatWithId, b: ChatWithId) => millisOrPending(b.lastMessageAt) - millisOrPending(a.lastMessageAt);
+
+/**
+ * The signed-in user's newest 50 chats, newest first (hidden ones too), as the user's blocks leave
+ * them: delivered once the block list is known, and again when it changes.
+ */
 export function subscribeToChats(onChange: (chats: ChatWithId[]) => void): () => void {
   const uid = auth.currentUser?.uid;
   if (!uid) return () => undefined;
@@ -66,11 +74,29 @@ export function subscribeToChats(onChange: (chats: ChatWithId[]) => void): () =>
     orderBy("lastMessageAt", "desc"),
     limit(CHAT_LIST_LIMIT),
   );
-  return onSnapshot(
+  let delivered: ChatWithId[] | null = null;
+  let since: BlockedSince | null = null;
+  const publish = () => {
+    if (!delivered || !since) return;
+    const blocks = since;
+    onChange(Object.keys(blocks).length === 0 ? delivered : delivered.map((c) => chatAsShown(c, uid, blocks)).sort(byNewest));
+  };
+  const stopBlocks = subscribeToBlockedSince((next) => {
+    since = next;
+    publish();
+  });
+  const stopChats = onSnapshot(
     chats,
-    (snapshot) => onChange(snapshot.docs.map((d) => ({ ...(d.data() as ChatDoc), id: d.id }))),
+    (snapshot) => {
+      delivered = snapshot.docs.map((d) => ({ ...(d.data() as ChatDoc), id: d.id }));
+      publish();
+    },
     onListenerError("subscribeToChats"),
   );
+  return () => {
+    stopChats();
+    stopBlocks();
+  };
 }
 
 const messagesOf = (chatId: string) => collection(chatRef(chatId), "messages");

@@ -21,15 +21,14 @@ import { auth, db } from "@/core/firebase";
 import { GROUP_MAX_MEMBERS } from "@/core/constants";
 import { isSingleIdSegment } from "@/core/isSingleIdSegment";
 import { normalizeImageForUpload } from "@/core/normalizeImageForUpload";
+import { participantInfoOf, type ParticipantInfo } from "@backend/shared/participantInfo";
 import { groupPhotoPath, uploadChatFile, uriToBlob } from "./chatMedia";
 
 export { uriToBlob };
 
 /** A member's name and photo, copied when they joined and never refreshed. */
-export interface ParticipantInfo {
-  displayName: string;
-  photoURL: string | null;
-}
+export type { ParticipantInfo };
+export { participantInfoOf };
 
 /** The chat's one pinned message. */
 export interface PinnedMessage {
@@ -81,15 +80,6 @@ export const chatRef = (chatId: string): DocumentReference => doc(db, "chats", c
 /** The one-to-one chat id of two users: their uids in code-unit order, joined with "_". */
 export function chatIdFor(uidA: string, uidB: string): string {
   return uidA < uidB ? `${uidA}_${uidB}` : `${uidB}_${uidA}`;
-}
-
-export function participantInfoOf(data: Record<string, unknown> | undefined): ParticipantInfo {
-  const name = data?.displayName;
-  const photo = data?.photoURL;
-  return {
-    displayName: typeof name === "string" && name !== "" ? name : "User",
-    photoURL: typeof photo === "string" && photo !== "" ? photo : null,
-  };
 }
 
 async function readParticipantInfo(uid: string): Promise<ParticipantInfo> {

@@ -8,6 +8,7 @@ import { markChatRead } from "@/chats/chatActions";
 import { fetchOlderMessages, MESSAGE_WINDOW, OLDER_PAGE, subscribeToChatInfo, subscribeToChatMeta, subscribeToMessages, type ChatMeta } from "@/chats/chatReads";
 import type { ChatWithId } from "@/chats/chatService";
 import { getCachedChat } from "@/chats/chatsStore";
+import { shownMessages, subscribeToBlockedSince, withoutBlockedTyping, type BlockedSince } from "@/chats/blockedSenders";
 import type { MessageWithId } from "@/chats/messageService";
 import { subscribeToFriends } from "@/friends/friendsService";
 import { mergedList, mergeReusingRefs, millisOf, slidOut } from "./messageRows";
@@ -16,6 +17,7 @@ import { mergedList, mergeReusingRefs, millisOf, slidOut } from "./messageRows";
 export const READ_MARK_DEBOUNCE_MS = 600;
 
 const EMPTY_META: ChatMeta = { lastReadAt: {}, typing: {}, mutedBy: {}, pinnedMessage: null };
+const NO_BLOCKS: BlockedSince = {};
 
 /** What a delivery tells the scrolling: whether it brought new messages and whether the newest is the user's. */
 export interface DeliveryFacts {
@@ -65,6 +67,9 @@ export function useMessageWindow(chatId: string | null, myUid: string | null, on
   const [friendIds, setFriendIds] = useState<ReadonlySet<string>>(() => new Set());
   const [visitChat, setVisitChat] = useState(chatId);
 
+  // A user blocked in this one-to-one chat: what they sent since the block is not shown.
+  const [since, setSince] = useState<BlockedSince>(NO_BLOCKS);
+
   const liveRef = useRef<MessageWithId[]>([]);
   const deliveryRef = useRef(onDelivery);
   useEffect(() => {
@@ -109,8 +114,16 @@ export function useMessageWindow(chatId: string | null, myUid: string | null, on
     boundaryKnown.current = false;
     const stopFriends = subscribeToFriends((friends) => setFriendIds(new Set(friends.map((f) => f.uid))));
     let previousNewest: string | null = null;
-    const stopMessages = subscribeToMessages(chatId, (delivery) => {
-      const newest = delivery[delivery.length - 1];
+    // Deliveries wait for the block list, so nothing a blocked user sent shows even for a moment.
+    let blocks: BlockedSince | null = null;
+    let waiting: MessageWithId[] | null = null;
+    const onMessages = (delivery: MessageWithId[]) => {
+      if (blocks === null) {
+        waiting = delivery;
+        return;
+      }
+      const shown = shownMessages(chatId, myUid, delivery, blocks);
+      const newest = shown[shown.length - 1];
       const facts = { hasNew: newest !== undefined && newest.id !== previousNewest, newestIsMine: newest?.senderUid === myUid };
       if (newest) previousNewest = newest.id;
       // The live window holds the newest messages: a short one holds the whole chat.
@@ -122,10 +135,18 @@ export function useMessageWindow(chatId: string | null, myUid: string | null, on
       setLive(next);
       deliveryRef.current(facts);
       scheduleMark();
+    };
+    const stopBlocks = subscribeToBlockedSince((next) => {
+      blocks = next;
+      setSince(next);
+      if (waiting) onMessages(waiting);
+      waiting = null;
     });
+    const stopMessages = subscribeToMessages(chatId, onMessages);
     const stopInfo = subscribeToChatInfo(chatId, (record) => setChat((held) => (record === null ? null : chatRecordChanged(held, record) ? record : held)));
     return () => {
       stopFriends();
+      stopBlocks();
       stopMessages();
       stopInfo();
       shownChat.current = null;
@@ -150,11 +171,19 @@ export function useMessageWindow(chatId: string | null, myUid: string | null, on
     });
   }, [chatId, myUid, scheduleMark]);
 
-  const messages = useMemo(() => mergedList(older, live), [older, live]);
-  const messagesRef = useRef(messages);
+  const loaded = useMemo(() => mergedList(older, live), [older, live]);
+  /** Pages are fetched from the oldest loaded message, shown or not. */
+  const messagesRef = useRef(loaded);
   useEffect(() => {
-    messagesRef.current = messages;
-  }, [messages]);
+    messagesRef.current = loaded;
+  }, [loaded]);
+  const shown = useCallback((list: MessageWithId[]) => (chatId ? shownMessages(chatId, myUid, list, since) : list), [chatId, myUid, since]);
+  const messages = useMemo(() => shown(loaded), [shown, loaded]);
+  const liveShown = useMemo(() => shown(live), [shown, live]);
+  const metaShown = useMemo(() => {
+    const typing = chatId ? withoutBlockedTyping(chatId, myUid, meta.typing, since) : meta.typing;
+    return typing === meta.typing ? meta : { ...meta, typing };
+  }, [chatId, myUid, meta, since]);
 
   const loadOlder = useCallback(async () => {
     const list = messagesRef.current;
@@ -177,5 +206,5 @@ export function useMessageWindow(chatId: string | null, myUid: string | null, on
     }
   }, [chatId, exhausted]);
 
-  return { messages, live, chat, meta, unreadBoundary, friendIds, loadOlder, loadingOlder, exhausted, startKnown };
+  return { messages, live: liveShown, chat, meta: metaShown, unreadBoundary, friendIds, loadOlder, loadingOlder, exhausted, startKnown };
 }

@@ -1,5 +1,6 @@
 import * as ImagePicker from "expo-image-picker";
 import { useCallback, useEffect, useRef, useState } from "react";
+import { devLog } from "@/core/devLog";
 import { useT } from "@/i18n";
 import { Alert } from "@/platform/alert";
 import { decodeQrFromImage } from "@/platform/qrScanner";
@@ -94,7 +95,7 @@ export function useScanFlow(leave: () => void): ScanFlow {
       });
       const uri = picked.canceled ? undefined : picked.assets?.[0]?.uri;
       if (!uri) return;
-      console.log("[Mivlo] scanning QR from image:", uri.length > 200 ? `${uri.slice(0, 200)}…` : uri);
+      devLog("[Mivlo] scanning QR from image:", uri.length > 200 ? `${uri.slice(0, 200)}…` : uri);
       setBusyText(t("friendScan.readingQr"));
 
       let texts: string[];
@@ -107,7 +108,7 @@ export function useScanFlow(leave: () => void): ScanFlow {
         Alert.alert(t("friendScan.cantReadImage"), t("friendScan.cantReadImageBody"));
         return;
       }
-      console.log("[Mivlo] scan results:", JSON.stringify(texts));
+      devLog("[Mivlo] scan results:", JSON.stringify(texts));
       if (!alive.current) return;
       if (texts.length > 0) {
         processQrData(texts[0]);

@@ -1,8 +1,9 @@
 import { startProduct } from "./product";
 
 async function main() {
-  const server = await startProduct({ dev: process.env.MIVLO_DEV !== "0" });
-  console.log(`\n  Mivlo is running at ${server.url}\n  (dev outbox: ${server.url}/__dev)\n`);
+  const dev = process.env.MIVLO_DEV !== "0";
+  const server = await startProduct({ dev });
+  console.log(`\n  Mivlo is running at ${server.url}\n${dev ? `  (dev outbox: ${server.url}/__dev)\n` : ""}`);
   const stop = () => void server.close().then(() => process.exit(0));
   process.on("SIGINT", stop);
   process.on("SIGTERM", stop);

@@ -8,7 +8,7 @@ import { ensureWebBuild } from "./product";
 /**
  * Every test of the project, in stages that each stop the run on failure:
  * type check, lint, the Android build check (device bundle and native project), Jest (app and
- * backend projects), then the browser tests. Ends with one summary line of passed and failed counts.
+ * backend projects), the browser tests, then the production install. Ends with one summary line of passed and failed counts.
  */
 const ROOT = resolve(__dirname, "..");
 const RESULTS = join(ROOT, ".test-results");
@@ -106,4 +106,6 @@ stage("browser", () => {
   ensureWebBuild();
   return jestStage(["-c", "jest.e2e.config.js"], "e2e.json", { CHROMIUM_PATH: chromium });
 });
+// The install `npm ci --omit=dev` makes, started with MIVLO_DEV=0 (a scratch copy; a few seconds).
+stage("production", () => countStage(run("npx", ["tsx", "scripts/production-check.ts"]) === 0));
 finish(true);

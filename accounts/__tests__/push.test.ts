@@ -5,6 +5,7 @@ import * as platform from "@/platform/push";
 import type { PushNotifications } from "@/platform/push";
 import { subscribeToUnreadNotificationCount } from "@/notifications/notificationsService";
 import { initI18n } from "@/i18n";
+import { asProductionBuild } from "@/jest/productionBuild";
 import {
   addPushTapListener,
   AUTOSTART_SHOWN_KEY,
@@ -115,6 +116,15 @@ test("a granted device claims its token for the user and traces only the token's
   expect(logs).toContain(`[push] got token: ${TOKEN.slice(0, 12)}…`);
   expect(logs.some((line) => line.includes(TOKEN.slice(0, 13)))).toBe(false);
   expect(logs).toContain("[push] claim submitted ✓ (cleanup runs server-side)");
+});
+
+test("a production build traces no registration steps", async () => {
+  await asProductionBuild(async () => {
+    await expect(registerForPushNotificationsAsync("user-123456789")).resolves.toBe(TOKEN);
+    notifications.getPushToken.mockRejectedValueOnce(new Error("offline"));
+    await expect(registerForPushNotificationsAsync("user-123456789")).resolves.toBeNull();
+  });
+  expect(logs).toEqual([]);
 });
 
 test("a failed claim write returns null and shows no autostart prompt", async () => {

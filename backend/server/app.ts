@@ -12,6 +12,7 @@ import { mountPhone } from "./phone/mount";
 import { mountFunctions } from "./functions/mount";
 import { mountOutbox } from "./outbox/mount";
 import { mountLinkPreview } from "./linkPreview/mount";
+import { hostAllowed, originAllowed, publicHostsOf } from "./hosts";
 
 export interface ServerOptions {
   /** 0 picks a free port. */
@@ -33,6 +34,11 @@ export interface ServerOptions {
    * the Expo dev server's address when that is unset.
    */
   allowedOrigins?: string[];
+  /**
+   * Names besides loopback ones under which the server is reached (behind a proxy, a public name),
+   * each with or without a port. Defaults to MIVLO_PUBLIC_HOSTS (comma-separated).
+   */
+  publicHosts?: string[];
 }
 
 /** Where `npm run dev` serves the web app from (Expo's dev server). */
@@ -59,11 +65,17 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const secret = loadSecret(dataDir, memory);
   const quiet = options.quiet ?? false;
   const dev = options.dev ?? false;
+  const http = createServer();
+  const allowedOrigins = allowedOriginsOf(options, dev);
+  const publicHosts = options.publicHosts ?? publicHostsOf(process.env.MIVLO_PUBLIC_HOSTS);
+  const ownPort = () => (http.address() as AddressInfo | null)?.port ?? -1;
   const ctx: ServerContext = {
     dataDir,
     memory,
     dev,
-    allowedOrigins: allowedOriginsOf(options, dev),
+    allowedOrigins,
+    hostAllowed: (host) => hostAllowed(host, ownPort(), publicHosts),
+    originAllowed: (origin) => originAllowed(origin, ownPort(), publicHosts, allowedOrigins),
     secret,
     log: quiet ? () => undefined : (line) => console.log(line),
     httpHandlers: [],
@@ -75,13 +87,18 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     services: {},
   };
 
-  const http = createServer();
   const webRoot = options.webRoot === undefined ? null : options.webRoot && resolve(options.webRoot);
 
   http.on("request", (req, res) => {
     void (async () => {
       const url = new URL(req.url ?? "/", "http://localhost");
       try {
+        // A name this server was not told it has: a page of another site that had its name
+        // point here, or a stray request. Nothing is answered under it.
+        if (!ctx.hostAllowed(req.headers.host)) {
+          res.writeHead(421, { "content-type": "text/plain" }).end("Misdirected request");
+          return;
+        }
         if (url.pathname === "/healthz") {
           res.writeHead(200, { "content-type": "application/json" }).end(JSON.stringify({ ok: true }));
           return;

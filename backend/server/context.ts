@@ -23,6 +23,10 @@ export interface ServerContext {
   dev: boolean;
   /** Origins besides the server's own whose pages may open the database connection. */
   allowedOrigins: string[];
+  /** Whether a request's Host header names this server (a loopback name at its port, or a configured public name). */
+  hostAllowed: (host: string | undefined) => boolean;
+  /** Whether a browser page of this origin may open the database connection. */
+  originAllowed: (origin: string) => boolean;
   secret: Buffer;
   log: (line: string) => void;
   /** HTTP handlers tried in order before the static web build; a handler returns true when it answered. */

@@ -2,6 +2,7 @@ import { Timestamp } from "@backend/client";
 import { isMutedActive } from "@/chats/chatActions";
 import { attachmentPath } from "@/chats/chatMedia";
 import { chatIdFor } from "@/chats/chatService";
+import { shownMessages } from "@/chats/blockedSenders";
 import { computeUnread, isChatUnread } from "@/chats/chatsStore";
 import { albumSizes, messageSummaryText } from "@/chats/messageService";
 import { presenceLabel } from "@/chats/presence";
@@ -114,5 +115,30 @@ describe("presence labels", () => {
     const march7 = Date.UTC(2026, 2, 7, 12);
     expect(presenceLabel(march7, march7 + 7 * 24 * 3600_000)).toBe("Last seen Mar 7");
     expect(presenceLabel(null, NOW)).toBe("");
+  });
+});
+
+describe("what a blocked user sent stays off the blocker's screen", () => {
+  const BLOCK = NOW;
+  const since = { sok: BLOCK };
+  const sent = (ms: number, extra: Record<string, unknown> = {}) => ({ id: `m${ms}`, senderUid: "sok", text: "hi", createdAt: at(ms), ...extra });
+  const twiceEdited = sent(BLOCK - 5000, {
+    text: "third",
+    editedAt: at(BLOCK + 1000),
+    editHistory: [
+      { text: "first", editedAt: at(BLOCK - 5000) },
+      { text: "second", editedAt: at(BLOCK - 1000) },
+    ],
+  });
+  test.each<[string, string, Record<string, unknown>, Record<string, unknown> | null]>([
+    ["a message sent after the block", "dara_sok", sent(BLOCK + 1), null],
+    ["a message sent at the block", "dara_sok", sent(BLOCK), null],
+    ["a message sent before the block", "dara_sok", sent(BLOCK - 1), sent(BLOCK - 1)],
+    ["a message edited after the block shows the version of the block's time", "dara_sok", twiceEdited, { ...twiceEdited, text: "second", editedAt: at(BLOCK - 1000), editHistory: [{ text: "first", editedAt: at(BLOCK - 5000) }] }],
+    ["a message edited once, after the block, shows as sent", "dara_sok", sent(BLOCK - 5, { text: "new", editedAt: at(BLOCK + 5), editHistory: [{ text: "old", editedAt: at(BLOCK - 5) }] }), sent(BLOCK - 5, { text: "old" })],
+    ["the same in a group", "g1", sent(BLOCK + 1), sent(BLOCK + 1)],
+    ["another user's message", "dara_vy", { ...sent(BLOCK + 1), senderUid: "vy" }, { ...sent(BLOCK + 1), senderUid: "vy" }],
+  ])("%s", (_label, chatId, message, expected) => {
+    expect(shownMessages(chatId, "dara", [message], since)).toEqual(expected === null ? [] : [expected]);
   });
 });

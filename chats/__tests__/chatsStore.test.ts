@@ -5,8 +5,9 @@
 import { AppState, type AppStateStatus } from "react-native";
 import { act, renderHook } from "@testing-library/react-native";
 import { signInWithEmailAndPassword, signOut, Timestamp } from "@backend/client";
-import { openOrCreateChat } from "@/chats/chatService";
-import { markChatRead, muteChatUntil } from "@/chats/chatActions";
+import { createGroupChat, openOrCreateChat } from "@/chats/chatService";
+import { editMessageText, markChatRead, muteChatUntil, setTyping } from "@/chats/chatActions";
+import { blockUser } from "@/friends/friendsService";
 import { sendMessage } from "@/chats/messageService";
 import { actAs, nextDelivery, PASSWORD, startChatBackend, type ChatBackend, type TestUser } from "./chatBackend";
 
@@ -19,6 +20,7 @@ let bob: TestUser;
 let carol: TestUser;
 let store: typeof import("@/chats/chatsStore");
 let presence: typeof import("@/chats/presence");
+let window: typeof import("@/conversation/useMessageWindow");
 const appStateHandlers: ((state: AppStateStatus) => void)[] = [];
 const removed = jest.fn();
 
@@ -34,6 +36,7 @@ beforeAll(async () => {
   actAs(device);
   store = jest.requireActual<typeof import("@/chats/chatsStore")>("@/chats/chatsStore");
   presence = jest.requireActual<typeof import("@/chats/presence")>("@/chats/presence");
+  window = jest.requireActual<typeof import("@/conversation/useMessageWindow")>("@/conversation/useMessageWindow");
   presence.initPresence();
   presence.initPresence();
 });
@@ -129,5 +132,47 @@ test("usePresence reads another user's last beat live", async () => {
   rerender({ uid: null });
   expect(result.current).toEqual({ isOnline: false, lastSeenAt: null, lastSeenLabel: "" });
   unmount();
+  env.IS_REACT_ACT_ENVIRONMENT = true;
+});
+
+test("a user the account blocked no longer reaches it: no summary, unread mark, message, edit or typing mark in their chat; groups and earlier messages stay", async () => {
+  const env = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  env.IS_REACT_ACT_ENVIRONMENT = false;
+  const [dara, sok] = await Promise.all(["Dara", "Sok"].map((name) => backend.makeUser(name)));
+  actAs(sok);
+  const direct = await openOrCreateChat(dara.uid);
+  await sendMessage(direct, "before the block");
+  const group = await createGroupChat({ name: "Trip", memberUids: [dara.uid] });
+  actAs(dara);
+  await blockUser(sok.uid);
+  // Sok's own app (or any client) writes as before and is told nothing.
+  actAs(sok);
+  const earlier = backend.admin.query(`chats/${direct}/messages`)[0].id;
+  await editMessageText(direct, earlier, "edited after the block");
+  await sendMessage(direct, "after the block");
+  await setTyping(direct, true);
+  await sendMessage(group, "to the group");
+
+  actAs(device);
+  await signInDeviceAs(dara);
+  await nextDelivery([0], () => storeState().chats.length === 2);
+  expect(store.getCachedChat(direct)).toMatchObject({ lastMessage: "", typing: {} });
+  expect(store.getCachedChat(group)?.lastMessage).toBe("to the group");
+  expect(storeState().unreadChatsCount).toBe(1);
+
+  const texts = (chatId: string) => {
+    const { result, unmount } = renderHook(() => window.useMessageWindow(chatId, dara.uid, () => undefined));
+    return { result, unmount, texts: () => result.current.messages.map((m) => m.text) };
+  };
+  const inDirect = texts(direct);
+  await nextDelivery([0], () => inDirect.texts().length > 0);
+  expect(inDirect.texts()).toEqual(["before the block"]);
+  expect(inDirect.result.current.messages[0].editedAt).toBeUndefined();
+  expect(inDirect.result.current.meta.typing[sok.uid]).toBeUndefined();
+  const inGroup = texts(group);
+  await nextDelivery([0], () => inGroup.texts().includes("to the group"));
+  inDirect.unmount();
+  inGroup.unmount();
+  await signOut(device.auth);
   env.IS_REACT_ACT_ENVIRONMENT = true;
 });

@@ -3,6 +3,13 @@ import { Text } from "react-native";
 import { extractUrl, fetchPreview, resetPreviewCache, useLinkPreview } from "../linkPreview/linkPreview";
 
 jest.mock("@/core/config", () => ({ LINK_PREVIEW_API_URL: "http://meta.test/api" }));
+const mockAuth: { currentUser: { uid: string } | null } = { currentUser: { uid: "u1" } };
+jest.mock("@backend/client", () => ({ getIdToken: async () => "id-token" }));
+jest.mock("@/core/firebase", () => ({
+  get auth() {
+    return mockAuth;
+  },
+}));
 
 type Answer = { status: number; body: unknown } | "offline";
 let answers: Record<string, Answer>;
@@ -44,7 +51,9 @@ describe("asking the service", () => {
       imageUrl: "https://a.test/i.png",
       siteName: "Dara",
     });
-    expect(fetchMock).toHaveBeenCalledWith("http://meta.test/api?url=https%3A%2F%2Fa.test%2Fx%3Fy%3D1%20ok");
+    expect(fetchMock).toHaveBeenCalledWith("http://meta.test/api?url=https%3A%2F%2Fa.test%2Fx%3Fy%3D1%20ok", {
+      headers: { authorization: "Bearer id-token" },
+    });
   });
 
   it.each([
@@ -55,6 +64,15 @@ describe("asking the service", () => {
   ])("gives null for %s", async (_label, answer) => {
     answers["https://x.test"] = answer;
     expect(await fetchPreview("https://x.test")).toBeNull();
+  });
+
+  it("asks nothing without a signed-in account", async () => {
+    const user = mockAuth.currentUser;
+    mockAuth.currentUser = null;
+    answers["https://x.test"] = success({ title: "T" });
+    expect(await fetchPreview("https://x.test")).toBeNull();
+    expect(fetchMock).not.toHaveBeenCalled();
+    mockAuth.currentUser = user;
   });
 });
 

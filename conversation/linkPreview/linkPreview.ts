@@ -4,6 +4,8 @@
  */
 import { useEffect, useState } from "react";
 import { LINK_PREVIEW_API_URL } from "@/core/config";
+import { getIdToken } from "@backend/client";
+import { auth } from "@/core/firebase";
 
 export interface LinkPreview {
   url: string;
@@ -47,10 +49,16 @@ interface MetadataAnswer {
   } | null;
 }
 
-/** The preview of `url`, or null for any failure; never fails. */
+/**
+ * The preview of `url`, or null for any failure; never fails. The service answers signed-in
+ * users only, so the request carries the account's ID token.
+ */
 export async function fetchPreview(url: string): Promise<LinkPreview | null> {
   try {
-    const response = await fetch(`${LINK_PREVIEW_API_URL}?url=${encodeURIComponent(url)}`);
+    const user = auth.currentUser;
+    if (!user) return null;
+    const token = await getIdToken(user);
+    const response = await fetch(`${LINK_PREVIEW_API_URL}?url=${encodeURIComponent(url)}`, { headers: { authorization: `Bearer ${token}` } });
     if (response.status < 200 || response.status > 299) return null;
     const body = (await response.json()) as MetadataAnswer | null;
     if (!body || body.status !== "success" || !body.data || typeof body.data !== "object") return null;

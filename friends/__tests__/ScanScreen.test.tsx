@@ -4,6 +4,7 @@ import { QR_LEGACY_PREFIX, QR_URL_PREFIX } from "@/core/constants";
 import { sendFriendRequest } from "@/friends/friendsService";
 import ScanScreen from "@/friends/ScanScreen";
 import { initI18n } from "@/i18n";
+import { asProductionBuild } from "@/jest/productionBuild";
 import { Alert, type AlertButton } from "@/platform/alert";
 import { decodeQrFromImage } from "@/platform/qrScanner";
 
@@ -118,6 +119,17 @@ describe("a picked picture", () => {
     await act(async () => fireEvent.press(screen.getByText("Upload from gallery")));
     await act(async () => undefined);
     expect(mockSend).toHaveBeenCalledWith("first");
+  });
+
+  test("prints nothing to the log in a production build", async () => {
+    await asProductionBuild(async () => {
+      jest.mocked(decodeQrFromImage).mockResolvedValueOnce([`${QR_URL_PREFIX}first`]);
+      await openScanner();
+      await act(async () => fireEvent.press(screen.getByText("Upload from gallery")));
+      await act(async () => undefined);
+    });
+    expect(mockSend).toHaveBeenCalledWith("first");
+    expect(console.log).not.toHaveBeenCalled();
   });
 
   test("that the decoder cannot read explains it; a refused photo permission stops early", async () => {

@@ -3,6 +3,7 @@ export { getAuth, initializeAuth, type Auth, type Dependencies } from "./auth";
 export {
   GoogleAuthProvider,
   createUserWithEmailAndPassword,
+  getIdToken,
   onAuthStateChanged,
   reload,
   sendEmailVerification,

@@ -77,6 +77,13 @@ export async function sendEmailVerification(user: User): Promise<void> {
   await authOfUser(user).authedRequest("sendVerification", {}, user.uid);
 }
 
+/** The account's ID token (refreshed first when it is about to expire, or when `forceRefresh`). */
+export async function getIdToken(user: User, forceRefresh = false): Promise<string> {
+  const token = await authOfUser(user).getIdToken(forceRefresh);
+  if (!token) throw new FirebaseError("auth/no-current-user", "Firebase: No user is signed in (auth/no-current-user).");
+  return token;
+}
+
 /** Reads the account again from the server; `auth.currentUser` then holds the fresh data. */
 export async function reload(user: User): Promise<void> {
   const auth = authOfUser(user);

@@ -227,6 +227,7 @@ export class DocumentDatabase {
       const lookup = {
         get: (path: string) => (original.has(path) ? original.get(path) : current(path))?.data ?? null,
         getAfter: (path: string) => (written.has(path) ? written.get(path) : current(path))?.data ?? null,
+        time: serverTime,
       };
       for (const [path, after] of written) {
         const before = original.get(path) ?? null;

@@ -58,16 +58,14 @@ function tokenExpiry(token: string): number {
 }
 
 /**
- * Whether a WebSocket upgrade may go on: clients that are not browsers send no Origin; a browser
- * page may connect from the app's own origin (the address it reached this server at) or one of
- * the configured ones, never from another site.
+ * Whether a WebSocket upgrade may go on: it must name this server in its Host; clients that are
+ * not browsers send no Origin; a browser page may connect from an origin of this server's own
+ * names or one of the configured ones, never from another site.
  */
-function originAllowed(req: IncomingMessage, allowed: readonly string[]): boolean {
+function upgradeAllowed(req: IncomingMessage, ctx: ServerContext): boolean {
+  if (!ctx.hostAllowed(req.headers.host)) return false;
   const origin = req.headers.origin;
-  if (origin === undefined) return true;
-  const host = req.headers.host;
-  if (host && (origin === `http://${host}` || origin === `https://${host}`)) return true;
-  return allowed.includes(origin);
+  return origin === undefined || ctx.originAllowed(origin);
 }
 
 const EXPIRED_TOKEN = "The ID token has expired; listeners are paused until the connection authenticates again.";
@@ -96,7 +94,7 @@ export class DatabaseSocketServer {
         if (http.listenerCount("upgrade") === 1) socket.destroy();
         return;
       }
-      if (!originAllowed(req, ctx.allowedOrigins)) {
+      if (!upgradeAllowed(req, ctx)) {
         ctx.log(`[db] refused a connection from another origin (${describeForMessage(req.headers.origin)})`);
         socket.end("HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
         return;

@@ -27,7 +27,13 @@ interface FileRule {
  */
 export const fileRules: FileRule[] = [
   {
-    // A user's own files (the profile photo, report screenshots): any signed-in user may read
+    // A problem report's screenshot: its reporter only. The support team opens it by the download
+    // address the report record holds, whose token needs no rule.
+    pattern: ["users", "{uid}", "reports", "**"],
+    allow: ({ caller }, { uid }) => caller.uid === uid,
+  },
+  {
+    // A user's own files (the profile photo): any signed-in user may read
     // them through their address; only that user lists, writes and deletes them.
     pattern: ["users", "{uid}", "**"],
     allow: ({ caller, op }, { uid }) => op === "read" || caller.uid === uid,

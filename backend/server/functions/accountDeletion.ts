@@ -2,6 +2,7 @@ import type { AdminDb, AdminWrite } from "@backend/server/db";
 import type { Accounts } from "@backend/server/auth/accounts";
 import type { FileStore } from "@backend/server/files/fileStore";
 import { PUSH_DEVICES } from "./pushDevices";
+import { FRIEND_REQUEST_NOTICES } from "./friendNotifications";
 
 /** Deletes at most this many records per commit. */
 const CHUNK = 400;
@@ -16,7 +17,7 @@ function deleteAll(db: AdminDb, paths: Iterable<string>): number {
 
 /**
  * Deletes an account and what belongs to it: friend entries on both sides, friend requests
- * either way, its public id, its push-token claim and devices, the user record with everything under it,
+ * either way (and the server's notes of when they were told), its public id, its push-token claim and devices, the user record with everything under it,
  * its uploads, the account with its sessions, and last the deletion request itself (which tells
  * the app the deletion is done). Every step can run again, so a deletion cut off by a restart is
  * finished from its request record.
@@ -34,6 +35,7 @@ export function deleteAccountData(
   for (const entry of db.collectionGroup("friends", { where: [["uid", "==", uid]] })) related.push(entry.path);
   for (const field of ["fromUid", "toUid"]) {
     for (const request of db.query("friendRequests", { where: [[field, "==", uid]] })) related.push(request.path);
+    for (const notice of db.query(FRIEND_REQUEST_NOTICES, { where: [[field, "==", uid]] })) related.push(notice.path);
   }
   const publicId = user?.data.publicId;
   if (typeof publicId === "string" && db.get(`publicIds/${publicId}`)?.data.uid === uid) related.push(`publicIds/${publicId}`);

@@ -9,6 +9,7 @@ import { notifyFriendRequestChange } from "./friendNotifications";
 import { syncAuthProvider } from "./authProvider";
 import { applyPushTokenClaim, moveTokensOutOfUserRecords, releaseAccountDevices, releaseSessionDevices } from "./pushDevices";
 import { pushNewMessage } from "./chatPush";
+import { copyParticipantNames } from "./participantNames";
 import { mountEventNotifications } from "./eventNotifications";
 
 /** Server-side reactions to records (push-token claims, `authProvider`, account deletion). */
@@ -51,6 +52,7 @@ export function mountFunctions(ctx: ServerContext): void {
     console.error("[functions] moving push tokens out of user records failed", err);
   }
 
+  db.onWrite("chats/{chatId}", (event) => copyParticipantNames(db, event), ["create", "update"]);
   db.onWrite("chats/{chatId}/messages/{messageId}", ({ params, after }) => void (after && pushNewMessage(ctx, db, params.chatId, after)), ["create"]);
   mountEventNotifications(ctx, db);
 

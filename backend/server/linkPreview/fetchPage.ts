@@ -1,12 +1,14 @@
 /**
- * Fetches a page for its metadata: http and https only, a short time-out, a size cap, at most a few
- * redirects, each address checked again. Hosts that resolve to private, loopback, link-local or
+ * Fetches a page for the metadata of its head: http and https only, one deadline for the whole
+ * preview, a size cap, at most a few redirects, each address checked again. Hosts that resolve to private, loopback, link-local or
  * other special networks are refused (checked on the address actually connected to) unless allowed.
  */
 import { lookup as dnsLookup, type LookupAddress } from "node:dns";
 import { request as httpRequest, type IncomingMessage } from "node:http";
 import { request as httpsRequest } from "node:https";
 import { BlockList, isIP } from "node:net";
+import { StringDecoder } from "node:string_decoder";
+import { HeadMetadataReader, type PageMetadata } from "./pageMetadata";
 
 export const PAGE_TIMEOUT_MS = 5000;
 export const PAGE_MAX_BYTES = 512 * 1024;
@@ -61,13 +63,16 @@ export function isSpecialAddress(address: string): boolean {
 
 export interface FetchedPage {
   url: string;
-  html: string;
+  metadata: PageMetadata;
 }
 
 export interface PageFetchOptions {
   allowPrivate: boolean;
+  /** The whole preview's deadline: DNS, connect, headers, body and every redirect together. */
   timeoutMs?: number;
 }
+
+const tooLong = () => new PageFetchError("unreachable", "The page took too long.");
 
 function checkedUrl(raw: string, base?: string): URL {
   let url: URL;
@@ -81,7 +86,7 @@ function checkedUrl(raw: string, base?: string): URL {
   return url;
 }
 
-function getOnce(url: URL, options: PageFetchOptions): Promise<IncomingMessage> {
+function getOnce(url: URL, options: PageFetchOptions, signal: AbortSignal): Promise<IncomingMessage> {
   const guardedLookup = (
     hostname: string,
     opts: object,
@@ -109,66 +114,81 @@ function getOnce(url: URL, options: PageFetchOptions): Promise<IncomingMessage> 
       {
         method: "GET",
         lookup: guardedLookup as never,
-        timeout: options.timeoutMs ?? PAGE_TIMEOUT_MS,
+        signal,
         headers: { accept: "text/html,application/xhtml+xml", "user-agent": "MivloLinkPreview/1.0" },
       },
       resolve,
     );
-    req.on("timeout", () => req.destroy(new PageFetchError("unreachable", "The page took too long.")));
-    req.on("error", (err) => reject(err instanceof PageFetchError ? err : new PageFetchError("unreachable", "The page could not be reached.")));
+    req.on("error", (err) => {
+      if (signal.aborted) reject(tooLong());
+      else reject(err instanceof PageFetchError ? err : new PageFetchError("unreachable", "The page could not be reached."));
+    });
     req.end();
   });
 }
 
-function readCapped(res: IncomingMessage, timeoutMs: number): Promise<string> {
+/** Feeds the body to the head reader until it has the head, the page ends or the deadline passes. */
+function readHead(res: IncomingMessage, signal: AbortSignal): Promise<HeadMetadataReader> {
   return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    const timer = setTimeout(() => res.destroy(new PageFetchError("unreachable", "The page took too long.")), timeoutMs);
-    const finish = () => {
-      clearTimeout(timer);
-      resolve(Buffer.concat(chunks).toString("utf8"));
+    const reader = new HeadMetadataReader();
+    const decoder = new StringDecoder("utf8");
+    let settled = false;
+    const settle = (error: PageFetchError | null) => {
+      if (settled) return;
+      settled = true;
+      signal.removeEventListener("abort", onAbort);
+      res.destroy();
+      if (error) reject(error);
+      else resolve(reader);
     };
+    const onAbort = () => settle(tooLong());
+    if (signal.aborted) return onAbort();
+    signal.addEventListener("abort", onAbort);
+    let size = 0;
     res.on("data", (chunk: Buffer) => {
-      const room = PAGE_MAX_BYTES - size;
-      if (room <= 0) return;
-      chunks.push(chunk.subarray(0, room));
-      size += Math.min(room, chunk.length);
-      // The head, where the meta tags stand, is at the start: the rest is not needed.
-      if (size >= PAGE_MAX_BYTES) {
-        res.destroy();
-        finish();
-      }
+      size += chunk.length;
+      if (reader.write(decoder.write(chunk)) || size >= PAGE_MAX_BYTES) settle(null);
     });
-    res.on("end", finish);
-    res.on("error", (err) => {
-      clearTimeout(timer);
-      if (size >= PAGE_MAX_BYTES) return;
-      reject(err instanceof PageFetchError ? err : new PageFetchError("unreachable", "The page could not be read."));
+    // A page that ends early, or whose connection drops, is read as far as it came.
+    res.on("end", () => {
+      reader.write(decoder.end());
+      settle(null);
     });
+    res.on("close", () => settle(null));
+    res.on("error", () => settle(null));
   });
 }
 
 export async function fetchPage(raw: string, options: PageFetchOptions): Promise<FetchedPage> {
   let url = checkedUrl(raw);
-  for (let hop = 0; ; hop += 1) {
-    const res = await getOnce(url, options);
-    const status = res.statusCode ?? 0;
-    if (status >= 300 && status < 400 && res.headers.location) {
-      res.resume();
-      if (hop >= MAX_REDIRECTS) throw new PageFetchError("unreachable", "Too many redirects.");
-      url = checkedUrl(res.headers.location, url.href);
-      continue;
+  const controller = new AbortController();
+  const deadline = setTimeout(() => controller.abort(), options.timeoutMs ?? PAGE_TIMEOUT_MS);
+  const { signal } = controller;
+  try {
+    for (let hop = 0; ; hop += 1) {
+      const res = await getOnce(url, options, signal);
+      const status = res.statusCode ?? 0;
+      if (status >= 300 && status < 400 && res.headers.location) {
+        res.destroy();
+        if (hop >= MAX_REDIRECTS) throw new PageFetchError("unreachable", "Too many redirects.");
+        url = checkedUrl(res.headers.location, url.href);
+        continue;
+      }
+      if (status < 200 || status > 299) {
+        res.destroy();
+        throw new PageFetchError("unreachable", `The page answered ${status}.`);
+      }
+      const type = String(res.headers["content-type"] ?? "").toLowerCase();
+      if (!type.includes("text/html") && !type.includes("application/xhtml")) {
+        res.destroy();
+        throw new PageFetchError("not_html", "The link is not a web page.");
+      }
+      const reader = await readHead(res, signal);
+      return { url: url.href, metadata: reader.metadata(url.href) };
     }
-    if (status < 200 || status > 299) {
-      res.resume();
-      throw new PageFetchError("unreachable", `The page answered ${status}.`);
-    }
-    const type = String(res.headers["content-type"] ?? "").toLowerCase();
-    if (!type.includes("text/html") && !type.includes("application/xhtml")) {
-      res.destroy();
-      throw new PageFetchError("not_html", "The link is not a web page.");
-    }
-    return { url: url.href, html: await readCapped(res, options.timeoutMs ?? PAGE_TIMEOUT_MS) };
+  } finally {
+    clearTimeout(deadline);
+    // Whatever is still open for this preview (a lookup, a connection) ends with it.
+    controller.abort();
   }
 }

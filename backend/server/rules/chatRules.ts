@@ -1,6 +1,7 @@
+import { participantInfoOf } from "@backend/shared/participantInfo";
 import { Timestamp } from "@backend/shared/timestamp";
 import { isMap, type MapValue, type Value } from "@backend/shared/values";
-import { changedKeys, onlyKeys, same, type ListRequest, type Rule, type RuleRequest } from "./engine";
+import { changedKeys, isNow, onlyKeys, same, type ListRequest, type Rule, type RuleRequest } from "./engine";
 
 /**
  * Chats and their messages. Members read; a one-to-one chat is created by one of its two users,
@@ -77,12 +78,13 @@ function ownEntryOnly(before: Value | undefined, after: Value | undefined, uid: 
   return after[uid] === undefined || valueOk(after[uid]);
 }
 
-const CHAT_MAP_VALUES: Record<(typeof PER_USER_CHAT_MAPS)[number], (v: Value) => boolean> = {
-  lastReadAt: isTime,
-  typing: (v) => v === null || isTime(v),
-  mutedBy: isTime,
-  pinnedBy: isTime,
-  hiddenBy: isTime,
+/** What the caller's own entry of each per-user map may hold: the server's time of the write, but a chosen mute-until time. */
+const CHAT_MAP_VALUES: Record<(typeof PER_USER_CHAT_MAPS)[number], (r: RuleRequest, v: Value) => boolean> = {
+  lastReadAt: isNow,
+  typing: (r, v) => v === null || isNow(r, v),
+  mutedBy: (_r, v) => isTime(v),
+  pinnedBy: isNow,
+  hiddenBy: isNow,
 };
 
 /** `participantsInfo`: frozen names and photos of members only. */
@@ -98,12 +100,16 @@ function participantsInfoOk(info: Value | undefined, members: string[]): boolean
   );
 }
 
-/** A summary always names its writer as the sender. */
-function summaryOk(after: MapValue, uid: string): boolean {
-  return isText(after.lastMessage, MAX_TEXT) && isTime(after.lastMessageAt) && after.lastMessageSender === uid;
+/**
+ * A summary always names its writer as the sender, at the server's time of the write (or at the
+ * time it had, when only its text changes: a soft delete of the message it tells of).
+ */
+function summaryOk(r: RuleRequest, after: MapValue, uid: string): boolean {
+  const timeOk = isNow(r, after.lastMessageAt) || (r.before !== null && isTime(after.lastMessageAt) && same(r.before.lastMessageAt, after.lastMessageAt));
+  return isText(after.lastMessage, MAX_TEXT) && timeOk && after.lastMessageSender === uid;
 }
 
-function pinOk(pin: Value | undefined, uid: string): boolean {
+function pinOk(r: RuleRequest, pin: Value | undefined, uid: string): boolean {
   if (pin === null || pin === undefined) return true;
   return (
     isMap(pin) &&
@@ -111,7 +117,7 @@ function pinOk(pin: Value | undefined, uid: string): boolean {
     isText(pin.messageId, MAX_NAME) &&
     isText(pin.snippet, MAX_SNIPPET) &&
     pin.pinnedBy === uid &&
-    isTime(pin.pinnedAt)
+    isNow(r, pin.pinnedAt)
   );
 }
 
@@ -147,6 +153,16 @@ function membershipOk(before: MapValue, after: MapValue, uid: string): boolean {
   );
 }
 
+/**
+ * A one-to-one chat's two entries are the copies of the two users' own records (one lookup each).
+ * A group's entries would need a lookup per member: the server side rewrites them instead, from
+ * the user records, when the group is created and whenever members join.
+ */
+function copiedFromUserRecords(r: RuleRequest, info: Value | undefined, members: string[]): boolean {
+  if (!isMap(info) || Object.keys(info).length !== members.length) return false;
+  return members.every((uid) => same(info[uid], participantInfoOf(r.get(`users/${uid}`)) as unknown as MapValue));
+}
+
 function chatCreateOk(r: RuleRequest): boolean {
   const uid = uidOf(r);
   const after = r.after as MapValue;
@@ -158,9 +174,10 @@ function chatCreateOk(r: RuleRequest): boolean {
       members.length === 2 &&
       members.includes(uid) &&
       r.params.chatId === directId(members[0], members[1]) &&
+      copiedFromUserRecords(r, after.participantsInfo, members) &&
       after.lastMessage === "" &&
       after.lastMessageSender === "" &&
-      isTime(after.lastMessageAt)
+      isNow(r, after.lastMessageAt)
     );
   }
   return (
@@ -175,7 +192,7 @@ function chatCreateOk(r: RuleRequest): boolean {
     same(after.admins, [uid]) &&
     groupNameOk(after.groupName) &&
     groupPhotoOk(after.groupPhoto) &&
-    summaryOk(after, uid)
+    summaryOk(r, after, uid)
   );
 }
 
@@ -190,13 +207,13 @@ function chatUpdateOk(r: RuleRequest): boolean {
   for (const key of changedKeys(before, after)) {
     if ((PER_USER_CHAT_MAPS as readonly string[]).includes(key)) {
       const field = key as (typeof PER_USER_CHAT_MAPS)[number];
-      if (!ownEntryOnly(before[field], after[field], uid, CHAT_MAP_VALUES[field])) return false;
+      if (!ownEntryOnly(before[field], after[field], uid, (v) => CHAT_MAP_VALUES[field](r, v))) return false;
     } else if (SUMMARY_FIELDS.includes(key)) {
       summary = true;
     } else if (MEMBERSHIP_FIELDS.includes(key)) {
       membership = true;
     } else if (key === "pinnedMessage") {
-      if (!pinOk(after.pinnedMessage, uid)) return false;
+      if (!pinOk(r, after.pinnedMessage, uid)) return false;
     } else if (key === "groupName") {
       if (!group || !isAdmin(before, uid) || !groupNameOk(after.groupName)) return false;
     } else if (key === "groupPhoto") {
@@ -205,7 +222,7 @@ function chatUpdateOk(r: RuleRequest): boolean {
       return false;
     }
   }
-  if (summary && !summaryOk(after, uid)) return false;
+  if (summary && !summaryOk(r, after, uid)) return false;
   if (membership && (!group || !membershipOk(before, after, uid))) return false;
   return true;
 }
@@ -236,7 +253,7 @@ function quoteOk(quote: Value | undefined): boolean {
 function messageCreateOk(r: RuleRequest): boolean {
   const uid = uidOf(r);
   const msg = r.after as MapValue;
-  if (uid === null || msg.senderUid !== uid || !isTime(msg.createdAt) || !isText(msg.text, MAX_TEXT)) return false;
+  if (uid === null || msg.senderUid !== uid || !isNow(r, msg.createdAt) || !isText(msg.text, MAX_TEXT)) return false;
   if (msg.system !== undefined) return msg.system === true && noticeOk(r, uid);
   return (
     isMember(r.getAfter(chatPath(r)), uid) &&
@@ -266,14 +283,14 @@ function editedInTime(createdAt: Value | undefined, editedAt: Value | undefined)
   return Date.now() - sent < EDIT_WINDOW_MS && editedAt.toMillis() - sent < EDIT_WINDOW_MS;
 }
 
-/** The sender's own changes: an edit of the text, or the soft delete that empties it for everyone. */
-function senderChangeOk(before: MapValue, after: MapValue, changed: string[]): boolean {
+/** The sender's own changes: an edit of the text, or the soft delete that empties it for everyone, stamped at the server's time. */
+function senderChangeOk(r: RuleRequest, before: MapValue, after: MapValue, changed: string[]): boolean {
   if (before.system !== undefined || before.deletedAt !== undefined) return false;
   if (after.deletedAt !== undefined) {
     const reactions = after.reactions;
     return (
       changed.every((k) => [...SENDER_FIELDS, "reactions"].includes(k)) &&
-      isTime(after.deletedAt) &&
+      isNow(r, after.deletedAt) &&
       after.text === "" &&
       after.editHistory === undefined &&
       (reactions === undefined || (isMap(reactions) && Object.keys(reactions).length === 0))
@@ -283,7 +300,7 @@ function senderChangeOk(before: MapValue, after: MapValue, changed: string[]): b
     changed.every((k) => ["text", "editedAt", "editHistory"].includes(k)) &&
     isText(after.text, MAX_TEXT) &&
     after.text.trim() !== "" &&
-    isTime(after.editedAt) &&
+    isNow(r, after.editedAt) &&
     editedInTime(before.createdAt, after.editedAt) &&
     editHistoryGrowsByOne(before.editHistory, after.editHistory)
   );
@@ -296,12 +313,12 @@ function messageUpdateOk(r: RuleRequest): boolean {
   if (uid === null || !isMember(r.get(chatPath(r)), uid)) return false;
   const changed = changedKeys(before, after);
   if (changed.some((k) => SENDER_FIELDS.includes(k))) {
-    return before.senderUid === uid && senderChangeOk(before, after, changed);
+    return before.senderUid === uid && senderChangeOk(r, before, after, changed);
   }
   return changed.every(
     (k) =>
       (k === "reactions" && ownEntryOnly(before.reactions, after.reactions, uid, (v) => isText(v, MAX_EMOJI) && v !== "")) ||
-      (k === "starredBy" && ownEntryOnly(before.starredBy, after.starredBy, uid, isTime)),
+      (k === "starredBy" && ownEntryOnly(before.starredBy, after.starredBy, uid, (v) => isNow(r, v))),
   );
 }
 

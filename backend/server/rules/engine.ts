@@ -1,5 +1,6 @@
 import type { Caller } from "@backend/server/context";
 import type { QuerySpec } from "@backend/shared/query";
+import { Timestamp } from "@backend/shared/timestamp";
 import { compareValues, type MapValue, type Value } from "@backend/shared/values";
 
 export type RuleOp = "read" | "create" | "update" | "delete";
@@ -20,6 +21,8 @@ export interface RuleRequest {
   get(path: string): MapValue | null;
   /** Another record as it will be once this commit is applied (for reads: as it is). */
   getAfter(path: string): MapValue | null;
+  /** The server's time of this commit: what a server timestamp in it stands for (for reads: now). */
+  time: Timestamp;
 }
 
 export type RuleCheck = (request: RuleRequest) => boolean;
@@ -134,7 +137,7 @@ export class RulesEngine {
     if (candidates.length === 0) return false;
     const equalTo = (field: string): Value | undefined =>
       spec.filters.find((f) => f.op === "==" && f.field.length === 1 && f.field[0] === field)?.value;
-    const none = { get: () => null, getAfter: () => null };
+    const none = { get: () => null, getAfter: () => null, time: Timestamp.now() };
     const allowing = candidates.filter(({ rule, params }) => {
       try {
         if (rule.list) return rule.list({ caller, params, query: spec, equalTo, get: lookup.get }) === true;
@@ -154,14 +157,15 @@ export class RulesEngine {
     caller: Caller | null,
     before: MapValue | null,
     after: MapValue | null,
-    lookup: { get(path: string): MapValue | null; getAfter(path: string): MapValue | null },
+    lookup: { get(path: string): MapValue | null; getAfter(path: string): MapValue | null; time?: Timestamp },
   ): boolean {
     // Rules are or-ed: one matching rule that allows is enough.
+    const time = lookup.time ?? Timestamp.now();
     return this.find(path).some(({ rule, params }) => {
       const check = rule[op];
       if (!check) return false;
       try {
-        return check({ caller, params, path, op, before, after, get: lookup.get, getAfter: lookup.getAfter }) === true;
+        return check({ caller, params, path, op, before, after, get: lookup.get, getAfter: lookup.getAfter, time }) === true;
       } catch (err) {
         console.error(`[db] rule for ${rule.match} (${op}) threw; refusing`, err);
         return false;
@@ -195,6 +199,22 @@ export function changedKeys(before: MapValue | null, after: MapValue | null): st
 
 export function onlyKeys(data: MapValue | null, allowed: readonly string[]): boolean {
   return data !== null && Object.keys(data).every((k) => allowed.includes(k));
+}
+
+/** A server timestamp of this commit: the value a client's `serverTimestamp()` became. */
+export function isNow(r: { time: Timestamp }, value: Value | undefined): boolean {
+  return value instanceof Timestamp && compareValues(value, r.time) === 0;
+}
+
+/**
+ * The stamps a record's writer sets as it happens: each one is left as it was, removed or null
+ * (not yet happened), or set to the server's time of this write, never to a time the writer picks.
+ */
+export function stampsNow(r: RuleRequest, fields: readonly string[]): boolean {
+  return fields.every((f) => {
+    const value = r.after?.[f];
+    return value === undefined || value === null || same(r.before?.[f], value) || isNow(r, value);
+  });
 }
 
 export function changesOnly(before: MapValue | null, after: MapValue | null, allowed: readonly string[]): boolean {

@@ -1,4 +1,5 @@
-import { changedKeys, onlyKeys, same, type ListRequest, type Rule, type RuleRequest } from "./engine";
+import { changedKeys, isNow, onlyKeys, same, stampsNow, type ListRequest, type Rule, type RuleRequest } from "./engine";
+import { isMap } from "@backend/shared/values";
 import { isDocumentIdField } from "@backend/shared/query";
 import type { MapValue, Value } from "@backend/shared/values";
 
@@ -10,6 +11,14 @@ import type { MapValue, Value } from "@backend/shared/values";
 export const PUBLIC_MARKER = "__public__";
 const ATTENDEE_FIELDS = ["uid", "displayName", "photoURL", "joinedAt"];
 const MEETING_LINK = "meetingLink";
+const EVENT_STAMPS = ["createdAt", "updatedAt", "cancelledAt"];
+
+/** The event's stamps, and the time of the change `lastUpdate` records, are the server's time of the write. */
+function eventStampsOk(r: RuleRequest): boolean {
+  const update = r.after?.lastUpdate;
+  const updateOk = update === undefined || update === null || same(r.before?.lastUpdate, update) || (isMap(update) && isNow(r, update.at));
+  return stampsNow(r, EVENT_STAMPS) && updateOk;
+}
 
 const uidOf = (r: { caller: RuleRequest["caller"] }): string | null => r.caller?.uid ?? null;
 const eventPath = (eventId: string) => `events/${eventId}`;
@@ -69,7 +78,7 @@ function hostUpdateOk(r: RuleRequest): boolean {
   const before = r.before as MapValue;
   const after = r.after as MapValue;
   if (after.ownerUid !== before.ownerUid) return false;
-  if (!same(before.createdAt, after.createdAt)) return false;
+  if (!same(before.createdAt, after.createdAt) || !eventStampsOk(r)) return false;
   // A cancellation is final.
   if (!(after.status === before.status || (before.status === "active" && after.status === "cancelled"))) return false;
   return visibleToUidsOk(after) && linkNotExposed(after) && countChangeOk(r);
@@ -109,6 +118,7 @@ export const EVENT_RULES: Rule[] = [
         after.ownerUid === uidOf(r) &&
         after.attendeeCount === 0 &&
         after.status === "active" &&
+        eventStampsOk(r) &&
         visibleToUidsOk(after) &&
         linkNotExposed(after)
       );
@@ -135,6 +145,7 @@ export const EVENT_RULES: Rule[] = [
         after.uid === uid &&
         typeof after.displayName === "string" &&
         onlyKeys(after, ATTENDEE_FIELDS) &&
+        stampsNow(r, ["joinedAt"]) &&
         event !== null &&
         eventAfter !== null &&
         typeof event.attendeeCount === "number" &&

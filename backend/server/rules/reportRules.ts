@@ -1,5 +1,4 @@
-import { onlyKeys, type Rule, type RuleRequest } from "./engine";
-import { Timestamp } from "@backend/shared/timestamp";
+import { isNow, onlyKeys, type Rule, type RuleRequest } from "./engine";
 import type { Value } from "@backend/shared/values";
 
 /**
@@ -28,7 +27,7 @@ function newReportOk(r: RuleRequest): boolean {
     isText(after.details, DETAILS_MAX, 1) &&
     (after.screenshotUrl === null || isText(after.screenshotUrl, URL_MAX, 1)) &&
     after.status === "new" &&
-    after.createdAt instanceof Timestamp
+    isNow(r, after.createdAt)
   );
 }
 

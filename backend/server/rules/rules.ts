@@ -1,4 +1,4 @@
-import { changesOnly, onlyKeys, same, type Rule, type RuleRequest } from "./engine";
+import { changesOnly, isNow, onlyKeys, same, stampsNow, type Rule, type RuleRequest } from "./engine";
 import { CHAT_RULES } from "./chatRules";
 import { EVENT_RULES } from "./eventRules";
 import { REPORT_RULES } from "./reportRules";
@@ -34,6 +34,8 @@ function holdsReservation(r: RuleRequest, uid: string, read: (path: string) => M
   return read(`publicIds/${publicId}`)?.uid === uid;
 }
 
+const USER_STAMPS = ["createdAt", "updatedAt", "onboardingCompletedAt", "lastSeenAt"];
+
 /**
  * A user record as its owner may leave it: `uid` names the owner, `authProvider` is untouched
  * (the server side writes it), `pushTokens` never gains an entry, a `publicId` the owner holds
@@ -45,6 +47,7 @@ function userRecordOk(r: RuleRequest): boolean {
   const after = r.after as MapValue;
   if (after.uid !== undefined && after.uid !== uid) return false;
   if (!same(before?.authProvider, after.authProvider)) return false;
+  if (!stampsNow(r, USER_STAMPS)) return false;
   if (!onlyRemoves(before?.pushTokens, after.pushTokens)) return false;
   if (!same(before?.publicId, after.publicId) && holdsReservation(r, uid, r.get)) return false;
   if (after.publicId !== undefined && !same(before?.publicId, after.publicId)) {
@@ -81,6 +84,15 @@ function requestIdNames(requestId: string, uid: string | null): boolean {
   return uid !== null && (requestId.startsWith(`${uid}_`) || requestId.endsWith(`_${uid}`));
 }
 
+function pushTokenClaimOk(r: RuleRequest): boolean {
+  return (
+    isCaller(r, r.params.uid) &&
+    onlyKeys(r.after, ["token", "platform", "claimedAt"]) &&
+    typeof r.after?.token === "string" &&
+    stampsNow(r, ["claimedAt"])
+  );
+}
+
 const REQUEST_FIELDS = ["fromUid", "fromName", "toUid", "status", "createdAt"];
 
 export const RULES: Rule[] = [
@@ -96,17 +108,19 @@ export const RULES: Rule[] = [
     read: (r) => isCaller(r, r.params.uid),
     create: (r) =>
       r.after?.uid === r.params.friendUid &&
+      stampsNow(r, ["addedAt"]) &&
       (isCaller(r, r.params.uid) || ownEntryInOtherList(r, ["pending"])),
     update: (r) =>
       r.after?.uid === r.params.friendUid &&
+      stampsNow(r, ["addedAt"]) &&
       (isCaller(r, r.params.uid) || ownEntryInOtherList(r, ["pending", "accepted"])),
     delete: (r) => isCaller(r, r.params.uid) || isCaller(r, r.params.friendUid),
   },
   {
     match: "users/{uid}/blocked/{blockedUid}",
     read: (r) => isCaller(r, r.params.uid),
-    create: (r) => isCaller(r, r.params.uid) && r.after?.uid === r.params.blockedUid,
-    update: (r) => isCaller(r, r.params.uid) && r.after?.uid === r.params.blockedUid,
+    create: (r) => isCaller(r, r.params.uid) && r.after?.uid === r.params.blockedUid && stampsNow(r, ["blockedAt"]),
+    update: (r) => isCaller(r, r.params.uid) && r.after?.uid === r.params.blockedUid && stampsNow(r, ["blockedAt"]),
     delete: (r) => isCaller(r, r.params.uid),
   },
   {
@@ -128,6 +142,7 @@ export const RULES: Rule[] = [
         me !== null &&
         r.after?.uid === me &&
         onlyKeys(r.after, ["uid", "createdAt"]) &&
+        stampsNow(r, ["createdAt"]) &&
         r.getAfter(`users/${me}`)?.publicId === r.params.publicId &&
         !holdsReservation(r, me, r.get)
       );
@@ -136,15 +151,15 @@ export const RULES: Rule[] = [
   {
     match: "pushTokenClaims/{uid}",
     read: (r) => isCaller(r, r.params.uid),
-    create: (r) => isCaller(r, r.params.uid) && onlyKeys(r.after, ["token", "platform", "claimedAt"]) && typeof r.after?.token === "string",
-    update: (r) => isCaller(r, r.params.uid) && onlyKeys(r.after, ["token", "platform", "claimedAt"]) && typeof r.after?.token === "string",
+    create: (r) => pushTokenClaimOk(r),
+    update: (r) => pushTokenClaimOk(r),
   },
   {
     // Removed by the server side once the account is gone.
     match: "accountDeletionRequests/{uid}",
     read: (r) => isCaller(r, r.params.uid),
-    create: (r) => isCaller(r, r.params.uid) && onlyKeys(r.after, ["requestedAt"]),
-    update: (r) => isCaller(r, r.params.uid) && onlyKeys(r.after, ["requestedAt"]),
+    create: (r) => isCaller(r, r.params.uid) && onlyKeys(r.after, ["requestedAt"]) && stampsNow(r, ["requestedAt"]),
+    update: (r) => isCaller(r, r.params.uid) && onlyKeys(r.after, ["requestedAt"]) && stampsNow(r, ["requestedAt"]),
   },
   {
     match: "friendRequests/{requestId}",
@@ -169,6 +184,7 @@ export const RULES: Rule[] = [
         after.toUid !== me &&
         r.params.requestId === `${me}_${after.toUid}` &&
         after.status === "pending" &&
+        isNow(r, after.createdAt) &&
         onlyKeys(after, REQUEST_FIELDS)
       );
     },

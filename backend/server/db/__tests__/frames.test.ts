@@ -193,13 +193,14 @@ describe("a malformed frame is answered with invalid-argument and changes nothin
 describe("a page of another site cannot open the database connection", () => {
   let other: RunningServer;
   beforeAll(async () => {
-    other = await startServer({ port: 0, memory: true, quiet: true, allowedOrigins: ["http://dev.example:8081"] });
+    other = await startServer({ port: 0, memory: true, quiet: true, allowedOrigins: ["http://dev.example:8081"], publicHosts: ["chat.example"] });
   });
   afterAll(() => other.close());
 
-  const opens = (origin: string | undefined): Promise<boolean> =>
+  const opens = (origin: string | undefined, host?: string): Promise<boolean> =>
     new Promise((resolve) => {
-      const socket = new WebSocket(`ws://localhost:${other.port}/db`, origin === undefined ? {} : { origin });
+      const headers = host === undefined ? {} : { headers: { host } };
+      const socket = new WebSocket(`ws://localhost:${other.port}/db`, origin === undefined ? headers : { origin, ...headers });
       socket.once("open", () => {
         socket.close();
         resolve(true);
@@ -207,14 +208,18 @@ describe("a page of another site cannot open the database connection", () => {
       socket.once("error", () => resolve(false));
     });
 
-  test.each<[string, (port: number) => string | undefined, boolean]>([
-    ["a client that is not a browser (no Origin)", () => undefined, true],
-    ["the app's own origin", (port) => `http://localhost:${port}`, true],
-    ["a configured origin", () => "http://dev.example:8081", true],
-    ["another site", () => "http://evil.example", false],
-    ["the same host on another port", (port) => `http://localhost:${port + 1}`, false],
-    ["an opaque origin", () => "null", false],
-  ])("%s", async (_name, origin, allowed) => {
-    expect(await opens(origin(other.port))).toBe(allowed);
+  test.each<[string, (port: number) => string | undefined, boolean, ((port: number) => string) | undefined]>([
+    ["a client that is not a browser (no Origin)", () => undefined, true, undefined],
+    ["the app's own origin", (port) => `http://localhost:${port}`, true, undefined],
+    ["the app under its loopback address", (port) => `http://127.0.0.1:${port}`, true, (port) => `127.0.0.1:${port}`],
+    ["a configured origin", () => "http://dev.example:8081", true, undefined],
+    ["a page of a configured public name", () => "https://chat.example", true, () => "chat.example"],
+    ["another site", () => "http://evil.example", false, undefined],
+    ["the same host on another port", (port) => `http://localhost:${port + 1}`, false, undefined],
+    ["an opaque origin", () => "null", false, undefined],
+    ["a rebound name whose Origin equals its Host", (port) => `http://rebind.example:${port}`, false, (port) => `rebind.example:${port}`],
+    ["a rebound name from a client that sends no Origin", () => undefined, false, (port) => `rebind.example:${port}`],
+  ])("%s", async (_name, origin, allowed, host) => {
+    expect(await opens(origin(other.port), host?.(other.port))).toBe(allowed);
   });
 });

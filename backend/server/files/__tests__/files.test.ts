@@ -105,8 +105,12 @@ describe("paths and sizes", () => {
 
 describe("who may do what", () => {
   const file = () => `users/${owner.uid}/avatar.jpg`;
+  const screenshot = () => `users/${owner.uid}/reports/r1/screenshot.jpg`;
+  let screenshotUrl = "";
   beforeAll(async () => {
     await uploadBytes(ref(owner.storage, file()), new Uint8Array([1, 2, 3]), { contentType: "image/jpeg" });
+    await uploadBytes(ref(owner.storage, screenshot()), new Uint8Array([4, 5]), { contentType: "image/jpeg" });
+    screenshotUrl = await getDownloadURL(ref(owner.storage, screenshot()));
   });
 
   test.each<[string, () => Promise<unknown>, string]>([
@@ -118,6 +122,11 @@ describe("who may do what", () => {
     ["a signed-out caller reads a file's address", () => getDownloadURL(ref(signedOut, file())), "storage/unauthenticated"],
     ["a signed-out caller uploads", () => uploadBytes(ref(signedOut, `users/${owner.uid}/c.jpg`), new Uint8Array([1])), "storage/unauthenticated"],
     ["a folder without rules", () => uploadBytes(ref(owner.storage, "chats/c1/a.jpg"), new Uint8Array([1])), "storage/unauthorized"],
+    // A report's screenshot is the reporter's and the support team's (which opens it by the report's address).
+    ["the owner reads their report's screenshot", () => getDownloadURL(ref(owner.storage, screenshot())), "no error"],
+    ["another user who knows the report id reads its screenshot", () => getDownloadURL(ref(other.storage, screenshot())), "storage/unauthorized"],
+    ["another user lists the owner's reports", () => listAll(ref(other.storage, `users/${owner.uid}/reports`)), "storage/unauthorized"],
+    ["the screenshot's address, as the report holds it, opens it", () => fetch(screenshotUrl).then((res) => res.ok || Promise.reject(new Error(`status ${res.status}`))), "no error"],
   ])("%s", async (_case, attempt, code) => {
     expect(await codeOf(attempt())).toBe(code);
   });

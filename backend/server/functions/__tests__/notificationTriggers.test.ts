@@ -1,6 +1,6 @@
 import { randomBytes } from "node:crypto";
 import { startServer, type RunningServer } from "@backend/server/app";
-import { adminDb, serverTimestamp, type AdminDb } from "@backend/server/db";
+import { adminDb, serverTimestamp, Timestamp, type AdminDb } from "@backend/server/db";
 import { sendAnnouncement } from "@backend/server/functions/announcement";
 import { pushesTo } from "./pushOutbox";
 
@@ -59,6 +59,32 @@ describe("friend notifications", () => {
     await db.whenIdle();
     expect(notificationsOf(b)).toHaveLength(1);
     expect(notificationsOf(a)).toHaveLength(0);
+  });
+
+  const resend = (from: string, to: string) => {
+    db.delete(`friendRequests/${from}_${to}`);
+    request(from, to, "pending");
+  };
+  it.each<[string, (a: string, b: string, c: string) => void, { b: number; pushesToB: number }]>([
+    ["cancelling and sending again three times", (a, b) => [1, 2, 3].forEach(() => resend(a, b)), { b: 1, pushesToB: 1 }],
+    ["a request from a second sender", (_a, b, c) => request(c, b, "pending"), { b: 2, pushesToB: 2 }],
+    [
+      "sending again a day later",
+      (a, b) => {
+        db.update(`friendRequestNotices/${a}_${b}`, { notifiedAt: Timestamp.fromMillis(Date.now() - 25 * 3600_000) });
+        resend(a, b);
+      },
+      { b: 2, pushesToB: 2 },
+    ],
+  ])("tells the addressee of one sender's requests once a day at most: %s", async (_label, then, expected) => {
+    const [a, b] = await twoUsers();
+    const c = uid();
+    db.set(`users/${c}`, { uid: c, displayName: "Chan" });
+    request(a, b, "pending");
+    await db.whenIdle();
+    then(a, b, c);
+    await db.whenIdle();
+    expect({ b: notificationsOf(b).length, pushesToB: (await pushes(b)).length }).toEqual(expected);
   });
 
   it("with friend activity switched off the request still lands in the inbox, without a push", async () => {

@@ -38,6 +38,8 @@ const CREATED = ["chats/carol_dave", "chats/gx", "chats/g50", "chats/g51", "chat
 function seed(): void {
   backend.admin.commit([
     ...CREATED.map((path) => ({ delete: path })),
+    { set: "users/carol", data: { uid: "carol", displayName: "carol", photoURL: null } },
+    { set: "users/dave", data: { uid: "dave", displayName: "dave", photoURL: "https://x/dave.jpg" } },
     {
       set: "chats/alice_bob",
       data: {
@@ -85,9 +87,12 @@ const m2 = (db: Firestore) => d(db, "chats/alice_bob/messages/m2");
 const edit = (before: string) => ({ text: "hey", editedAt: serverTimestamp(), editHistory: [{ text: before, editedAt: T }] });
 const message = (sender: string, extra: Record<string, unknown> = {}) => ({ senderUid: sender, text: "hello", createdAt: serverTimestamp(), ...extra });
 const notice = (sender: string, text = "x") => ({ senderUid: sender, text, createdAt: serverTimestamp(), system: true });
+/** The copy of a user record the seed holds (dave has a photo; a user without a record reads as "User"). */
+const copy = (uid: string) =>
+  uid === "dave" ? { displayName: "dave", photoURL: "https://x/dave.jpg" } : uid === "carol" ? info("carol") : { displayName: "User", photoURL: null };
 const direct = (a: string, b: string, extra: Record<string, unknown> = {}) => ({
   participants: [a, b],
-  participantsInfo: { [a]: info(a), [b]: info(b) },
+  participantsInfo: { [a]: copy(a), [b]: copy(b) },
   lastMessage: "",
   lastMessageAt: serverTimestamp(),
   lastMessageSender: "",
@@ -112,6 +117,9 @@ const withNotice = (db: Firestore, actor: string, change: Record<string, unknown
   writeBatch(db).update(g1(db), change).set(doc(collection(db, "chats/g1/messages")), notice(actor)).commit();
 const summary = (sender: string) => ({ lastMessage: "yo", lastMessageAt: serverTimestamp(), lastMessageSender: sender });
 
+const LATER = Timestamp.fromMillis(Date.now() + 10 * 365 * 86_400_000);
+const EARLIER = Timestamp.fromMillis(Date.now() - 365 * 86_400_000);
+
 const cases: Case[] = [
   // reading chats
   ["bob", "reads his chat", (db) => getDoc(ab(db)), "allowed"],
@@ -129,6 +137,11 @@ const cases: Case[] = [
   ["alice", "lists every chat", (db) => getDocs(collection(db, "chats")), "refused"],
   // creating chats
   ["carol", "creates her chat with dave", (db) => setDoc(d(db, "chats/carol_dave"), direct("carol", "dave")), "allowed"],
+  ["carol", "creates her chat with someone who has no user record", (db) => setDoc(d(db, "chats/bob_carol"), direct("carol", "bob")), "allowed"],
+  ["carol", "creates her chat giving dave another name", (db) => setDoc(d(db, "chats/carol_dave"), direct("carol", "dave", { participantsInfo: { carol: copy("carol"), dave: info("Alice") } })), "refused"],
+  ["carol", "creates her chat without dave's photo", (db) => setDoc(d(db, "chats/carol_dave"), direct("carol", "dave", { participantsInfo: { carol: copy("carol"), dave: info("dave") } })), "refused"],
+  ["carol", "creates her chat showing herself with dave's photo", (db) => setDoc(d(db, "chats/carol_dave"), direct("carol", "dave", { participantsInfo: { carol: { displayName: "carol", photoURL: "https://x/dave.jpg" }, dave: copy("dave") } })), "refused"],
+  ["carol", "creates her chat without dave's entry", (db) => setDoc(d(db, "chats/carol_dave"), direct("carol", "dave", { participantsInfo: { carol: copy("carol") } })), "refused"],
   ["carol", "creates a chat between two others", (db) => setDoc(d(db, "chats/bob_dave"), direct("bob", "dave")), "refused"],
   ["carol", "creates her chat under an id that does not match its members", (db) => setDoc(d(db, "chats/carol_dave"), direct("carol", "erin")), "refused"],
   ["carol", "creates a one-to-one chat with a third member", (db) => setDoc(d(db, "chats/carol_dave"), { ...direct("carol", "dave"), participants: ["carol", "dave", "erin"] }), "refused"],
@@ -203,6 +216,22 @@ const cases: Case[] = [
   ["alice", "unstars a message", (db) => updateDoc(m1(db), new FieldPath("starredBy", "alice"), deleteField()), "allowed"],
   ["bob", "removes another user's star", (db) => updateDoc(m1(db), new FieldPath("starredBy", "alice"), deleteField()), "refused"],
   ["carol", "reacts in a chat she is not in", (db) => updateDoc(m1(db), new FieldPath("reactions", "carol"), "👍"), "refused"],
+  // times stamped as they happen are the server's, never the writer's
+  ["alice", "sends a message dated ten years ahead", (db) => setDoc(d(db, "chats/alice_bob/messages/new"), message("alice", { createdAt: LATER })), "refused"],
+  ["alice", "sends a message dated a year back", (db) => setDoc(d(db, "chats/alice_bob/messages/new"), message("alice", { createdAt: EARLIER })), "refused"],
+  ["alice", "posts a group notice dated ahead with her change", (db) => writeBatch(db).update(g1(db), { admins: arrayUnion("bob"), participants: arrayUnion("dave"), "participantsInfo.dave": info("Dave") }).set(d(db, "chats/g1/messages/new"), { ...notice("alice"), createdAt: LATER }).commit(), "refused"],
+  ["alice", "writes a summary dated ten years ahead", (db) => setDoc(ab(db), { ...summary("alice"), lastMessageAt: LATER }, { merge: true }), "refused"],
+  ["carol", "creates a chat dated ahead", (db) => setDoc(d(db, "chats/carol_dave"), direct("carol", "dave", { lastMessageAt: LATER })), "refused"],
+  ["carol", "creates a group dated ahead", (db) => setDoc(d(db, "chats/gx"), group("carol", ["dave"], { lastMessageAt: LATER })), "refused"],
+  ["bob", "edits his message with an edit time of his choosing", (db) => updateDoc(m2(db), { ...edit("new"), editedAt: Timestamp.fromMillis(Date.now() + 60_000) }), "refused"],
+  ["bob", "soft-deletes his message with a time of his choosing", (db) => updateDoc(m1(db), { text: "", deletedAt: EARLIER, reactions: {}, editHistory: deleteField() }), "refused"],
+  ["bob", "marks his chat read ten years ahead", (db) => updateDoc(ab(db), new FieldPath("lastReadAt", "bob"), LATER), "refused"],
+  ["bob", "types with a time of his choosing", (db) => updateDoc(ab(db), new FieldPath("typing", "bob"), LATER), "refused"],
+  ["bob", "pins the chat for himself ten years ahead", (db) => updateDoc(ab(db), new FieldPath("pinnedBy", "bob"), LATER), "refused"],
+  ["bob", "hides the chat with a time of his choosing", (db) => updateDoc(ab(db), new FieldPath("hiddenBy", "bob"), EARLIER), "refused"],
+  ["bob", "pins a message with a pinnedAt of his choosing", (db) => updateDoc(ab(db), { pinnedMessage: { messageId: "m1", snippet: "hi", pinnedBy: "bob", pinnedAt: LATER } }), "refused"],
+  ["bob", "stars a message with a time of his choosing", (db) => updateDoc(m1(db), new FieldPath("starredBy", "bob"), LATER), "refused"],
+  ["bob", "mutes the chat until a time he picks", (db) => updateDoc(ab(db), new FieldPath("mutedBy", "bob"), LATER), "allowed"],
 ];
 
 test.each(cases)("%s %s: %s", async (caller, _what, run, expected) => {

@@ -83,6 +83,9 @@ const join = (db: Firestore, eventId: string, uid: string) =>
     .update(doc(db, `events/${eventId}`), { attendeeCount: increment(1) })
     .commit();
 
+const LATER = Timestamp.fromMillis(Date.now() + 10 * 365 * 86_400_000);
+const EARLIER = Timestamp.fromMillis(Date.now() - 365 * 86_400_000);
+
 type Case = [string, string, (c: { db: Firestore; storage: FirebaseStorage }) => Promise<unknown>, "allowed" | "refused"];
 
 const cases: Case[] = [
@@ -117,6 +120,14 @@ const cases: Case[] = [
   ["stan", "creates an event listed for the public and uids at once", ({ db }) => setDoc(doc(db, "events/new5"), event("stan", { visibleToUids: ["stan", "__public__"] })), "refused"],
   ["hank", "edits his event", ({ db }) => updateDoc(doc(db, "events/pub"), { title: "Beach" }), "allowed"],
   ["hank", "cancels his event", ({ db }) => updateDoc(doc(db, "events/pub"), { status: "cancelled" }), "allowed"],
+  // times stamped as they happen are the server's, never the writer's
+  ["stan", "creates an event dated a year back", ({ db }) => setDoc(doc(db, "events/new5"), event("stan", { createdAt: EARLIER })), "refused"],
+  ["stan", "creates an event stamped at the server's time", ({ db }) => setDoc(doc(db, "events/new6"), event("stan", { createdAt: serverTimestamp(), updatedAt: null, cancelledAt: null })), "allowed"],
+  ["hank", "cancels his event with a time of his choosing", ({ db }) => updateDoc(doc(db, "events/pub"), { status: "cancelled", cancelledAt: EARLIER, updatedAt: serverTimestamp() }), "refused"],
+  ["hank", "edits his event with an updatedAt ten years ahead", ({ db }) => updateDoc(doc(db, "events/pub"), { title: "Lunch", updatedAt: LATER }), "refused"],
+  ["hank", "records an edit dated ahead", ({ db }) => updateDoc(doc(db, "events/pub"), { title: "Lunch", updatedAt: serverTimestamp(), lastUpdate: { fields: ["title"], at: LATER, by: "hank" } }), "refused"],
+  ["hank", "records an edit at the server's time", ({ db }) => updateDoc(doc(db, "events/pub"), { title: "Lunch", updatedAt: serverTimestamp(), lastUpdate: { fields: ["title"], at: serverTimestamp(), by: "hank" } }), "allowed"],
+  ["stan", "joins with a joinedAt of his choosing", ({ db }) => writeBatch(db).set(doc(db, "events/pub/attendees/stan"), { ...attendee("stan"), joinedAt: EARLIER }).update(doc(db, "events/pub"), { attendeeCount: increment(1) }).commit(), "refused"],
   ["hank", "makes a cancelled event active again", ({ db }) => updateDoc(doc(db, "events/gone"), { status: "active" }), "refused"],
   ["hank", "sets his event's count", ({ db }) => updateDoc(doc(db, "events/pub"), { attendeeCount: 40 }), "refused"],
   ["stan", "edits another host's event", ({ db }) => updateDoc(doc(db, "events/pub"), { title: "Mine" }), "refused"],

@@ -45,6 +45,7 @@ const cases: Case[] = [
   ["alice", "files one with 501 characters of details", (db) => setDoc(fresh(db), report({ details: "x".repeat(501) })), "refused"],
   ["alice", "files one without details", (db) => setDoc(fresh(db), report({ details: "" })), "refused"],
   ["alice", "files one with a chosen time", (db) => setDoc(fresh(db), report({ createdAt: "yesterday" })), "refused"],
+  ["alice", "files one dated a year back", (db) => setDoc(fresh(db), report({ createdAt: Timestamp.fromMillis(Date.now() - 365 * 86_400_000) })), "refused"],
   ["alice", "reads her report", (db) => getDoc(doc(db, "reports/r1")), "allowed"],
   ["bob", "reads another's report", (db) => getDoc(doc(db, "reports/r1")), "refused"],
   ["bob", "reads a report id that does not exist", (db) => getDoc(doc(db, "reports/none")), "refused"],

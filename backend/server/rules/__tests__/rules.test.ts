@@ -17,6 +17,7 @@ import {
   writeBatch,
   type Firestore,
 } from "@backend/client/firestore";
+import { Timestamp } from "@backend/server/db";
 import { clientsByUid, outcomeOf, startTestBackend, type TestBackend } from "@backend/server/db/__tests__/harness";
 
 let backend: TestBackend;
@@ -66,6 +67,9 @@ const request = (from: string, to: string, status = "pending") => ({
 });
 
 type Case = [string, string, (db: Firestore) => Promise<unknown>, "allowed" | "refused"];
+
+const LATER = Timestamp.fromMillis(Date.now() + 10 * 365 * 86_400_000);
+const EARLIER = Timestamp.fromMillis(Date.now() - 365 * 86_400_000);
 
 const d = (db: Firestore, path: string) => doc(db, path);
 /** The allocation's commit: the reservation and the record's `publicId` together. */
@@ -174,6 +178,17 @@ const cases: Case[] = [
   ["alice", "merges a status into a request that is gone", (db) => setDoc(d(db, "friendRequests/zed_alice"), { status: "accepted" }, { merge: true }), "refused"],
   ["bob", "cancels his request", (db) => deleteDoc(d(db, "friendRequests/bob_alice")), "allowed"],
   ["alice", "deletes a request sent to her", (db) => deleteDoc(d(db, "friendRequests/bob_alice")), "refused"],
+  // times stamped as they happen are the server's, never the writer's
+  ["alice", "merges a lastSeenAt ten years ahead", (db) => setDoc(d(db, "users/alice"), { lastSeenAt: LATER }, { merge: true }), "refused"],
+  ["dave", "creates his record with a createdAt of his choosing", (db) => setDoc(d(db, "users/dave"), { uid: "dave", createdAt: EARLIER }), "refused"],
+  ["alice", "writes updatedAt ten years ahead", (db) => updateDoc(d(db, "users/alice"), { bio: "hi", updatedAt: LATER }), "refused"],
+  ["alice", "adds a friend entry dated a year back", (db) => setDoc(d(db, "users/alice/friends/zed"), entry("zed", { addedAt: EARLIER })), "refused"],
+  ["alice", "blocks a user with a blockedAt of her choosing", (db) => setDoc(d(db, "users/alice/blocked/bob"), { uid: "bob", displayName: "Bob", photoURL: null, blockedAt: LATER }), "refused"],
+  ["alice", "claims a push token with a claimedAt of her choosing", (db) => setDoc(d(db, "pushTokenClaims/alice"), { token: "tok", platform: "android", claimedAt: EARLIER }), "refused"],
+  ["alice", "asks for her deletion with a requestedAt of her choosing", (db) => setDoc(d(db, "accountDeletionRequests/alice"), { requestedAt: LATER }), "refused"],
+  ["alice", "sends a request dated ten years ahead", (db) => setDoc(d(db, "friendRequests/alice_bob"), { ...request("alice", "bob"), createdAt: LATER }), "refused"],
+  ["alice", "sends a request without its time", (db) => setDoc(d(db, "friendRequests/alice_bob"), { fromUid: "alice", fromName: "alice", toUid: "bob", status: "pending" }), "refused"],
+  ["bob", "reserves an id dated a year back", (db) => writeBatch(db).set(d(db, "publicIds/7654329"), { uid: "bob", createdAt: EARLIER }).update(d(db, "users/bob"), { publicId: "7654329" }).commit(), "refused"],
   // everything else
   ["alice", "reads a record no rule covers", (db) => getDoc(d(db, "chats/c1")), "refused"],
   ["alice", "writes a record no rule covers", (db) => setDoc(d(db, "reports/r1"), { reporterUid: "alice" }), "refused"],
