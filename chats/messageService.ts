@@ -92,6 +92,8 @@ export { messageSummaryText };
 /** A send's own options: `messageId` (from `newMessageId`) makes a retry land on the same message. */
 export interface SendOptions {
   messageId?: string;
+  /** A send again after a failure: the first may have been stored, and then is not written twice. */
+  retry?: boolean;
 }
 
 export interface TextSendOptions extends SendOptions {
@@ -128,8 +130,9 @@ interface Send {
 
 async function send({ chatId, uid, message, options, clearTyping = true, summaryInBackground = false }: Send): Promise<void> {
   const ref = options?.messageId ? doc(messagesOf(chatId), checkId(options.messageId, "message")) : doc(messagesOf(chatId));
-  // A retry of a send whose answer was lost finds its message stored already.
-  const stored = options?.messageId ? (await getDocFromServer(ref)).exists() : false;
+  // A retry of a send whose answer was lost finds its message stored already. A first send writes at
+  // once, so the message shows (pending) before the server has answered, also while it is out of reach.
+  const stored = options?.messageId && options.retry ? (await getDocFromServer(ref)).exists() : false;
   if (!stored) await setDoc(ref, { ...message, senderUid: uid, createdAt: serverTimestamp() });
 
   const summary = {

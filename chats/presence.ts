@@ -5,7 +5,7 @@
  */
 import { useEffect, useMemo, useState } from "react";
 import { AppState, type AppStateStatus, type NativeEventSubscription } from "react-native";
-import { doc, onAuthStateChanged, onSnapshot, serverTimestamp, updateDoc } from "@backend/client";
+import { doc, FirebaseError, onAuthStateChanged, onSnapshot, serverTimestamp, updateDoc } from "@backend/client";
 import { auth, db } from "@/core/firebase";
 import { isSingleIdSegment } from "@/core/isSingleIdSegment";
 
@@ -15,13 +15,41 @@ export const ONLINE_WINDOW_MS = 120_000;
 let registered = false;
 let timer: ReturnType<typeof setInterval> | null = null;
 let appStateSub: NativeEventSubscription | null = null;
+/** Ends the wait for a new account's user record, while one runs. */
+let stopWaitingForRecord: (() => void) | null = null;
+
+function stopWaiting(): void {
+  stopWaitingForRecord?.();
+  stopWaitingForRecord = null;
+}
+
+/** Follows the user's record until it exists, then beats (while the heartbeat still runs for that user). */
+function beatOnceRecordExists(uid: string): void {
+  if (stopWaitingForRecord) return;
+  const stop = onSnapshot(
+    doc(db, "users", uid),
+    (snapshot) => {
+      if (!snapshot.exists()) return;
+      stopWaiting();
+      if (timer && auth.currentUser?.uid === uid) beat();
+    },
+    (error) => {
+      console.warn("[chat] presence could not follow the user record:", error);
+      stopWaiting();
+    },
+  );
+  stopWaitingForRecord = stop;
+}
 
 function beat(): void {
   const uid = auth.currentUser?.uid;
   if (!uid) return;
-  // Only an existing record is touched (none is made while an account deletion runs); a missed beat is
-  // dropped and the next one writes again.
-  updateDoc(doc(db, "users", uid), { lastSeenAt: serverTimestamp() }).catch(() => undefined);
+  // Only an existing record is touched (none is made while an account deletion runs). A new account's
+  // record may not be written yet at its first beat: that beat waits for the record. Other missed beats
+  // are dropped, and the next one writes again.
+  updateDoc(doc(db, "users", uid), { lastSeenAt: serverTimestamp() }).catch((error: unknown) => {
+    if (error instanceof FirebaseError && error.code === "not-found" && timer) beatOnceRecordExists(uid);
+  });
 }
 
 function startBeating(): void {
@@ -33,6 +61,7 @@ function startBeating(): void {
 function stopBeating(): void {
   if (timer) clearInterval(timer);
   timer = null;
+  stopWaiting();
 }
 
 function onAppState(state: AppStateStatus): void {

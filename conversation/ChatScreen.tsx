@@ -513,17 +513,20 @@ export default function ChatScreen() {
               scrollEventThrottle={16}
               onContentSizeChange={scroll.onContentSizeChange}
               initialScrollIndex={startAt > 0 ? startAt : undefined}
-              maintainVisibleContentPosition={{ startRenderingFromBottom: startAt < 0 }}
+              // A chat shorter than the screen stands at its end, whether or not it opens at the
+              // marker; only a marker in the first row opens the list at its top.
+              maintainVisibleContentPosition={{ startRenderingFromBottom: startAt !== 0 }}
+              // Always given, and switched off once the history is exhausted: a scroll view wraps
+              // itself in its refresh control, so taking the control away would re-create every row.
               refreshControl={
-                window.exhausted ? undefined : (
-                  <RefreshControl
-                    refreshing={window.loadingOlder}
-                    onRefresh={onRefresh}
-                    tintColor={colors.textMuted}
-                    colors={[colors.primary]}
-                    progressBackgroundColor={mode === "dark" ? "#1E1E1E" : "#FFFFFF"}
-                  />
-                )
+                <RefreshControl
+                  enabled={!window.exhausted}
+                  refreshing={window.loadingOlder}
+                  onRefresh={onRefresh}
+                  tintColor={colors.textMuted}
+                  colors={[colors.primary]}
+                  progressBackgroundColor={mode === "dark" ? "#1E1E1E" : "#FFFFFF"}
+                />
               }
               ListFooterComponent={
                 <>

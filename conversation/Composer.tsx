@@ -102,6 +102,8 @@ export const Composer = memo(function Composer(props: ComposerProps) {
           placeholderTextColor={colors.textMuted}
           accessibilityLabel={t("chats.compose.placeholder")}
           multiline
+          // One line at rest, as tall as the buttons beside it (a browser's text area starts at two).
+          numberOfLines={1}
           style={[
             styles.input,
             inputType,

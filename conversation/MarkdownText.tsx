@@ -2,6 +2,7 @@
 import { memo, useMemo } from "react";
 import { Platform, Text, type StyleProp, type TextStyle } from "react-native";
 import { safeOpenUrl } from "@/platform/safeOpenUrl";
+import { useBubbleTap } from "./bubbleTap";
 import { linkTarget, segmentsOf, type Segment } from "./markup";
 
 const LINK_SCHEMES = ["http", "https", "mailto", "tel"] as const;
@@ -24,8 +25,12 @@ export interface MarkdownTextProps {
   linkColor: string;
 }
 
+const openTarget = (url: string) => void openLink(url);
+
 export const MarkdownText = memo(function MarkdownText({ text, style, linkColor }: MarkdownTextProps) {
   const segments = useMemo(() => segmentsOf(text), [text]);
+  // Inside a bubble, a long press on a link opens the message's menu, not the link.
+  const open = useBubbleTap(openTarget);
   if (segments.length === 0) return null;
   if (segments.length === 1 && segments[0].kind === "text") return <Text style={style}>{text}</Text>;
   return (
@@ -38,7 +43,7 @@ export const MarkdownText = memo(function MarkdownText({ text, style, linkColor 
               key={i}
               accessibilityRole="link"
               style={{ color: linkColor, textDecorationLine: "underline" }}
-              onPress={() => void openLink(target)}
+              onPress={() => open(target)}
             >
               {segment.text}
             </Text>

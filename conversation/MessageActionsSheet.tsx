@@ -31,6 +31,8 @@ export interface MessageActionsSheetProps {
 }
 
 export const HANDOVER_MS = 80;
+/** The card with its reactions and seven rows, until it has been measured. */
+const ESTIMATED_HEIGHT = 380;
 const OPEN_SPRING = { stiffness: 320, damping: 26, mass: 0.8 };
 
 type IconName = ComponentProps<typeof Ionicons>["name"];
@@ -62,6 +64,8 @@ export function MessageActionsSheet(props: MessageActionsSheetProps) {
   const progress = useSharedValue(0);
   const [drawn, setDrawn] = useState(visible);
   const [frozen, setFrozen] = useState({ anchorRect: props.anchorRect, mine: props.mine });
+  // The card's height as drawn (its rows and their text decide it); placed by a guess until measured.
+  const [cardHeight, setCardHeight] = useState(ESTIMATED_HEIGHT);
 
   // Drawn from the moment it opens; while it closes it keeps the place it had.
   if (visible && !drawn) setDrawn(true);
@@ -102,7 +106,7 @@ export function MessageActionsSheet(props: MessageActionsSheetProps) {
 
   if (!drawn) return null;
 
-  const { top, maxHeight } = menuPlacement(frozen.anchorRect, height);
+  const { top, maxHeight } = menuPlacement(frozen.anchorRect, height, cardHeight);
   const choose = (run: () => void) => {
     onClose();
     later(HANDOVER_MS, run);
@@ -121,6 +125,7 @@ export function MessageActionsSheet(props: MessageActionsSheetProps) {
       </Animated.View>
       <Animated.View
         accessibilityRole="menu"
+        onLayout={(e) => setCardHeight(e.nativeEvent.layout.height)}
         style={[
           styles.card,
           { top, maxHeight, backgroundColor: dark ? "#101A2A" : "#FFFFFF" },

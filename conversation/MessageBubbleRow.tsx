@@ -6,13 +6,14 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { LinearGradient } from "expo-linear-gradient";
 import { memo, type ReactNode, type RefObject } from "react";
-import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from "react-native";
+import { StyleSheet, Text, View, type StyleProp, type TextStyle } from "react-native";
 import Animated, { interpolateColor, useAnimatedStyle, type SharedValue } from "react-native-reanimated";
 import type { AlbumImage, FileAttachment, MessageWithId } from "@/chats/messageService";
 import { palette, radius, type ThemeColors, type ThemeMode } from "@/theme";
 import { Avatar } from "@/ui/kit";
 import { GRADIENT_END, GRADIENT_START, incomingBubbleColors, MINE_GRADIENT, raisedBg } from "./bubbleColors";
 import { PayloadBubble } from "./attach/PayloadBubble";
+import { BubblePressable } from "./bubbleTap";
 import { isJumboEmoji } from "./jumboEmoji";
 import { extractUrl } from "./linkPreview/linkPreview";
 import { LinkPreviewCard } from "./linkPreview/LinkPreviewCard";
@@ -140,9 +141,9 @@ function MessageBubbleRowImpl(view: MessageRowView) {
 function LongPressable({ view, mine, children }: { view: MessageRowView; mine: boolean; children: ReactNode }) {
   return (
     <SwipeableBubble mine={mine} onReply={() => view.onReply(view.msg)} onLongPress={(rect) => view.onLongPress(view.msg, rect)} style={mine ? styles.wrapMine : null}>
-      <Pressable onPress={() => view.onTap(view.msg)} style={({ pressed }) => pressed && styles.pressed}>
+      <BubblePressable onPress={() => view.onTap(view.msg)} style={({ pressed }) => pressed && styles.pressed}>
         {children}
-      </Pressable>
+      </BubblePressable>
     </SwipeableBubble>
   );
 }
@@ -221,7 +222,7 @@ function ReplyQuoteBlock({ view }: { view: MessageRowView }) {
   if (!quote) return null;
   const { mine, themeColors: colors } = view;
   return (
-    <Pressable
+    <BubblePressable
       accessibilityRole="button"
       accessibilityLabel={`Reply to ${quote.senderName}`}
       onPress={() => view.onJumpToMessage(quote.messageId)}
@@ -236,7 +237,7 @@ function ReplyQuoteBlock({ view }: { view: MessageRowView }) {
           {quote.text}
         </Text>
       </View>
-    </Pressable>
+    </BubblePressable>
   );
 }
 

@@ -1,7 +1,7 @@
 /**
  * The frame of every message bubble: a swipe toward the middle of the screen starts a reply, a
  * long press opens the message's actions with the bubble's place on screen. Taps pass through to
- * the bubble's content.
+ * the bubble's content, but not the release of a long press (see `bubbleTap`).
  */
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useMemo, useState, type ReactNode } from "react";
@@ -11,6 +11,7 @@ import Animated, { useAnimatedStyle, useSharedValue, withSpring, withTiming } fr
 import { scheduleOnRN } from "react-native-worklets";
 import { hapticLight } from "@/core/haptics";
 import { useThemeColors } from "@/theme";
+import { BubbleTapGuard } from "./bubbleTap";
 import type { AnchorRect } from "./menuPlacement";
 import { endsInReply, swipeTravel } from "./swipe";
 
@@ -36,6 +37,8 @@ export function SwipeableBubble({ mine, onReply, onLongPress, style, children }:
   const hint = useSharedValue(0);
   // The wrapper's own box, kept as state so the long press can measure it where it stands.
   const [box, setBox] = useState<View | null>(null);
+  // Whether the touch under way became a long press, so its release taps nothing inside.
+  const held = useSharedValue(false);
 
   const gesture = useMemo(() => {
     const reply = () => {
@@ -68,11 +71,15 @@ export function SwipeableBubble({ mine, onReply, onLongPress, style, children }:
     const longPress = Gesture.LongPress()
       .minDuration(LONG_PRESS_MS)
       .maxDistance(LONG_PRESS_SLOP)
+      .onBegin(() => {
+        held.set(false);
+      })
       .onStart((e) => {
+        held.set(true);
         scheduleOnRN(pressed, e.absoluteY);
       });
     return Gesture.Simultaneous(pan, longPress);
-  }, [mine, tx, hint, box, onReply, onLongPress]);
+  }, [mine, tx, hint, held, box, onReply, onLongPress]);
 
   const bubbleStyle = useAnimatedStyle(() => ({ transform: [{ translateX: tx.get() }] }));
   const markStyle = useAnimatedStyle(() => ({ opacity: hint.get(), transform: [{ scale: 0.7 + 0.3 * hint.get() }] }));
@@ -86,7 +93,9 @@ export function SwipeableBubble({ mine, onReply, onLongPress, style, children }:
         <Ionicons name="arrow-undo" size={14} color="#FFFFFF" />
       </Animated.View>
       <GestureDetector gesture={gesture}>
-        <Animated.View style={bubbleStyle}>{children}</Animated.View>
+        <Animated.View style={bubbleStyle}>
+          <BubbleTapGuard held={held}>{children}</BubbleTapGuard>
+        </Animated.View>
       </GestureDetector>
     </View>
   );

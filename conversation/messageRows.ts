@@ -43,7 +43,8 @@ export function dividerLabel(ms: number, nowMs: number = Date.now(), locale?: st
 /**
  * The rows of the merged list (oldest first): a divider before the first timed message and after
  * every gap of more than 15 minutes, the unread marker before the first message of someone else
- * newer than `unreadBoundary`, and `groupStart`/`groupEnd` for runs by one sender.
+ * newer than `unreadBoundary`, and `groupStart`/`groupEnd` for runs by one sender (a system notice
+ * ends a run).
  */
 export function buildRows(messages: readonly MessageWithId[], myUid: string | null, unreadBoundary: number | null, nowMs: number = Date.now()): DisplayRow[] {
   const rows: DisplayRow[] = [];
@@ -64,10 +65,12 @@ export function buildRows(messages: readonly MessageWithId[], myUid: string | nu
     }
     const next = messages[i + 1];
     const nextTime = next ? millisOf(next.createdAt) : null;
-    const groupEnd = !next || next.senderUid !== msg.senderUid || t === null || nextTime === null || nextTime - t > RUN_GAP_MS;
-    const groupStart = runSender !== msg.senderUid;
+    // A system notice stands between runs: it ends the run before it and the next message starts a new one.
+    const groupEnd =
+      !next || next.senderUid !== msg.senderUid || next.system === true || msg.system === true || t === null || nextTime === null || nextTime - t > RUN_GAP_MS;
+    const groupStart = msg.system === true || runSender !== msg.senderUid;
     rows.push({ kind: "msg", id: msg.id, msg, groupStart, groupEnd });
-    runSender = msg.senderUid;
+    runSender = msg.system === true ? null : msg.senderUid;
     if (t !== null) previousTime = t;
   }
   return rows;

@@ -146,7 +146,7 @@ export function useComposer(chatId: string | null, isPreviewDismissed: (url: str
       if (!chatId || !entry) return;
       setFailed((queue) => withoutEntry(queue, localId));
       try {
-        await sendMessage(chatId, entry.text, entry.replyTo, { messageId: entry.messageId, hideUrlPreview: hidesPreview(entry.text) });
+        await sendMessage(chatId, entry.text, entry.replyTo, { messageId: entry.messageId, retry: true, hideUrlPreview: hidesPreview(entry.text) });
         hapticSuccess();
       } catch (error) {
         console.warn("[chat] retry failed", error);

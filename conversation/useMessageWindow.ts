@@ -13,7 +13,7 @@ import type { MessageWithId } from "@/chats/messageService";
 import { subscribeToFriends } from "@/friends/friendsService";
 import { mergedList, mergeReusingRefs, millisOf, slidOut } from "./messageRows";
 
-/** Read marks wait this long after a delivery, so a burst of deliveries costs one write. */
+/** Read marks after the opening one wait this long after a delivery, so a burst costs one write. */
 export const READ_MARK_DEBOUNCE_MS = 600;
 
 const EMPTY_META: ChatMeta = { lastReadAt: {}, typing: {}, mutedBy: {}, pinnedMessage: null };
@@ -80,6 +80,8 @@ export function useMessageWindow(chatId: string | null, myUid: string | null, on
   const shownChat = useRef<string | null>(null);
   const boundaryKnown = useRef(false);
   const markTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  /** Whether the visit still owes the chat a read mark (the opening one, or a delivery's). */
+  const markOwed = useRef(false);
 
   // A new chat id starts a new visit.
   if (visitChat !== chatId) {
@@ -94,17 +96,24 @@ export function useMessageWindow(chatId: string | null, myUid: string | null, on
     setChat(chatId ? (getCachedChat(chatId) ?? null) : null);
   }
 
+  /** Marks the chat read now, settling what the visit owes. */
+  const markNow = useCallback((id: string) => {
+    if (markTimer.current) clearTimeout(markTimer.current);
+    markTimer.current = null;
+    markOwed.current = false;
+    markChatRead(id).catch((error: unknown) => console.warn("[chat] marking read failed", error));
+  }, []);
+
   /**
-   * Marks the chat read once the deliveries have calmed down. Nothing is marked before the unread
-   * boundary has been read, so the user's own new mark can never stand in for the boundary.
+   * A delivery's read mark, once the deliveries have calmed down. Nothing is marked before the
+   * unread boundary has been read, so the user's own new mark can never stand in for the boundary;
+   * what is owed then is marked as soon as the boundary is known, or when the screen is left.
    */
   const scheduleMark = useCallback(() => {
+    markOwed.current = true;
     if (!chatId || !boundaryKnown.current || markTimer.current) return;
-    markTimer.current = setTimeout(() => {
-      markTimer.current = null;
-      markChatRead(chatId).catch((error: unknown) => console.warn("[chat] marking read failed", error));
-    }, READ_MARK_DEBOUNCE_MS);
-  }, [chatId]);
+    markTimer.current = setTimeout(() => markNow(chatId), READ_MARK_DEBOUNCE_MS);
+  }, [chatId, markNow]);
 
   useEffect(() => {
     if (!chatId) return;
@@ -112,6 +121,8 @@ export function useMessageWindow(chatId: string | null, myUid: string | null, on
     liveRef.current = [];
     loadingRef.current = false;
     boundaryKnown.current = false;
+    // Opening the chat marks it read.
+    markOwed.current = true;
     const stopFriends = subscribeToFriends((friends) => setFriendIds(new Set(friends.map((f) => f.uid))));
     let previousNewest: string | null = null;
     // Deliveries wait for the block list, so nothing a blocked user sent shows even for a moment.
@@ -150,10 +161,10 @@ export function useMessageWindow(chatId: string | null, myUid: string | null, on
       stopMessages();
       stopInfo();
       shownChat.current = null;
-      if (markTimer.current) clearTimeout(markTimer.current);
-      markTimer.current = null;
+      // Leaving soon after opening, or within a delivery's wait, still marks what was shown as read.
+      if (markOwed.current) markNow(chatId);
     };
-  }, [chatId, myUid, scheduleMark]);
+  }, [chatId, myUid, scheduleMark, markNow]);
 
   useEffect(() => {
     if (!chatId || !myUid) return;
@@ -166,10 +177,10 @@ export function useMessageWindow(chatId: string | null, myUid: string | null, on
       first = false;
       setUnreadBoundary(millisOf(next.lastReadAt[myUid]) ?? 0);
       boundaryKnown.current = true;
-      // The opening read mark, now that the boundary is kept.
-      scheduleMark();
+      // The opening read mark (and any delivery's), at once now that the boundary is kept.
+      if (markOwed.current) markNow(chatId);
     });
-  }, [chatId, myUid, scheduleMark]);
+  }, [chatId, myUid, markNow]);
 
   const loaded = useMemo(() => mergedList(older, live), [older, live]);
   /** Pages are fetched from the oldest loaded message, shown or not. */

@@ -1,11 +1,12 @@
 /**
  * Two friends share more than text: an album of three photos, a voice message from the fake
  * microphone, a PDF, a friend's contact card, an event card and a link with its preview (and one
- * whose preview is dismissed); then the shared-media and starred lists.
+ * whose preview is dismissed); then the shared-media and starred lists; and, offline, a failure
+ * that shows for each kind of send.
  */
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import type { Browser } from "playwright-core";
+import type { Browser, Locator, Page } from "playwright-core";
 import { collection, doc, getDocs, serverTimestamp, setDoc, Timestamp, updateDoc } from "@backend/client";
 import { launchBrowser, snap } from "./browser";
 import { openChatFromFriends, verify } from "./helpers/chatFlow";
@@ -41,6 +42,24 @@ async function starAs(user: TestUser, chatId: string, pick: (m: Record<string, u
   } finally {
     await close();
   }
+}
+
+/**
+ * Holds a finger on `target` until the message menu opens and lets go; waits past the album's
+ * double-tap window (a tap would have acted by then) and answers the menu.
+ */
+async function holdForMenu(page: Page, target: Locator): Promise<Locator> {
+  await target.scrollIntoViewIfNeeded();
+  await page.waitForTimeout(200);
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + Math.min(40, box.width / 2), box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(400);
+  await page.mouse.up();
+  const menu = page.getByRole("menu");
+  await menu.waitFor();
+  await page.waitForTimeout(400);
+  return menu;
 }
 
 /** A page with preview meta tags, served on loopback (the backend is allowed to read it in tests). */
@@ -174,6 +193,43 @@ describe("attachments in the browser", () => {
     await b.page.waitForTimeout(800);
     expect(await b.page.getByTestId("link-preview-card").count()).toBe(1);
 
+    // A long press on any kind of bubble opens the menu and taps nothing: no viewer, no playing, no
+    // profile, no event page, no link.
+    const chatUrl = b.page.url();
+    const pagesBefore = b.context.pages().length;
+    const tapped: [string, Locator, () => Promise<boolean>][] = [
+      ["album", b.page.getByTestId("album-bubble"), () => b.page.getByText(/^\d \/ 3$/).isVisible()],
+      ["voice", voice.getByRole("button", { name: /voice message$/ }), () => voice.getByRole("button", { name: "Pause voice message" }).isVisible()],
+      ["file", b.page.getByRole("button", { name: "File Trip plan.pdf" }), () => b.page.getByTestId("file-viewer").isVisible()],
+      ["contact", b.page.getByRole("button", { name: "Contact Sreyna Pich" }), () => b.page.getByText("This is your profile.").isVisible()],
+      ["event", b.page.getByRole("button", { name: "Event Sunset picnic" }), async () => b.page.url() !== chatUrl],
+      ["link preview", b.page.getByTestId("link-preview-card"), async () => b.context.pages().length !== pagesBefore],
+      ["link in a text", b.page.getByRole("link", { name: link }).last(), async () => b.context.pages().length !== pagesBefore],
+    ];
+    const taps: [string, boolean][] = [];
+    for (const [kind, target, didTap] of tapped) {
+      const menu = await holdForMenu(b.page, target);
+      const fired = await didTap();
+      taps.push([kind, fired]);
+      if (fired) {
+        // Start the next kind afresh: the chat again, without what the tap opened.
+        for (const other of b.context.pages()) if (other !== b.page) await other.close();
+        await b.page.goto(chatUrl);
+        await b.page.getByRole("textbox", { name: "Message" }).waitFor();
+        await b.page.waitForTimeout(1500);
+        continue;
+      }
+      await b.page.mouse.click(380, 12); // the dim layer, beside the card
+      await menu.waitFor({ state: "detached" });
+    }
+    expect(taps).toEqual(tapped.map(([kind]) => [kind, false]));
+    // The next tap on a bubble taps again, and opens no menu.
+    await b.page.getByLabel("Photo 1 of 3").click();
+    await b.page.getByText("1 / 3").waitFor();
+    expect(await b.page.getByRole("menu").count()).toBe(0);
+    await b.page.getByRole("button", { name: "Close" }).last().click();
+    await b.page.getByText("1 / 3").waitFor({ state: "hidden" });
+
     // B stars the link message (as the message menu does); shared media counts the album and the
     // file, and a tapped photo opens the viewer; starred lists the starred message.
     await starAs(b.user, chatId, (m) => typeof m.text === "string" && m.text.startsWith("Tonight?"));
@@ -198,6 +254,34 @@ describe("attachments in the browser", () => {
     await starred.getByText(`Tonight? ${link}`).click();
     await starred.waitFor({ state: "hidden" });
 
+    // Offline, every kind of send fails where A sees it, never silently: photos, a file, a voice
+    // message and a contact card.
+    await a.context.setOffline(true);
+    const offlinePhotos = a.page.waitForEvent("filechooser");
+    await a.page.getByRole("button", { name: "Photos" }).click();
+    await (await offlinePhotos).setFiles([{ name: "p4.png", mimeType: "image/png", buffer: png }]);
+    await a.page.getByRole("button", { name: "Send (1)" }).click();
+    await answerAlert(a.page, "Can't send photos");
+    await a.page.getByText(/^Send \d+ photos?$/).waitFor({ state: "detached" });
+    await a.page.getByRole("button", { name: "Attach" }).click();
+    const offlineFile = a.page.waitForEvent("filechooser");
+    await a.page.getByRole("button", { name: "File", exact: true }).click();
+    await (await offlineFile).setFiles([{ name: "Late plan.pdf", mimeType: "application/pdf", buffer: PDF }]);
+    await a.page.getByRole("button", { name: "Send (1)" }).click();
+    await answerAlert(a.page, "Can't send files");
+    await a.page.getByText(/^Send \d+ files?$/).waitFor({ state: "detached" });
+    await a.page.getByRole("button", { name: "Record voice message" }).click();
+    await a.page.getByLabel("Recording time").filter({ hasText: "0:02" }).waitFor({ timeout: 10_000 });
+    await a.page.getByRole("button", { name: "Send voice message" }).click();
+    await a.page.getByText("Voice send failed").waitFor();
+    await a.page.getByRole("button", { name: "Attach" }).click();
+    await a.page.getByRole("button", { name: "Friend contact" }).click();
+    await a.page.getByRole("checkbox", { name: "Sreyna Pich" }).click();
+    await a.page.getByRole("button", { name: "Share (1)" }).click();
+    await a.page.getByText("Contact sharing failed").waitFor({ timeout: 20_000 });
+    await snap(a.page, "attachments-13-offline-contact-failed");
+    await a.context.setOffline(false);
+
     expect(errors).toEqual([]);
-  }, 180_000);
+  }, 240_000);
 });

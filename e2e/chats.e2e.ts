@@ -7,6 +7,7 @@
 import type { Browser, Page } from "playwright-core";
 import { km } from "@/i18n/km";
 import { launchBrowser, snap } from "./browser";
+import { seedMessages, signInAs } from "./helpers/chatSeed";
 import { answerAlert, drawPng, openTab } from "./helpers/screen";
 import { newOnboardedUser, signedInUid } from "./helpers/users";
 
@@ -130,6 +131,9 @@ describe("chats in the browser", () => {
     await (await chooser).setFiles({ name: "group.png", mimeType: "image/png", buffer: await drawPng(a.page) });
     const crop = a.page.getByRole("dialog", { name: "Adjust group photo" });
     await snap(a.page, "chats-03a-group-photo-crop");
+    // The crop view's texts are in the app's faces, not the browser's default.
+    expect(await crop.getByText("Adjust group photo", { exact: true }).evaluate((el) => getComputedStyle(el).fontFamily)).toContain("PlusJakartaSans");
+    expect(await crop.getByRole("button", { name: "Use photo" }).evaluate((el) => getComputedStyle(el).fontFamily)).toContain("Inter");
     await crop.getByRole("button", { name: "Use photo" }).click();
     await crop.waitFor({ state: "detached" });
     await a.page.getByRole("button", { name: "Tap to change photo" }).waitFor();
@@ -157,6 +161,12 @@ describe("chats in the browser", () => {
     await row(b.page, "Weekend trip").waitFor();
     await b.page.getByRole("tab", { name: /All/ }).click();
 
+    // Opened for a moment only, the group is read all the same: its dot goes.
+    await row(b.page, "Weekend trip").click();
+    await b.page.waitForURL((url) => url.pathname.startsWith("/chat/"));
+    await b.page.getByRole("button", { name: "Back" }).first().click();
+    await b.page.getByTestId("unread-dot").waitFor({ state: "detached", timeout: 5000 });
+
     // B pins the group by long press, then mutes it for an hour by swipe.
     await row(b.page, "Weekend trip").click({ delay: 600 });
     await b.page.getByRole("alert", { name: "Weekend trip" }).waitFor();
@@ -171,6 +181,7 @@ describe("chats in the browser", () => {
     await b.page.getByRole("button", { name: "1 hour" }).click();
     await b.page.getByTestId("muted-mark").waitFor();
     await snap(b.page, "chats-09-b-pinned-muted");
+    await b.page.getByText("Mute chat for…").waitFor({ state: "detached" });
 
     // B pins the one-to-one chat by a finger swipe; pinned chats stay in delivered order at the top.
     await touchSwipeLeft(b.page, "Sophea Meas");
@@ -183,6 +194,19 @@ describe("chats in the browser", () => {
     await swipeAction(a.page, "Vanna Chea", "Delete").click();
     await answerAlert(a.page, "Delete chat with Vanna Chea?", "They will still see the chat on their side.", "Delete");
     await row(a.page, "Vanna Chea").waitFor({ state: "detached" });
+
+    // A writes in the group after its notice; B sees A's name over it, the notice having ended A's run.
+    await row(b.page, "Weekend trip").click();
+    await b.page.waitForURL((url) => url.pathname.startsWith("/chat/"));
+    const aSession = await signInAs(a.user);
+    await seedMessages(aSession, new URL(b.page.url()).pathname.split("/")[2], "Driving", 1);
+    await aSession.close();
+    await b.page.getByText("Driving 1", { exact: true }).waitFor();
+    const label = (await b.page.getByText("Sophea Meas", { exact: true }).last().boundingBox())!;
+    expect(label.y).toBeLessThan((await b.page.getByText("Driving 1", { exact: true }).boundingBox())!.y);
+    await snap(b.page, "chats-09b-group-sender-after-notice");
+    await b.page.getByRole("button", { name: "Back" }).first().click();
+    await row(b.page, "Weekend trip").waitFor();
 
     // A opens the group's info page from its conversation and renames the group.
     await row(a.page, "Weekend trip").click();

@@ -1,8 +1,8 @@
 /**
  * Two friends talk: a chat opened from the Friends tab, live messages both ways, typing, the
- * delivery marks, markup, a kept draft, a send that fails and its retry and discard, the pinned
- * banner, a long chat that opens at the unread marker and pages back, the new-messages pill and
- * in-chat search.
+ * delivery marks, markup, a kept draft, a send made offline that shows at once and then fails, its
+ * retry, a failure while the backend is cut and its discard, the pinned banner, a long chat that
+ * opens at the unread marker and pages back, the new-messages pill and in-chat search.
  */
 import type { Browser, BrowserContext, WebSocketRoute } from "playwright-core";
 import { launchBrowser, snap } from "./browser";
@@ -67,6 +67,12 @@ describe("conversation in the browser", () => {
     const chatId = await openChatFromFriends(a.page, "Rith Som");
     await a.page.getByText("Say hi to Rith Som").waitFor();
     await snap(a.page, "conversation-01-empty");
+    // The composer's field stands centred on the buttons beside it.
+    const middle = async (name: string) => {
+      const box = (await a.page.getByRole(name === "Message" ? "textbox" : "button", { name, exact: true }).boundingBox())!;
+      return box.y + box.height / 2;
+    };
+    expect(Math.abs((await middle("Message")) - (await middle("Attach")))).toBeLessThanOrEqual(1);
     expect(await openChatFromFriends(b.page, "Chenda Ouk")).toBe(chatId);
 
     // Typing shows on the other side, then the message arrives live; the sender's mark turns to a double tick.
@@ -77,6 +83,10 @@ describe("conversation in the browser", () => {
     await b.page.getByText("Hello", { exact: true }).waitFor();
     await a.page.getByLabel("Seen").waitFor();
     await snap(a.page, "conversation-03-seen");
+    // A chat shorter than the screen stands at its end for both: the sender, and the reader whose list opens at the marker.
+    await b.page.getByText("NEW MESSAGES").waitFor();
+    await b.page.waitForTimeout(300);
+    for (const page of [a.page, b.page]) expect((await page.getByText("Hello", { exact: true }).boundingBox())!.y).toBeGreaterThan(844 / 2);
 
     // With messages in the list, the typing bubble stands at its end too.
     await composer(b.page).fill("Hi");
@@ -86,6 +96,8 @@ describe("conversation in the browser", () => {
     // B answers with every markup form; A sees them drawn, the delimiters gone.
     await send(b.page, "*bold* _italic_ ~strike~ `code` https://example.com mail@example.com 012345678");
     await a.page.getByText("bold", { exact: true }).waitFor();
+    // The answer ends B's typing bubble with it, not only once the entry has aged out.
+    await a.page.getByLabel("Rith Som is typing").waitFor({ state: "detached", timeout: 1000 });
     const bold = a.page.getByText("bold", { exact: true });
     expect(await bold.evaluate((el) => getComputedStyle(el).fontWeight)).toBe("700");
     expect(await a.page.getByText("italic", { exact: true }).evaluate((el) => getComputedStyle(el).fontStyle)).toBe("italic");
@@ -117,12 +129,17 @@ describe("conversation in the browser", () => {
     await expect(composer(b.page).inputValue()).resolves.toBe("A draft for later");
     await composer(b.page).fill("");
 
-    // With the connection down a send fails and stays as a failed entry; a retry sends it once.
-    aBackend.cut(true);
+    // Offline, a send shows at once with its clock; when the wait for the network ends it becomes the
+    // failed entry (the bubble goes), and back online a retry sends it once.
+    await a.context.setOffline(true);
     await send(a.page, "Sent while offline");
+    await a.page.getByText("Sent while offline", { exact: true }).waitFor({ timeout: 1500 });
+    await a.page.getByLabel("Sending").waitFor({ timeout: 1500 });
+    await snap(a.page, "conversation-05a-sending-offline");
     await a.page.getByRole("button", { name: "Not sent · Tap to retry" }).waitFor({ timeout: 20_000 });
+    expect(await a.page.getByText("Sent while offline", { exact: true }).count()).toBe(1);
     await snap(a.page, "conversation-05-failed");
-    aBackend.cut(false);
+    await a.context.setOffline(false);
     await a.page.getByRole("button", { name: "Not sent · Tap to retry" }).click();
     await b.page.getByText("Sent while offline", { exact: true }).waitFor();
     await a.page.getByRole("button", { name: "Not sent · Tap to retry" }).waitFor({ state: "detached" });

@@ -8,7 +8,7 @@ import WebSocket from "ws";
 import { deleteApp, doc, getAuth, getDoc, getFirestore, initializeApp, signInWithEmailAndPassword, type FirebaseApp } from "@backend/client";
 import type { Browser, Locator, Page } from "playwright-core";
 import { baseUrl, launchBrowser, snap } from "./browser";
-import { answerAlert, drawPng } from "./helpers/screen";
+import { answerAlert, colourAt, drawPng } from "./helpers/screen";
 import { newOnboardedUser, type TestUser } from "./helpers/users";
 
 (globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket;
@@ -87,6 +87,8 @@ describe("the event form in the browser", () => {
     await page.goto("/event/new");
     await page.getByText("Create Event").waitFor();
     await page.getByRole("tab", { name: "Details" }).waitFor();
+    // The form starts with its header at the top edge: no grey strip above it.
+    expect(await colourAt(page, 195, 2)).toBe("rgb(88, 184, 245)");
     await snap(page, "event-form-01-details");
 
     // The checks, in their order; a capacity problem shows step 2 first.
@@ -124,6 +126,16 @@ describe("the event form in the browser", () => {
 
     await page.getByRole("button", { name: "Post" }).click();
     await page.waitForURL(/\/event\/[A-Za-z0-9]{20}$/);
+    // At once on the page it lands on, "Share to chat" opens the share dialog, and it stays open.
+    await page.getByRole("button", { name: "More" }).tap();
+    await page.getByRole("menuitem", { name: "Share to chat" }).tap();
+    const shareDialog = page.getByText("Share event", { exact: true });
+    await shareDialog.waitFor();
+    await page.waitForTimeout(400);
+    expect(await shareDialog.count()).toBe(1);
+    await snap(page, "event-form-03b-share-after-post");
+    await page.getByRole("button", { name: "Close" }).last().tap();
+    await shareDialog.waitFor({ state: "detached" });
     const id = eventIdOf(page);
     const created = await read("events", id);
     expect(created).toMatchObject({

@@ -9,7 +9,7 @@ import { join } from "node:path";
 import { chromium, type Browser, type Page } from "playwright-core";
 import QRCode from "qrcode";
 import { baseUrl, launchBrowser, phoneContext, snap, trackPageErrors } from "./browser";
-import { answerAlert } from "./helpers/screen";
+import { answerAlert, colourAt } from "./helpers/screen";
 import { newOnboardedUser, signedInUid } from "./helpers/users";
 
 /**
@@ -37,6 +37,9 @@ function writeQrVideo(text: string): string {
   return file;
 }
 
+/** The header's sky blue, the same in both themes. */
+const HEADER_BLUE = "rgb(88, 184, 245)";
+
 async function openFriendsTab(page: Page): Promise<void> {
   await page.goto("/friends");
   await page.getByRole("textbox", { name: "Search by nickname or ID" }).waitFor();
@@ -62,6 +65,8 @@ describe("friends in the browser", () => {
     // B's QR card tells B's public id.
     await b.page.goto("/friend/my-qr");
     await b.page.getByText("MIVLO ID").waitFor();
+    // The modal screens start with their header at the top edge: no grey strip above it.
+    expect(await colourAt(b.page, 195, 2)).toBe(HEADER_BLUE);
     const bPublicId = (await b.page.getByText(/^\d{7}$/).first().innerText()).trim();
     await snap(b.page, "friends-01-b-qr-card");
 
@@ -75,8 +80,8 @@ describe("friends in the browser", () => {
     await search(a.page, "  bOph ");
     await a.page.getByText(`ID ${bPublicId}`).waitFor();
 
-    // A sends the request from B's profile card.
-    await a.page.getByText("Bopha Lim").click();
+    // A sends the request from B's profile card, opened by a tap on the row's "+ Add" pill.
+    await a.page.getByText("+ Add").click();
     await a.page.getByRole("button", { name: "+ Add friend" }).click();
     await a.page.getByRole("button", { name: "Request sent · Cancel" }).waitFor();
     await snap(a.page, "friends-03-a-request-sent");
@@ -134,6 +139,7 @@ describe("friends in the browser", () => {
     await b.page.goto("/friend/scan");
     const upload = b.page.getByText("Upload from gallery");
     await upload.waitFor();
+    expect(await colourAt(b.page, 195, 2)).toBe(HEADER_BLUE);
     const chooser = b.page.waitForEvent("filechooser");
     await upload.click();
     await (await chooser).setFiles(savedCard);

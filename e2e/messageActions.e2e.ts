@@ -31,14 +31,14 @@ const bubble = (page: Page, text: string, which: "first" | "last" = "last"): Loc
 const rowsOf = (menu: Locator) => menu.getByRole("menuitem").evaluateAll((items) => items.map((i) => i.getAttribute("aria-label")));
 
 /** Holds a finger on the bubble until its menu opens. */
-async function openMenu(page: Page, text: string, which: "first" | "last" = "last"): Promise<Locator> {
+async function openMenu(page: Page, text: string, which: "first" | "last" = "last", timeout?: number): Promise<Locator> {
   const box = (await bubble(page, text, which).boundingBox())!;
   await page.mouse.move(box.x + 10, box.y + box.height / 2);
   await page.mouse.down();
   await page.waitForTimeout(400);
   await page.mouse.up();
   const menu = page.getByRole("menu");
-  await menu.waitFor();
+  await menu.waitFor({ timeout });
   return menu;
 }
 
@@ -79,7 +79,15 @@ describe("acting on messages in the browser", () => {
 
     await openChatFromFriends(a.page, "Maly Tep");
     await openChatFromFriends(b.page, "Kosal Rin");
+    // A holds the chat's first message the moment it shows: its row keeps its element through the
+    // deliveries and the empty older page that follow, so the press opens the menu.
     await send(a.page, "Lunch at noon?");
+    const first = await bubble(a.page, "Lunch at noon?").elementHandle();
+    const firstMenu = await openMenu(a.page, "Lunch at noon?", "last", 3000);
+    await a.page.mouse.click(12, 12); // the dim layer, beside the card
+    await firstMenu.waitFor({ state: "detached" });
+    await a.page.waitForTimeout(1000);
+    expect(await first!.evaluate((el) => el.isConnected)).toBe(true);
     await send(b.page, "Where shall we go?");
     await bubble(b.page, "Lunch at noon?").waitFor();
     await bubble(a.page, "Where shall we go?").waitFor();
@@ -110,7 +118,18 @@ describe("acting on messages in the browser", () => {
     await b.page.getByRole("button", { name: "Reply to Maly Tep" }).click();
 
     // A edits within the window; B sees "edited" and the history in the message's info.
-    await choose(a.page, "The noodle place", "Edit");
+    // A's newest message stands at the bottom: its menu opens above it, every row on screen and the bubble in view.
+    const newest = await openMenu(a.page, "The noodle place");
+    await a.page.waitForTimeout(400);
+    const card = (await newest.boundingBox())!;
+    const held = (await bubble(a.page, "The noodle place").boundingBox())!;
+    expect(card.y).toBeGreaterThanOrEqual(0);
+    expect(card.y + card.height).toBeLessThanOrEqual(held.y);
+    const rows = await newest.getByRole("menuitem").evaluateAll((items) => items.map((i) => i.getBoundingClientRect().bottom));
+    expect(Math.max(...rows)).toBeLessThanOrEqual(844);
+    await snap(a.page, "actions-03b-menu-above-newest");
+    await newest.getByRole("menuitem", { name: "Edit" }).click();
+    await newest.waitFor({ state: "detached" });
     await a.page.getByText(/Edit expires in \d+m/).waitFor();
     await snap(a.page, "actions-04-edit");
     await a.page.getByLabel("Message text").fill("The noodle place on 51st");

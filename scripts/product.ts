@@ -90,6 +90,8 @@ export function ensureWebBuild(force = false): void {
       EXPO_OFFLINE: "1",
       CI: "1",
       EXPO_NO_TELEMETRY: "1",
+      // The local backend serves this build, so it always talks to the local backend.
+      EXPO_PUBLIC_BACKEND: "local",
       // Leaves out the exports nothing imports: a smaller script for the browser to read and run.
       EXPO_UNSTABLE_TREE_SHAKING: "1",
       EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: "1",

@@ -7,8 +7,9 @@ import { ensureWebBuild } from "./product";
 
 /**
  * Every test of the project, in stages that each stop the run on failure:
- * type check, lint, the Android build check (device bundle and native project), Jest (app and
- * backend projects), the browser tests, then the production install. Ends with one summary line of passed and failed counts.
+ * type check (against the local client and against the hosted SDK), lint, the Android build check
+ * (device bundle, its hosted form, and native project), Jest (app and backend projects), the
+ * browser tests, then the production install. Ends with one summary line of passed and failed counts.
  */
 const ROOT = resolve(__dirname, "..");
 const RESULTS = join(ROOT, ".test-results");
@@ -54,13 +55,13 @@ function finish(ok: boolean): never {
 /** A stage's outcome; `detail` (a measured figure) joins its entry in the summary line. */
 type StageResult = boolean | { ok: boolean; detail: string };
 
-function stage(name: string, body: () => StageResult): void {
+async function stage(name: string, body: () => StageResult | Promise<StageResult>): Promise<void> {
   console.log(`\n=== ${name} ===`);
   const started = Date.now();
   let ok = false;
   let detail = "";
   try {
-    const result = body();
+    const result = await body();
     ok = typeof result === "boolean" ? result : result.ok;
     if (typeof result === "object") detail = `, ${result.detail}`;
   } catch (err) {
@@ -93,19 +94,28 @@ function jestStage(config: string[], outFile: string, env: Record<string, string
   return status === 0 && counts !== null && counts.failed === 0 && counts.passed > 0;
 }
 
-mkdirSync(RESULTS, { recursive: true });
-stage("typecheck", () => countStage(run("npx", ["tsc", "--noEmit", "-p", "."]) === 0));
-stage("lint", () => countStage(run("npx", ["eslint", ".", "--max-warnings", "0"]) === 0));
-stage("android", () => {
-  const { bundleBytes } = checkAndroidBuild();
-  return { ok: countStage(true), detail: `bundle ${formatMegabytes(bundleBytes)}` };
-});
-stage("jest", () => jestStage(["--selectProjects", "app", "backend"], "jest.json"));
-stage("browser", () => {
-  const chromium = ensureChromium();
-  ensureWebBuild();
-  return jestStage(["-c", "jest.e2e.config.js"], "e2e.json", { CHROMIUM_PATH: chromium });
-});
-// The install `npm ci --omit=dev` makes, started with MIVLO_DEV=0 (a scratch copy; a few seconds).
-stage("production", () => countStage(run("npx", ["tsx", "scripts/production-check.ts"]) === 0));
-finish(true);
+async function main(): Promise<never> {
+  mkdirSync(RESULTS, { recursive: true });
+  await stage("typecheck", () => {
+    // Both clients, each a count: the app against the local backend's client and against the hosted SDK.
+    const local = countStage(run("npx", ["tsc", "--noEmit", "-p", "."]) === 0);
+    const hosted = countStage(run("npx", ["tsc", "--noEmit", "-p", "tsconfig.hosted.json"]) === 0);
+    return local && hosted;
+  });
+  await stage("lint", () => countStage(run("npx", ["eslint", ".", "--max-warnings", "0"]) === 0));
+  await stage("android", async () => {
+    const { bundleBytes, hostedBundleBytes } = await checkAndroidBuild();
+    return { ok: countStage(true), detail: `bundle ${formatMegabytes(bundleBytes)}, hosted ${formatMegabytes(hostedBundleBytes)}` };
+  });
+  await stage("jest", () => jestStage(["--selectProjects", "app", "backend"], "jest.json"));
+  await stage("browser", () => {
+    const chromium = ensureChromium();
+    ensureWebBuild();
+    return jestStage(["-c", "jest.e2e.config.js"], "e2e.json", { CHROMIUM_PATH: chromium });
+  });
+  // The install `npm ci --omit=dev` makes, started with MIVLO_DEV=0 (a scratch copy; a few seconds).
+  await stage("production", () => countStage(run("npx", ["tsx", "scripts/production-check.ts"]) === 0));
+  return finish(true);
+}
+
+void main();

@@ -161,7 +161,7 @@ describe("two users exchange every kind of message", () => {
     const before = messages(id).length;
     const messageId = newMessageId(id);
     await sendMessage(id, "once", null, { messageId });
-    await sendMessage(id, "once", null, { messageId });
+    await sendMessage(id, "once", null, { messageId, retry: true });
     await sendMessage(id, "   ");
     expect(await errorOf(sendFileMessage(id, localFile(0), "empty.txt", "text/plain", 0))).toBe("File appears empty");
     expect(await errorOf(sendVoiceMessage(id, localFile(0), 1, []))).toBe("Audio appears empty");

@@ -112,6 +112,18 @@ test("presence beats at sign-in and every 30 s in the foreground, and stops in t
   expect(lastSeen(carol)).toBe(last);
 });
 
+test("a new account's first beat waits for its user record and lands once the record is written", async () => {
+  const newcomer = await backend.makeUser("Dara", null);
+  await signInDeviceAs(newcomer);
+  await new Promise((done) => setTimeout(done, 200));
+  // The beat makes no record of its own.
+  expect(backend.admin.get(`users/${newcomer.uid}`)).toBeFalsy();
+  backend.admin.set(`users/${newcomer.uid}`, { uid: newcomer.uid, displayName: "Dara" });
+  // No 30 s tick has passed: this is the first beat, held until the record existed.
+  await nextDelivery([0], () => lastSeen(newcomer) > 0);
+  await signOut(device.auth);
+});
+
 // The hook's live updates arrive outside act(), as they do in the app.
 test("usePresence reads another user's last beat live", async () => {
   const env = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };

@@ -3,7 +3,7 @@ import { isOwnFileUrl } from "../files/fileUrl";
 import { albumLayout, mergeByUri, singlePhotoHeight } from "../photos/albumLayout";
 import { bubbleBars, compressWaveform, isBarPlayed, levelFromDb, playProgress } from "../voice/waveform";
 
-jest.mock("@/core/firebase", () => ({ firebaseApp: { backendUrl: "http://localhost:8080" } }));
+jest.mock("@/core/firebase", () => ({ storage: { app: { backendUrl: "http://localhost:8080" }, bucket: "mivlo-local.appspot.com" } }));
 
 describe("voice levels", () => {
   it.each([
@@ -74,9 +74,9 @@ describe("file rules", () => {
   });
 
   it.each([
-    ["http://localhost:8080/v0/b/bucket/o/chats%2Fc%2Ff.pdf?alt=media&token=t", true],
-    ["https://firebasestorage.googleapis.com/v0/b/bucket/o/x?alt=media", true],
-    ["http://firebasestorage.googleapis.com/v0/b/bucket/o/x", false],
+    ["http://localhost:8080/v0/b/mivlo-local.appspot.com/o/chats%2Fc%2Ff.pdf?alt=media&token=t", true],
+    ["http://localhost:8080/v0/b/another-bucket/o/x?alt=media", false],
+    ["https://firebasestorage.googleapis.com/v0/b/mivlo-local.appspot.com/o/x?alt=media", false],
     ["http://localhost:8080/api/link-preview", false],
     ["https://evil.example/v0/b/bucket/o/x", false],
     ["javascript:alert(1)", false],

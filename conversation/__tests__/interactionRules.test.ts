@@ -89,15 +89,20 @@ describe("reactions", () => {
   });
 });
 
-describe("menu placement (window 800 tall)", () => {
-  test.each<[string, { top: number; bottom: number } | null, number, number]>([
-    ["below a bubble with room", { top: 300, bottom: 380 }, 390, 326],
-    ["above a bubble near the bottom", { top: 600, bottom: 700 }, 310, 406],
-    ["at the top edge beside a tall bubble", { top: 200, bottom: 760 }, 24, 692],
-    ["without an anchor", null, 410, 306],
-    ["below up to a bottom of 486", { top: 400, bottom: 486 }, 496, 240],
-    ["above from 487", { top: 400, bottom: 487 }, 110, 606],
-  ])("%s", (_what, anchor, top, maxHeight) => expect(menuPlacement(anchor, 800)).toEqual({ top, maxHeight }));
+describe("menu placement by the menu's drawn height (window 800 tall, menu 380)", () => {
+  test.each<[string, { top: number; bottom: number } | null, number]>([
+    ["below a bubble with room", { top: 200, bottom: 280 }, 290],
+    ["below up to a bottom of 386", { top: 300, bottom: 386 }, 396],
+    ["above from 387, ending over the bubble", { top: 500, bottom: 387 + 100 }, 110],
+    ["above the newest message at the bottom: Delete stays on screen", { top: 700, bottom: 760 }, 310],
+    ["without an anchor, as a line across the middle: kept to the bottom edge", null, 396],
+    ["a tall bubble with more room above: the menu keeps to the top edge", { top: 350, bottom: 790 }, 24],
+    ["a tall bubble with more room below: the menu keeps to the bottom edge", { top: 60, bottom: 440 }, 396],
+  ])("%s", (_what, anchor, top) => expect(menuPlacement(anchor, 800, 380)).toEqual({ top, maxHeight: 752 }));
+
+  it("scrolls a menu taller than the window less its edges, from the top edge", () => {
+    expect(menuPlacement({ top: 300, bottom: 380 }, 600, 700)).toEqual({ top: 24, maxHeight: 552 });
+  });
 });
 
 describe("swipe to reply", () => {

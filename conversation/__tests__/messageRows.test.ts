@@ -24,6 +24,7 @@ describe("buildRows", () => {
     ["with no last read the marker stands before the first message of someone else", [msg("a", "me", base), msg("b", "x", base + MIN)], 0, ["|", "ase", "NEW", "bse"]],
     ["an unread oldest message gets its divider first and the marker second", [msg("a", "x", base)], 0, ["|", "NEW", "ase"]],
     ["no boundary, no marker", [msg("a", "x", base), msg("b", "y", base + MIN)], null, ["|", "ase", "bse"]],
+    ["a group's notice ends the run: the creator's next message starts a new one", [msg("a", "x", base), msg("n", "x", base + MIN, { system: true }), msg("b", "x", base + 2 * MIN)], null, ["|", "ase", "nse", "bse"]],
   ])("%s", (_name, messages, boundary, expected) => {
     expect(shape(buildRows(messages, "me", boundary, NOW))).toEqual(expected);
   });

@@ -1,9 +1,10 @@
 /** A contact card message: avatar, name and public id; a tap opens the person's profile card. */
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { memo } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 import { palette, useThemeColors, useThemeMode } from "@/theme";
 import { Avatar } from "@/ui/kit";
+import { BubblePressable } from "../bubbleTap";
 
 export interface ContactBubbleProps {
   uid: string;
@@ -21,7 +22,7 @@ export const ContactBubble = memo(function ContactBubble({ uid, displayName, pho
   const accent = mine ? colors.primary : palette.orange;
   const name = displayName ?? "";
   return (
-    <Pressable
+    <BubblePressable
       onPress={() => onPress(uid)}
       accessibilityRole="button"
       accessibilityLabel={`Contact ${name}`}
@@ -48,7 +49,7 @@ export const ContactBubble = memo(function ContactBubble({ uid, displayName, pho
         </View>
       )}
       <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />
-    </Pressable>
+    </BubblePressable>
   );
 });
 

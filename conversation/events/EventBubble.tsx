@@ -5,10 +5,11 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { Image } from "expo-image";
 import { memo } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 import type { Timestamp } from "@backend/client";
 import { DEFAULT_EVENT_TIMEZONE, deviceTimezone, formatEventTime, formatHybridEventTime } from "@/events/eventTime";
 import { palette, useThemeColors, useThemeMode } from "@/theme";
+import { BubblePressable } from "../bubbleTap";
 
 export interface EventBubbleProps {
   eventId: string;
@@ -62,7 +63,7 @@ export const EventBubble = memo(function EventBubble(props: EventBubbleProps) {
   const mode = useThemeMode();
   const { lines, caption } = eventBubbleLines(props);
   return (
-    <Pressable
+    <BubblePressable
       onPress={() => onPress(eventId)}
       accessibilityRole="button"
       accessibilityLabel={`Event ${title}`}
@@ -97,7 +98,7 @@ export const EventBubble = memo(function EventBubble(props: EventBubbleProps) {
         ) : null}
       </View>
       <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />
-    </Pressable>
+    </BubblePressable>
   );
 });
 

@@ -1,9 +1,10 @@
 /** A file message: its type icon, name and size on a card; a tap opens the viewer. */
 import { memo } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 import { palette, useThemeColors, useThemeMode } from "@/theme";
 import { FileTypeIcon } from "./FileTypeIcon";
 import { fileMetaText } from "./fileKinds";
+import { BubblePressable } from "../bubbleTap";
 
 export interface FileBubbleProps {
   url: string;
@@ -22,7 +23,7 @@ export const FileBubble = memo(function FileBubble({ name, mimeType, size, mine,
     ? { backgroundColor: "#50C4FE", borderWidth: 0 }
     : { backgroundColor: mode === "dark" ? "#1E1E1E" : "#FFFFFF", borderWidth: StyleSheet.hairlineWidth, borderColor: colors.border };
   return (
-    <Pressable
+    <BubblePressable
       onPress={onOpen}
       onLongPress={onLongPress}
       delayLongPress={250}
@@ -42,7 +43,7 @@ export const FileBubble = memo(function FileBubble({ name, mimeType, size, mine,
           {fileMetaText(size, mimeType)}
         </Text>
       </View>
-    </Pressable>
+    </BubblePressable>
   );
 });
 

@@ -1,10 +1,11 @@
 /** The preview card under a text message's link; draws nothing until a usable answer is there. */
 import { Image } from "expo-image";
 import { memo } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 import { safeOpenUrl } from "@/platform/safeOpenUrl";
 import { useThemeColors, useThemeMode } from "@/theme";
 import { useLinkPreview } from "./linkPreview";
+import { BubblePressable } from "../bubbleTap";
 
 export const LinkPreviewCard = memo(function LinkPreviewCard({ url, mine }: { url: string; mine: boolean }) {
   const { preview, loading } = useLinkPreview(url);
@@ -16,7 +17,7 @@ export const LinkPreviewCard = memo(function LinkPreviewCard({ url, mine }: { ur
     : { bg: mode === "dark" ? "#101A2A" : "#F4F8FC", border: colors.border, title: colors.text, muted: colors.textMuted };
   const open = () => void safeOpenUrl(preview.url);
   return (
-    <Pressable onPress={open} accessibilityRole="link" accessibilityLabel={preview.title ?? preview.url} style={[styles.card, { backgroundColor: tone.bg, borderColor: tone.border }]} testID="link-preview-card">
+    <BubblePressable onPress={open} accessibilityRole="link" accessibilityLabel={preview.title ?? preview.url} style={[styles.card, { backgroundColor: tone.bg, borderColor: tone.border }]} testID="link-preview-card">
       {preview.imageUrl ? <Image source={{ uri: preview.imageUrl }} contentFit="cover" style={styles.image} /> : null}
       {preview.siteName || preview.title || preview.description ? (
         <View style={styles.body}>
@@ -37,7 +38,7 @@ export const LinkPreviewCard = memo(function LinkPreviewCard({ url, mine }: { ur
           ) : null}
         </View>
       ) : null}
-    </Pressable>
+    </BubblePressable>
   );
 });
 

@@ -3,9 +3,10 @@
  * after the double-tap window; two taps within it (on any tiles) are a double tap instead.
  */
 import { memo, useEffect, useRef } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 import { ALBUM_WIDTH, DOUBLE_TAP_WINDOW_MS, albumLayout } from "./albumLayout";
 import { AlbumImageView } from "./AlbumImageView";
+import { BubblePressable } from "../bubbleTap";
 
 export interface AlbumBubbleImage {
   url: string;
@@ -51,7 +52,7 @@ export const AlbumBubble = memo(function AlbumBubble({ images, onOpen, onDoubleT
   return (
     <View style={[styles.box, { width: ALBUM_WIDTH, height: layout.height }]} renderToHardwareTextureAndroid testID="album-bubble">
       {layout.tiles.map((tile) => (
-        <Pressable
+        <BubblePressable
           key={tile.index}
           onPress={() => tap(tile.index)}
           onLongPress={onLongPress}
@@ -66,7 +67,7 @@ export const AlbumBubble = memo(function AlbumBubble({ images, onOpen, onDoubleT
               <Text style={styles.more}>{`+${layout.more}`}</Text>
             </View>
           ) : null}
-        </Pressable>
+        </BubblePressable>
       ))}
     </View>
   );

@@ -4,11 +4,12 @@
  */
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 import type { ReplyQuote } from "@/chats/messageService";
 import { radius, useThemeColors, type ThemeColors } from "@/theme";
 import { audio, type VoicePlayerHandle } from "@/platform/audio";
 import { bubbleBars, clockText, isBarPlayed, playProgress } from "./waveform";
+import { BubblePressable } from "../bubbleTap";
 
 export interface VoiceBubbleProps {
   url: string;
@@ -35,7 +36,7 @@ export const VoiceBubble = memo(function VoiceBubble({ url, duration, waveform, 
   return (
     <View style={[styles.bubble, { backgroundColor: t.bg }]} testID="voice-bubble">
       {replyTo ? (
-        <Pressable onPress={() => onJumpToReply?.(replyTo.messageId)} style={styles.quote} accessibilityRole="button">
+        <BubblePressable onPress={() => onJumpToReply?.(replyTo.messageId)} style={styles.quote} accessibilityRole="button">
           <View style={[styles.quoteBar, { backgroundColor: mine ? "rgba(255,255,255,0.75)" : colors.primary }]} />
           <View style={styles.quoteText}>
             <Text style={[styles.quoteName, { color: mine ? "rgba(255,255,255,0.95)" : colors.primary }]} numberOfLines={1}>
@@ -45,7 +46,7 @@ export const VoiceBubble = memo(function VoiceBubble({ url, duration, waveform, 
               {replyTo.text}
             </Text>
           </View>
-        </Pressable>
+        </BubblePressable>
       ) : null}
       {active ? (
         <ActivePlayer url={url} duration={duration} bars={bars} mine={mine} onInactive={() => setActive(false)} />
@@ -136,9 +137,9 @@ interface PlayerRowProps {
 function PlayerRow({ playing, onToggle, bars, progress, time, fg, button, unplayed, played, timeColor }: PlayerRowProps) {
   return (
     <View style={styles.row}>
-      <Pressable onPress={onToggle} accessibilityRole="button" accessibilityLabel={playing ? "Pause voice message" : "Play voice message"} style={[styles.play, { backgroundColor: button }]}>
+      <BubblePressable onPress={onToggle} accessibilityRole="button" accessibilityLabel={playing ? "Pause voice message" : "Play voice message"} style={[styles.play, { backgroundColor: button }]}>
         <Ionicons name={playing ? "pause" : "play"} size={16} color={fg} />
-      </Pressable>
+      </BubblePressable>
       <View style={styles.bars} testID="voice-bars">
         {bars.map((level, i) => (
           <View

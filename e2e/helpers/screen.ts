@@ -109,3 +109,19 @@ export async function openTab(page: Page, label: string): Promise<void> {
     return pillsSettled && scenesSettled;
   }, label);
 }
+
+/** The colour drawn at a point of the page: the first background that is not transparent, from the element there outwards. */
+export function colourAt(page: Page, x: number, y: number): Promise<string> {
+  return page.evaluate(
+    (point) => {
+      let el: Element | null = document.elementFromPoint(point.x, point.y);
+      while (el) {
+        const bg = getComputedStyle(el).backgroundColor;
+        if (bg !== "rgba(0, 0, 0, 0)" && bg !== "transparent") return bg;
+        el = el.parentElement;
+      }
+      return "none";
+    },
+    { x, y },
+  );
+}

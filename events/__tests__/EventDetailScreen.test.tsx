@@ -170,4 +170,20 @@ describe("sections", () => {
     expect(screen.getByText("+1")).toBeTruthy();
     expect(screen.getByText("See all attendees →")).toBeTruthy();
   });
+
+  test("the counts follow the live attendee list once it has arrived, so a join made elsewhere shows in both", async () => {
+    const { subscribeToAttendees } = jest.requireMock("@/events/eventReads") as { subscribeToAttendees: jest.Mock };
+    let deliver: (list: { uid: string; displayName: string; photoURL: null; joinedAt: null }[]) => void = () => undefined;
+    subscribeToAttendees.mockImplementation((_id: string, cb: typeof deliver) => {
+      deliver = cb;
+      return () => undefined;
+    });
+    await openPage(eventFixture({ ownerUid: "me", capacity: 20, attendeeCount: 0 }));
+    // Until the list arrives the held count stands.
+    expect(screen.getByText("0 / 20")).toBeTruthy();
+    act(() => deliver([{ uid: "u1", displayName: "Rith Som", photoURL: null, joinedAt: null }]));
+    expect(screen.getByLabelText("Rith Som")).toBeTruthy();
+    expect(screen.getByText("1 / 20")).toBeTruthy();
+    expect(screen.getByText(/19 spots left/)).toBeTruthy();
+  });
 });

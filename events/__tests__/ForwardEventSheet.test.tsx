@@ -83,3 +83,19 @@ test("search with no match and closing clear state", () => {
   expect(screen.getByLabelText("Search friends").props.value).toBe("");
   expect(screen.getByLabelText("Share")).toBeTruthy();
 });
+
+test("opens and stays drawn when the end of an earlier closing run is reported after it was asked to show", () => {
+  // Captures the closing run's end report, to deliver it late, as a busy page does (the effect that
+  // stops the run only comes after the frame with the opened dialog).
+  const { Animated } = jest.requireActual<typeof import("react-native")>("react-native");
+  const ends: ((result: { finished: boolean }) => void)[] = [];
+  const timing = jest.spyOn(Animated, "timing").mockImplementation(
+    () => ({ start: (end?: (result: { finished: boolean }) => void) => end && ends.push(end), stop: () => undefined, reset: () => undefined }) as never,
+  );
+  const view = render(<ForwardEventSheet visible={false} event={event} onClose={() => undefined} />);
+  view.rerender(<ForwardEventSheet visible event={event} onClose={() => undefined} />);
+  expect(screen.getByText("Share event")).toBeTruthy();
+  act(() => ends[0]({ finished: true }));
+  expect(screen.getByText("Share event")).toBeTruthy();
+  timing.mockRestore();
+});

@@ -262,9 +262,9 @@ export function EventSections({ page, onOpenProfile, onOpenViewer, onOpenAttende
           <View style={styles.attendeeHead}>
             <Text style={[styles.attendeeTitle, { color: c.text }]}>
               Attendees
-              {cap ? <Text style={styles.spots}>{`  ${Math.max(0, cap - (event.attendeeCount ?? 0))} spots left`}</Text> : null}
+              {cap ? <Text style={styles.spots}>{`  ${Math.max(0, cap - page.attendeeCount)} spots left`}</Text> : null}
             </Text>
-            <Text style={[styles.small, { color: c.textMuted }]}>{cap ? `${event.attendeeCount ?? 0} / ${cap}` : String(event.attendeeCount ?? 0)}</Text>
+            <Text style={[styles.small, { color: c.textMuted }]}>{cap ? `${page.attendeeCount} / ${cap}` : String(page.attendeeCount)}</Text>
           </View>
           {attendees.length === 0 ? (
             <View style={[styles.noOne, { backgroundColor: c.overlay }]}>

@@ -15,6 +15,8 @@ import { deviceTimezone, DEFAULT_EVENT_TIMEZONE } from "@/events/eventTime";
 import { summarizeEventUpdate, type EventDoc } from "@/events/eventTypes";
 import { Alert } from "@/platform/alert";
 
+const NO_ATTENDEES: AttendeeEntry[] = [];
+
 const messageOr = (error: unknown, fallback: string) => (error instanceof Error && error.message ? error.message : fallback);
 
 export interface EventPageState {
@@ -22,6 +24,11 @@ export interface EventPageState {
   event: EventDoc | null;
   attending: boolean;
   attendees: AttendeeEntry[];
+  /**
+   * The number of attendees the page shows: the live list's length once it has been delivered (it
+   * sees joins made elsewhere), else the held event's count.
+   */
+  attendeeCount: number;
   busy: boolean;
   hostView: boolean;
   canJoin: boolean;
@@ -56,7 +63,7 @@ export function useEventPage(id: string): EventPageState & EventPageActions {
   /** Changes the held copy; the page's own joins, leaves and cancellation go through here. */
   const setEvent = useCallback((change: (e: EventDoc | null) => EventDoc | null) => setLoaded((l) => (l ? { ...l, event: change(l.event) } : l)), []);
   const setAttending = useCallback((going: boolean) => setLoaded((l) => (l ? { ...l, attending: going } : l)), []);
-  const [attendees, setAttendees] = useState<AttendeeEntry[]>([]);
+  const [delivered, setDelivered] = useState<{ eventId: string; list: AttendeeEntry[] } | null>(null);
   const [busy, setBusy] = useState(false);
   const [fetchedLink, setFetchedLink] = useState<{ id: string; link: string | null } | null>(null);
   const mounted = useRef(true);
@@ -89,13 +96,17 @@ export function useEventPage(id: string): EventPageState & EventPageActions {
   useEffect(() => {
     if (!event) return;
     let live = true;
-    const stop = subscribeToAttendees(event.id, (list) => live && setAttendees(list));
+    const eventId = event.id;
+    const stop = subscribeToAttendees(eventId, (list) => live && setDelivered({ eventId, list }));
     return () => {
       live = false;
       stop();
     };
   }, [event]);
 
+  const liveList = event && delivered?.eventId === event.id ? delivered.list : null;
+  const attendees = liveList ?? NO_ATTENDEES;
+  const attendeeCount = liveList ? liveList.length : (event?.attendeeCount ?? 0);
   const hostView = !!event && viewerUid !== "" && viewerUid === event.ownerUid;
   const full = !!event?.capacity && event.attendeeCount >= event.capacity;
   const canJoin = !(full && !attending);
@@ -151,7 +162,7 @@ export function useEventPage(id: string): EventPageState & EventPageActions {
   const handleCancel = useCallback(
     (onDone: () => void) => {
       if (!id || !event) return;
-      const n = event.attendeeCount ?? 0;
+      const n = attendeeCount;
       Alert.alert("Cancel event?", `This will notify your ${n} attendee${n === 1 ? "" : "s"} and remove the event from the feed in 48 hours.`, [
         { text: "Keep", style: "cancel" },
         {
@@ -170,7 +181,7 @@ export function useEventPage(id: string): EventPageState & EventPageActions {
         },
       ]);
     },
-    [id, event, setEvent],
+    [id, event, attendeeCount, setEvent],
   );
 
   const handleDelete = useCallback(
@@ -224,6 +235,7 @@ export function useEventPage(id: string): EventPageState & EventPageActions {
     event,
     attending,
     attendees,
+    attendeeCount,
     busy,
     hostView,
     canJoin,

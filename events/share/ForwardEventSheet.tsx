@@ -56,15 +56,18 @@ export function ForwardEventSheet({ visible, event, onClose }: ForwardEventSheet
   const stillMounted = useRef(true);
   const [progress] = useState(() => new Animated.Value(0));
 
-  // Opening mounts the card; closing clears the search and the selection (the friend list stays).
+  // Closing clears the search and the selection (the friend list stays).
   if (visible !== wasVisible) {
     setWasVisible(visible);
-    if (visible) setMounted(true);
-    else {
+    if (!visible) {
       setSearch("");
       setSelection([]);
     }
   }
+  // Opening draws the card in the same render. This also undoes the end of an earlier closing run
+  // whose report arrives after the dialog was asked to show (the effect that stops that run comes
+  // only after the frame is drawn), which would otherwise leave it open but never drawn.
+  if (visible && !mounted) setMounted(true);
 
   useEffect(() => {
     stillMounted.current = true;

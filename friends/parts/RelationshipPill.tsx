@@ -4,7 +4,7 @@ import { useThemeColors } from "@/theme";
 import type { Relationship } from "@/friends/friendsService";
 import { AMBER_TEXT, FAINT_AMBER, FAINT_BLUE } from "@/friends/friendsColors";
 
-/** The state pill of a search result; it takes no taps. */
+/** The state pill of a search result; it has no tap of its own: a tap on it is the row's. */
 export const RelationshipPill = memo(function RelationshipPill({ relationship }: { relationship: Relationship }) {
   const c = useThemeColors();
   let text = "+ Add";
@@ -20,7 +20,7 @@ export const RelationshipPill = memo(function RelationshipPill({ relationship }:
     ink = AMBER_TEXT;
   }
   return (
-    <View style={[styles.pill, { backgroundColor: ground }]} pointerEvents="none">
+    <View style={[styles.pill, { backgroundColor: ground }]}>
       <Text style={[styles.text, { color: ink }]}>{text}</Text>
     </View>
   );

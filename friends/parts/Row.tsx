@@ -6,15 +6,19 @@ export interface RowProps {
   avatar: ReactNode;
   name: string;
   sub?: string | null;
+  /** A control at the end of the row (buttons), which takes its own taps. */
   trailing?: ReactNode;
+  /** A mark at the end of the row that takes no taps of its own (a state pill): part of the row's tap. */
+  accessory?: ReactNode;
   onPress?: () => void;
 }
 
 /**
- * One card row: avatar, name, optional sub-line, trailing control. The avatar and texts are the
- * row's pressable part; the trailing control stands beside it, so screen readers reach both.
+ * One card row: avatar, name, optional sub-line, and a mark or a control at its end. The row's
+ * pressable part is the whole card up to its control, the card's edges and the mark included; the
+ * control stands beside it, so screen readers reach both.
  */
-export const Row = memo(function Row({ avatar, name, sub, trailing, onPress }: RowProps) {
+export const Row = memo(function Row({ avatar, name, sub, trailing, accessory, onPress }: RowProps) {
   const c = useThemeColors();
   const [pressed, setPressed] = useState(false);
   return (
@@ -38,8 +42,9 @@ export const Row = memo(function Row({ avatar, name, sub, trailing, onPress }: R
             </Text>
           ) : null}
         </View>
+        {accessory}
       </Pressable>
-      {trailing}
+      {trailing ? <View style={styles.trailing}>{trailing}</View> : null}
     </View>
   );
 });
@@ -56,9 +61,12 @@ export const rowStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  row: rowStyles.row,
+  // The card's padding belongs to the pressable part (and to the control's column), so a tap on
+  // the card's edge counts as a tap on the row.
+  row: { ...rowStyles.row, gap: 0, padding: 0, alignItems: "stretch" },
   pressed: { opacity: 0.75 },
-  main: { flex: 1, flexDirection: "row", alignItems: "center", gap: spacing.md, minWidth: 0 },
+  main: { flex: 1, flexDirection: "row", alignItems: "center", gap: spacing.md, padding: spacing.md, minWidth: 0 },
+  trailing: { justifyContent: "center", paddingVertical: spacing.md, paddingRight: spacing.md },
   texts: { flex: 1, minWidth: 0 },
   name: { ...type.bodyMedium, fontFamily: type.h3.fontFamily },
   sub: { ...type.small, marginTop: 2 },

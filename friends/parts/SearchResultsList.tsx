@@ -29,7 +29,7 @@ const ResultRow = memo(function ResultRow({
       name={profile.displayName}
       sub={profile.publicId ? `ID ${profile.publicId}` : null}
       onPress={() => onOpenProfile(profile.uid)}
-      trailing={<RelationshipPill relationship={relationship} />}
+      accessory={<RelationshipPill relationship={relationship} />}
     />
   );
 });

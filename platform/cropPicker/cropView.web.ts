@@ -4,6 +4,7 @@
  * the mouse) and zooming (two fingers, the wheel or the zoom slider), and the JPEG cut from it.
  */
 import { clampPlacement, coverScale, fitFrame, sourceRect, type Placement, type Size } from "./cropGeometry";
+import { fonts } from "@/theme";
 import type { CropPickerOptions } from "./types";
 
 const TOOLBAR_HEIGHT = 56;
@@ -23,7 +24,8 @@ function toolbarButton(text: string, color: string, bold: boolean): HTMLButtonEl
     background: "transparent",
     border: "none",
     color,
-    font: `${bold ? 600 : 400} 16px system-ui, sans-serif`,
+    // The app's own faces (with their Khmer fallbacks), not the browser's default.
+    font: `16px ${bold ? fonts.bodySemi : fonts.body}`,
     padding: "8px 12px",
     cursor: "pointer",
   }, text);
@@ -89,7 +91,7 @@ export function openCropView(image: HTMLImageElement, options: CropPickerOptions
       flex: "1",
       textAlign: "center",
       color: options.cropperToolbarWidgetColor,
-      font: "600 17px system-ui, sans-serif",
+      font: `17px ${fonts.subheading}`,
       overflow: "hidden",
       whiteSpace: "nowrap",
       textOverflow: "ellipsis",

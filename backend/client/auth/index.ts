@@ -10,6 +10,7 @@ export {
   signInWithCredential,
   signInWithCustomToken,
   signInWithEmailAndPassword,
+  signInWithPopup,
   signOut,
   updateProfile,
   type AuthCredential,

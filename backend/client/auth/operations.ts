@@ -1,5 +1,6 @@
 import { FirebaseError } from "@backend/client/app";
 import { authOfUser, impl, type Auth } from "./auth";
+import { chooseGoogleIdentity } from "./googleChooser";
 import type { ServerUser, User, UserCredential } from "./user";
 
 export interface AuthCredential {
@@ -29,7 +30,14 @@ export class GoogleAuthProvider {
       ...(accessToken ? { accessToken } : {}),
     });
   }
+
+  /** The Google credential of a `signInWithPopup` result; null for any other sign-in. */
+  static credentialFromResult(result: UserCredential): OAuthCredential | null {
+    return popupCredentials.get(result) ?? null;
+  }
 }
+
+const popupCredentials = new WeakMap<UserCredential, OAuthCredential>();
 
 const credential = (user: User, providerId: string | null): UserCredential => ({ user, providerId, operationType: "signIn" });
 
@@ -48,6 +56,17 @@ export async function signInWithCredential(auth: Auth, cred: AuthCredential): Pr
   }
   const user = await impl(auth).signInWith("signInWithIdp", { providerId: cred.providerId, idToken });
   return credential(user, GoogleAuthProvider.PROVIDER_ID);
+}
+
+/** Google sign-in through a sign-in window (in the browser, the local backend's chooser of test identities). */
+export async function signInWithPopup(auth: Auth, provider: GoogleAuthProvider): Promise<UserCredential> {
+  if (provider.providerId !== GoogleAuthProvider.PROVIDER_ID) {
+    throw new FirebaseError("auth/invalid-credential", "Firebase: Only Google sign-in windows are supported (auth/invalid-credential).");
+  }
+  const cred = GoogleAuthProvider.credential(await chooseGoogleIdentity(impl(auth).app));
+  const result = await signInWithCredential(auth, cred);
+  popupCredentials.set(result, cred);
+  return result;
 }
 
 export async function signInWithCustomToken(auth: Auth, customToken: string): Promise<UserCredential> {

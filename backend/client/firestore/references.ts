@@ -237,10 +237,26 @@ function documentIdValue(value: unknown, spec: QuerySpec, method: string): RefVa
   return new RefValue(joinPath(spec.parent ? `${spec.parent}/${spec.collectionId}` : spec.collectionId, value));
 }
 
+/** Operators a query may not hold together with `op` (as the hosted SDK checks them). */
+function conflictingOps(op: WhereFilterOp): WhereFilterOp[] {
+  if (op === "!=") return ["!=", "not-in"];
+  if (op === "in" || op === "array-contains-any") return ["not-in"];
+  if (op === "not-in") return ["array-contains-any", "in", "not-in", "!="];
+  return [];
+}
+
 export function where(fieldPath: string | FieldPath, opStr: WhereFilterOp, value: unknown): QueryConstraint {
   const field = fieldSegments(fieldPath, "where()");
   const op = opStr;
   return new QueryConstraint("where", (spec) => {
+    const conflict = spec.filters.find((f) => conflictingOps(op).includes(f.op))?.op;
+    if (conflict) {
+      throw invalid(
+        conflict === op
+          ? `Invalid query. You cannot use more than one '${op}' filter.`
+          : `Invalid query. You cannot use '${op}' filters with '${conflict}' filters.`,
+      );
+    }
     let parsed: Value;
     if (LIST_OPS.includes(op)) {
       if (!Array.isArray(value) || value.length === 0) {

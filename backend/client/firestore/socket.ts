@@ -5,3 +5,8 @@ import type { SocketLike } from "./socketTypes";
 export function openSocket(url: string): SocketLike {
   return new WebSocket(url) as unknown as SocketLike;
 }
+
+/** No network events here: a lost connection is found by its silence, and retried with backoff. */
+export function watchNetwork(_onOnline: () => void): () => void {
+  return () => undefined;
+}

@@ -6,3 +6,10 @@ export function openSocket(url: string): SocketLike {
   if (!Ctor) throw new Error("[db] no WebSocket implementation is available");
   return new Ctor(url);
 }
+
+/** Calls `onOnline` each time the browser's network comes back; answers the stop. */
+export function watchNetwork(onOnline: () => void): () => void {
+  if (typeof window === "undefined" || typeof window.addEventListener !== "function") return () => undefined;
+  window.addEventListener("online", onOnline);
+  return () => window.removeEventListener("online", onOnline);
+}

@@ -1,10 +1,15 @@
 import { FirebaseError, watchTokenSource, type FirebaseApp, type TokenSource } from "@backend/client/app";
 import { DB_SOCKET_PATH, MAX_FRAME_BYTES, type EncodedDoc, type EncodedQuery } from "@backend/shared/protocol";
-import { openSocket } from "./socket";
+import { openSocket, watchNetwork } from "./socket";
 import { SOCKET_OPEN, type SocketLike } from "./socketTypes";
 
-/** How long a request made while the connection is down waits for it. */
+/** How long a request waits for a connection that is down (counted from when it was made). */
 export const OFFLINE_WAIT_MS = 10_000;
+/**
+ * A connection that has sent nothing for this long while a request waits for its answer is taken
+ * as lost: a network that went away can leave the socket open without ever closing it.
+ */
+export const SILENT_CONNECTION_MS = 5_000;
 const BACKOFF_START_MS = 200;
 const BACKOFF_MAX_MS = 10_000;
 
@@ -30,6 +35,9 @@ interface PendingRequest {
   resolve(reply: Reply): void;
   reject(error: FirebaseError): void;
   sent: boolean;
+  /** When it was made, and when it was last written to a socket. */
+  madeAt: number;
+  sentAt: number;
   timer: ReturnType<typeof setTimeout> | null;
   authRetried: boolean;
 }
@@ -56,9 +64,13 @@ export class Transport {
   private tokenSource: TokenSource | null = null;
   private tokenUnsubscribe: (() => void) | null = null;
   private readonly unwatch: () => void;
+  private readonly unwatchNetwork: () => void;
   /** The token last handed to the server on this socket (undefined: not yet). */
   private sentToken: string | null | undefined = undefined;
   private latestToken: string | null | undefined = undefined;
+  /** When the server was last heard from on the current socket. */
+  private lastHeard = 0;
+  private silenceTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly app: FirebaseApp,
@@ -66,6 +78,16 @@ export class Transport {
   ) {
     this.useTokenSource(app.tokens);
     this.unwatch = watchTokenSource(app, (source) => this.useTokenSource(source));
+    this.unwatchNetwork = watchNetwork(() => this.onNetworkBack());
+  }
+
+  /** The device's network is back: a connection waiting out its backoff is tried at once. */
+  private onNetworkBack(): void {
+    if (this.state !== "idle" || !this.reconnectTimer) return;
+    clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = null;
+    this.attempt = 0;
+    this.start();
   }
 
   get isOpen(): boolean {
@@ -142,6 +164,7 @@ export class Transport {
     if (this.socket !== socket || this.state !== "connecting") return;
     this.state = "open";
     this.attempt = 0;
+    this.lastHeard = Date.now();
     this.sentToken = undefined;
     this.sendAuth(token);
     for (const [l, target] of this.listens) this.sendListen(l, target);
@@ -150,6 +173,7 @@ export class Transport {
 
   private onClose(): void {
     this.socket = null;
+    this.stopSilenceWatch();
     if (this.state === "closed") return;
     this.state = "idle";
     this.listenRequests.clear();
@@ -174,12 +198,50 @@ export class Transport {
 
   private startDeadline(request: PendingRequest): void {
     if (request.timer) return;
-    request.timer = setTimeout(() => {
-      request.timer = null;
-      if (request.sent || !this.pending.has(request.id)) return;
-      this.pending.delete(request.id);
-      request.reject(new FirebaseError("unavailable", "Could not reach the backend: the connection is down."));
-    }, OFFLINE_WAIT_MS);
+    request.timer = setTimeout(
+      () => {
+        request.timer = null;
+        if (request.sent || !this.pending.has(request.id)) return;
+        this.pending.delete(request.id);
+        request.reject(new FirebaseError("unavailable", "Could not reach the backend: the connection is down."));
+      },
+      Math.max(0, request.madeAt + OFFLINE_WAIT_MS - Date.now()),
+    );
+  }
+
+  /** Watches the open socket while requests wait for answers (see SILENT_CONNECTION_MS). */
+  private watchSilence(): void {
+    if (this.silenceTimer || this.state !== "open") return;
+    this.silenceTimer = setTimeout(() => {
+      this.silenceTimer = null;
+      this.checkSilence();
+    }, SILENT_CONNECTION_MS);
+  }
+
+  private stopSilenceWatch(): void {
+    if (this.silenceTimer) clearTimeout(this.silenceTimer);
+    this.silenceTimer = null;
+  }
+
+  private checkSilence(): void {
+    if (this.state !== "open") return;
+    let oldest = Infinity;
+    for (const request of this.pending.values()) if (request.sent) oldest = Math.min(oldest, request.sentAt);
+    if (oldest === Infinity) return;
+    const quiet = Date.now() - Math.max(oldest, this.lastHeard);
+    if (quiet < SILENT_CONNECTION_MS) {
+      this.silenceTimer = setTimeout(() => {
+        this.silenceTimer = null;
+        this.checkSilence();
+      }, SILENT_CONNECTION_MS - quiet);
+      return;
+    }
+    // The socket's own events are ignored from here on; the waiting requests go back to waiting
+    // for a connection (bounded by OFFLINE_WAIT_MS) and are sent again on the next one.
+    console.warn("[db] the connection went silent; opening it again");
+    const socket = this.socket;
+    this.onClose();
+    socket?.close();
   }
 
   private write(body: Record<string, unknown> | string): boolean {
@@ -194,8 +256,10 @@ export class Transport {
     const text = request.resend && request.text.startsWith('{"t":"commit"') ? `${request.text.slice(0, -1)},"resend":true}` : request.text;
     if (this.write(text)) {
       request.sent = true;
+      request.sentAt = Date.now();
       if (request.timer) clearTimeout(request.timer);
       request.timer = null;
+      this.watchSilence();
     }
   }
 
@@ -234,6 +298,8 @@ export class Transport {
         },
         sent: false,
         resend: false,
+        madeAt: Date.now(),
+        sentAt: 0,
         timer: null,
         authRetried: false,
       };
@@ -293,6 +359,7 @@ export class Transport {
       console.warn("[db] the server sent a frame that is not JSON", err);
       return;
     }
+    this.lastHeard = Date.now();
     const messages = Array.isArray(parsed) ? parsed : [parsed];
     for (const message of messages as Reply[]) {
       try {
@@ -387,9 +454,11 @@ export class Transport {
     if (this.state === "closed") return;
     this.state = "closed";
     this.unwatch();
+    this.unwatchNetwork();
     this.tokenUnsubscribe?.();
     if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
     this.reconnectTimer = null;
+    this.stopSilenceWatch();
     const socket = this.socket;
     this.socket = null;
     socket?.close();

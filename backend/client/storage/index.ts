@@ -215,3 +215,17 @@ export async function deleteObject(r: StorageReference): Promise<void> {
   requireFile(r, "deleteObject");
   await call(r, objectUrl(r), { method: "DELETE" });
 }
+
+/** Whether `url` is a download address of this store's bucket at the local backend (our addition to the SDK's API). */
+export function isDownloadUrl(storage: FirebaseStorage, url: string): boolean {
+  let target: URL;
+  let backend: URL;
+  try {
+    target = new URL(url);
+    backend = new URL(storage.app.backendUrl);
+  } catch {
+    // Not an absolute address: never one of the store's.
+    return false;
+  }
+  return target.origin === backend.origin && target.pathname.startsWith(`/v0/b/${encodeURIComponent(storage.bucket)}/o/`);
+}

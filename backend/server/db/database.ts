@@ -5,6 +5,9 @@ import { docComparator, effectiveOrderBy, queryMatches, type QuerySpec } from "@
 import { Timestamp } from "@backend/shared/timestamp";
 import { applyWrite, preconditionFailure, type Write } from "@backend/shared/writes";
 import { encodeMap, MAX_DEPTH, withinDepth, type MapValue } from "@backend/shared/values";
+import { projectIndexes, type IndexFile } from "@backend/server/limits/indexes";
+import { checkQueryLimits } from "@backend/server/limits/queryLimits";
+import { commitLimitError, recordLimitError } from "@backend/server/limits/recordLimits";
 import { DbError, PERMISSION_DENIED } from "./errors";
 import { COMMIT_ID_TTL_MS, type CommitRecord, type DocumentStore, type StoredDoc } from "./store";
 
@@ -76,6 +79,8 @@ export class DocumentDatabase {
   private readonly resent = new Map<string, { micros: number; at: number }>();
   /** Runs a flush; the listeners set it so a group's frames leave together. */
   flushWrapper: (flush: () => void) => void = (flush) => flush();
+  /** The indexes a query may use (the project's index file). */
+  indexes: IndexFile = projectIndexes();
 
   constructor(
     readonly store: DocumentStore,
@@ -119,6 +124,7 @@ export class DocumentDatabase {
 
   /** A query's result; refused whole when it could return a record the caller may not read. */
   query(spec: QuerySpec, actor: Actor): QueryResult {
+    checkQueryLimits(spec, this.indexes);
     if (!actor.admin && !this.rules.allowsQuery(spec, actor.caller, this.readLookup)) {
       throw new DbError("permission-denied", PERMISSION_DENIED);
     }
@@ -183,7 +189,7 @@ export class DocumentDatabase {
     // Preconditions and limits are checked only after the rules (below), so what a refusal says
     // never tells a caller anything about a record it may not read.
     let failed: { failure: "not-found" | "already-exists" | "failed-precondition"; write: Write } | null = null;
-    let invalid: DbError | null = null;
+    let invalid: DbError | null = commitLimitError(writes);
     const verified: string[] = [];
     for (const write of writes) {
       const before = load(write.path);
@@ -209,6 +215,8 @@ export class DocumentDatabase {
         invalid ??= new DbError("invalid-argument", `The record ${write.path} would nest lists and maps more than ${MAX_DEPTH} deep.`);
       } else if (Buffer.byteLength(json) > MAX_RECORD_BYTES) {
         invalid ??= new DbError("invalid-argument", `The record ${write.path} would be larger than 1 MiB (1,048,576 bytes).`);
+      } else {
+        invalid ??= recordLimitError(write.path, data);
       }
       written.set(write.path, {
         path: write.path,

@@ -1,4 +1,5 @@
 import type { Caller } from "@backend/server/context";
+import { checkQueryLimits } from "@backend/server/limits/queryLimits";
 import { collectionIdOf, parentOfCollection } from "@backend/shared/paths";
 import { encodeQuery, type ErrorCode, type ListenTarget } from "@backend/shared/protocol";
 import { docComparator, effectiveOrderBy, queryMatches, type MatchDoc, type QuerySpec } from "@backend/shared/query";
@@ -153,6 +154,7 @@ export class ListenerHub {
       return doc ? [docJson(doc)] : [];
     }
     const spec = target.query;
+    checkQueryLimits(spec, this.db.indexes);
     if (!this.db.rules.allowsQuery(spec, session.caller, this.db.readLookup)) throw new DbError("permission-denied", PERMISSION_DENIED);
     const specKey = JSON.stringify(encodeQuery(spec));
     let group = this.groups.get(specKey);

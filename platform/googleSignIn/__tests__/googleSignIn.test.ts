@@ -45,3 +45,43 @@ describe("Google sign-in on the device", () => {
     await expect(GoogleSignin.signIn()).rejects.toBe(failure);
   });
 });
+
+describe("Google sign-in in the browser", () => {
+  const popup = jest.fn();
+  jest.doMock("@/core/firebase", () => ({ auth: {} }));
+  jest.doMock("@backend/client", () => ({
+    signInWithPopup: (...args: unknown[]) => popup(...args),
+    GoogleAuthProvider: Object.assign(function GoogleAuthProvider() {}, {
+      PROVIDER_ID: "google.com",
+      credentialFromResult: (result: { token?: string }) => (result.token ? { idToken: result.token } : null),
+    }),
+  }));
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const web = require("@/platform/googleSignIn/index.web") as Module;
+
+  it("hands over the sign-in window's Google ID token and account", async () => {
+    popup.mockResolvedValueOnce({
+      token: "google-id-token",
+      user: { uid: "u1", displayName: "Dara Sok", email: "dara@example.com", photoURL: null, providerData: [{ providerId: "google.com", uid: "g1" }] },
+    });
+    await expect(web.GoogleSignin.signIn()).resolves.toEqual({
+      type: "success",
+      data: {
+        user: { id: "g1", name: "Dara Sok", email: "dara@example.com", photo: null, givenName: "Dara", familyName: "Sok" },
+        scopes: [],
+        idToken: "google-id-token",
+        serverAuthCode: null,
+      },
+    });
+  });
+
+  it.each([
+    ["auth/popup-closed-by-user", { type: "cancelled", data: null }],
+    ["auth/cancelled-popup-request", "IN_PROGRESS"],
+    ["auth/network-request-failed", "auth/network-request-failed"],
+  ])("reports a window that ends with %s as the library does", async (code, outcome) => {
+    popup.mockRejectedValueOnce(Object.assign(new Error(code), { code }));
+    if (typeof outcome === "object") await expect(web.GoogleSignin.signIn()).resolves.toEqual(outcome);
+    else await expect(web.GoogleSignin.signIn()).rejects.toMatchObject({ code: outcome });
+  });
+});

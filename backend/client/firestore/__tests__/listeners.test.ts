@@ -1,3 +1,5 @@
+import type { AddressInfo } from "node:net";
+import { WebSocketServer } from "ws";
 import { deleteApp, initializeApp } from "@backend/client/app";
 import {
   collection,
@@ -189,6 +191,19 @@ describe("connection drops", () => {
     expect(seen.all).toHaveLength(0);
     await deleteApp(app);
   }, 20000);
+
+  it("fails a write with unavailable when the connection stays open but the backend goes silent", async () => {
+    // A network that went away can leave the socket open: this server takes connections and answers nothing.
+    const silent = new WebSocketServer({ port: 0 });
+    await new Promise((ready) => silent.once("listening", ready));
+    const app = initializeApp({ backendUrl: `http://127.0.0.1:${(silent.address() as AddressInfo).port}` }, "silent");
+    const db = getFirestore(app);
+    const started = Date.now();
+    await expect(setDoc(doc(db, "users", "x"), { a: 1 })).rejects.toMatchObject({ code: "unavailable" });
+    expect(Date.now() - started).toBeLessThan(14_000);
+    await deleteApp(app);
+    await new Promise((closed) => silent.close(closed));
+  }, 30000);
 
   it("does not apply a write twice when its answer was lost and it is sent again", async () => {
     const { db } = backend.client("dup");

@@ -16,12 +16,25 @@ import {
   type QueryConstraint,
 } from "@backend/client/firestore";
 import { startTestBackend, type TestBackend } from "@backend/server/db/__tests__/harness";
+import type { DocumentDatabase } from "@backend/server/db/database";
 
 let backend: TestBackend;
 let db: Firestore;
 
 beforeAll(async () => {
   backend = await startTestBackend();
+  // The queries below use every ordering the engine knows, so they get the indexes a deploy would need.
+  const internals = backend.server.ctx.services.dbInternals as { db: DocumentDatabase };
+  internals.db.indexes = {
+    indexes: [
+      ...internals.db.indexes.indexes,
+      { collectionGroup: "users", queryScope: "COLLECTION", fields: [{ fieldPath: "m.k", order: "DESCENDING" }, { fieldPath: "s", order: "ASCENDING" }] },
+    ],
+    fieldOverrides: [
+      ...internals.db.indexes.fieldOverrides,
+      { collectionGroup: "friends", fieldPath: "addedAt", indexes: [{ order: "DESCENDING", queryScope: "COLLECTION_GROUP" }] },
+    ],
+  };
   db = backend.client("reader").db;
   const seed: Record<string, Record<string, unknown>> = {
     u01: { n: 1, s: "b", tags: ["x", "y"], m: { k: 1 }, t: new Timestamp(100, 0) },
@@ -99,6 +112,14 @@ describe("ordering, limits and cursors", () => {
     const u04 = await getDoc(doc(db, "users", "u04"));
     expect(await ids(orderBy("s"), startAfter(u04))).toEqual(["u01", "u03", "u05"]);
     expect(await ids(orderBy("s"), startAt(u04))).toEqual(["u04", "u01", "u03", "u05"]);
+  });
+
+  test.each([
+    ["two '!=' filters", () => [where("s", "!=", "a"), where("n", "!=", 1)], /more than one '!='/],
+    ["'not-in' after 'in'", () => [where("s", "in", ["a"]), where("n", "not-in", [1])], /'not-in' filters with 'in'/],
+    ["'!=' after 'not-in'", () => [where("s", "not-in", ["a"]), where("n", "!=", 1)], /'!=' filters with 'not-in'/],
+  ])("refuses %s when the query is made, as the hosted SDK does", (_name, constraints, message) => {
+    expect(() => query(collection(db, "users"), ...constraints())).toThrow(message);
   });
 
   it("refuses a cursor record that lacks an ordered field", async () => {

@@ -25,7 +25,8 @@ describe("a record is stored only when it can be read back", () => {
   test.each<[string, object, boolean]>([
     ["a union at a 100-segment field path", transformCommit("deep-union-1", [{ field: fieldPath(100), kind: "arrayUnion", values: [1] }]), false],
     ["a union of a 60-deep list at a 50-segment field path", transformCommit("deep-union-2", [{ field: fieldPath(50), kind: "arrayUnion", values: [nested(60)] }]), false],
-    ["an increment at a 100-segment field path (the deepest readable)", transformCommit("deep-incr-1", [{ field: fieldPath(100), kind: "increment", value: 1 }]), true],
+    ["an increment at a 20-segment field path (the deepest the hosted database keeps)", transformCommit("deep-incr-1", [{ field: fieldPath(20), kind: "increment", value: 1 }]), true],
+    ["an increment at a 21-segment field path", transformCommit("deep-incr-2", [{ field: fieldPath(21), kind: "increment", value: 1 }]), false],
   ])("%s", async (_name, frame, stored) => {
     const answer = await answerTo(backend, "u1", frame);
     if (stored) {

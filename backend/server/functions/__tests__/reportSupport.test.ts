@@ -78,6 +78,9 @@ test("outside dev mode the support side answers only with the admin key, and not
     expect((await post(keyed, "k1", { status: "reviewing" }, { "x-mivlo-admin-key": "k-123456" })).status).toBe(200);
     const listed = await fetch(`${keyed.url}/__support/reports`, { headers: { "x-mivlo-admin-key": "k-123456" } });
     expect(((await listed.json()) as { reports: { id: string; status: string }[] }).reports).toEqual([expect.objectContaining({ id: "k1", status: "reviewing" })]);
+    // The list of one status is a query by status in time order, which needs its entry in the index file.
+    const reviewing = await fetch(`${keyed.url}/__support/reports?status=reviewing`, { headers: { "x-mivlo-admin-key": "k-123456" } });
+    expect(((await reviewing.json()) as { reports: { id: string }[] }).reports).toEqual([expect.objectContaining({ id: "k1" })]);
     expect((await fetch(`${closed.url}/__support/reports`)).status).not.toBe(200);
   } finally {
     await keyed.close();

@@ -1,20 +1,10 @@
 /**
- * Google Sign-In in the browser against the local backend: a small chooser of the backend's test
- * identities (with a way to type a new one) whose choice the backend's test identity provider
- * turns into an ID token. Cancel resolves as `{ type: "cancelled" }`, as the library reports it.
+ * The local backend's stand-in for the hosted service's Google sign-in window: a small chooser of
+ * the backend's test identities (with a way to type a new one) whose choice the backend's test
+ * identity provider turns into a Google ID token. `signInWithPopup` shows it in the browser.
  */
 import { useEffect, useRef, useState, type CSSProperties, type FormEvent, type ReactNode } from "react";
-import { getApps } from "@backend/client/app";
-import {
-  GoogleSignInError,
-  type ConfigureParams,
-  type GoogleSigninApi,
-  type GoogleUser,
-  type SignInResponse,
-  type StatusCodes,
-} from "./types";
-
-export * from "./types";
+import { FirebaseError, type FirebaseApp } from "@backend/client/app";
 
 interface Root {
   render(node: ReactNode): void;
@@ -25,30 +15,19 @@ interface Root {
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { createRoot } = require("react-dom/client") as { createRoot(container: Element): Root };
 
-export const statusCodes: StatusCodes = {
-  SIGN_IN_CANCELLED: "SIGN_IN_CANCELLED",
-  IN_PROGRESS: "IN_PROGRESS",
-  PLAY_SERVICES_NOT_AVAILABLE: "PLAY_SERVICES_NOT_AVAILABLE",
-  SIGN_IN_REQUIRED: "SIGN_IN_REQUIRED",
-};
-
 interface Identity {
   email: string;
   name: string | null;
 }
 
-function backendUrl(): string {
-  return getApps()[0]?.backendUrl ?? window.location.origin;
-}
-
-async function loadIdentities(): Promise<Identity[]> {
-  const res = await fetch(`${backendUrl()}/auth/v1/googleIdentities`);
+async function loadIdentities(backendUrl: string): Promise<Identity[]> {
+  const res = await fetch(`${backendUrl}/auth/v1/googleIdentities`);
   if (!res.ok) throw new Error(`The test identities could not be loaded (${res.status}).`);
   return ((await res.json()) as { identities: Identity[] }).identities;
 }
 
-async function mintIdToken(identity: Identity): Promise<string> {
-  const res = await fetch(`${backendUrl()}/auth/v1/googleToken`, {
+async function mintIdToken(backendUrl: string, identity: Identity): Promise<string> {
+  const res = await fetch(`${backendUrl}/auth/v1/googleToken`, {
     method: "POST",
     headers: { "content-type": "application/json" },
     body: JSON.stringify({ email: identity.email, name: identity.name }),
@@ -56,18 +35,6 @@ async function mintIdToken(identity: Identity): Promise<string> {
   const body = (await res.json().catch(() => ({}))) as { idToken?: string; error?: { message?: string } };
   if (!res.ok || !body.idToken) throw new Error(body.error?.message ?? `The sign-in failed (${res.status}).`);
   return body.idToken;
-}
-
-function toGoogleUser(identity: Identity): GoogleUser {
-  const [givenName, ...rest] = (identity.name ?? "").split(" ").filter(Boolean);
-  return {
-    id: identity.email,
-    name: identity.name,
-    email: identity.email,
-    photo: null,
-    givenName: givenName ?? null,
-    familyName: rest.length ? rest.join(" ") : null,
-  };
 }
 
 const s: Record<string, CSSProperties> = {
@@ -128,7 +95,15 @@ const s: Record<string, CSSProperties> = {
   error: { margin: "8px 24px", color: "#d93025", fontSize: 13 },
 };
 
-function Chooser({ onChoose, onCancel }: { onChoose: (identity: Identity) => Promise<void>; onCancel: () => void }) {
+function Chooser({
+  backendUrl,
+  onChoose,
+  onCancel,
+}: {
+  backendUrl: string;
+  onChoose: (identity: Identity) => Promise<void>;
+  onCancel: () => void;
+}) {
   const [identities, setIdentities] = useState<Identity[] | null>(null);
   const [typing, setTyping] = useState(false);
   const [name, setName] = useState("");
@@ -139,7 +114,7 @@ function Chooser({ onChoose, onCancel }: { onChoose: (identity: Identity) => Pro
 
   useEffect(() => {
     let live = true;
-    loadIdentities().then(
+    loadIdentities(backendUrl).then(
       (list) => live && setIdentities(list),
       (err: unknown) => {
         if (!live) return;
@@ -157,7 +132,7 @@ function Chooser({ onChoose, onCancel }: { onChoose: (identity: Identity) => Pro
       live = false;
       window.removeEventListener("keydown", onKey);
     };
-  }, [onCancel]);
+  }, [backendUrl, onCancel]);
 
   const choose = (identity: Identity) => {
     setBusy(true);
@@ -254,15 +229,21 @@ function Chooser({ onChoose, onCancel }: { onChoose: (identity: Identity) => Pro
 
 let open = false;
 
-/** Shows the chooser until the user picks an identity (its ID token is minted) or cancels. */
-function choose(): Promise<SignInResponse> {
-  return new Promise((resolve) => {
+/**
+ * Shows the chooser until the user picks an identity (its ID token is minted) or cancels, which
+ * rejects with "auth/popup-closed-by-user" as the hosted sign-in window does; a second chooser
+ * while one is open is refused with "auth/cancelled-popup-request".
+ */
+export function chooseGoogleIdentity(app: FirebaseApp): Promise<string> {
+  if (open) return Promise.reject(new FirebaseError("auth/cancelled-popup-request", "Firebase: A Google sign-in is already in progress (auth/cancelled-popup-request)."));
+  open = true;
+  return new Promise((resolve, reject) => {
     const host = document.createElement("div");
     host.setAttribute("data-google-chooser", "");
     document.body.appendChild(host);
     const root = createRoot(host);
     let done = false;
-    const finish = (response: SignInResponse) => {
+    const finish = (settle: () => void) => {
       if (done) return;
       done = true;
       open = false;
@@ -271,32 +252,14 @@ function choose(): Promise<SignInResponse> {
         root.unmount();
         host.remove();
       }, 0);
-      resolve(response);
+      settle();
     };
     const onChoose = async (identity: Identity) => {
-      const idToken = await mintIdToken(identity);
-      finish({ type: "success", data: { user: toGoogleUser(identity), scopes: [], idToken, serverAuthCode: null } });
+      const idToken = await mintIdToken(app.backendUrl, identity);
+      finish(() => resolve(idToken));
     };
-    root.render(<Chooser onChoose={onChoose} onCancel={() => finish({ type: "cancelled", data: null })} />);
+    const onCancel = () =>
+      finish(() => reject(new FirebaseError("auth/popup-closed-by-user", "Firebase: The sign-in window was closed (auth/popup-closed-by-user).")));
+    root.render(<Chooser backendUrl={app.backendUrl} onChoose={onChoose} onCancel={onCancel} />);
   });
 }
-
-export const GoogleSignin: GoogleSigninApi = {
-  configure(_params?: ConfigureParams) {
-    // Nothing to set up: the chooser asks the local backend.
-  },
-
-  async hasPlayServices() {
-    return true;
-  },
-
-  async signIn() {
-    if (open) throw new GoogleSignInError(statusCodes.IN_PROGRESS, "A Google sign-in is already in progress.");
-    open = true;
-    return choose();
-  },
-
-  async signOut() {
-    return null;
-  },
-};
