@@ -8,7 +8,6 @@ import {
   collectionGroup,
   deleteDoc,
   doc,
-  documentId,
   FirebaseError,
   getDoc,
   getDocs,
@@ -43,7 +42,6 @@ export interface AttendeeEntry {
 const UPCOMING_LIMIT = 200;
 const CANCELLED_LIMIT = 10;
 const HOSTED_LIMIT = 500;
-const IDS_PER_QUERY = 30;
 const CANCELLED_WINDOW_MS = 48 * 3_600_000;
 /**
  * The upcoming query starts this far back, so events long past do not take up its 200 places;
@@ -233,18 +231,20 @@ export function subscribeToAttendees(eventId: string, callback: (attendees: Atte
 
 const distinct = (ids: readonly string[]) => [...new Set(ids)];
 
-/** The events of these ids that exist and may be read, in chunks of 30 ids per query. */
+/**
+ * The events of these ids that exist and may be read, one read each: a query by ids cannot be
+ * allowed, since the access rules must be proven from a query's own filters.
+ */
 export async function fetchEventsByIds(ids: readonly string[]): Promise<EventDoc[]> {
-  if (ids.length === 0) return [];
-  const unique = distinct(ids);
-  const chunks: string[][] = [];
-  for (let i = 0; i < unique.length; i += IDS_PER_QUERY) chunks.push(unique.slice(i, i + IDS_PER_QUERY));
   const results = await Promise.all(
-    chunks.map(async (chunk) => {
+    distinct(ids).map(async (id) => {
       try {
-        return showableEvents(await getDocs(query(collection(db, "events"), where(documentId(), "in", chunk))));
+        const snapshot = await getDoc(doc(db, "events", id));
+        if (!snapshot.exists()) return [];
+        const event = eventFromSnapshot(snapshot);
+        return isShowableEvent(event) ? [event] : [];
       } catch (error) {
-        console.warn("[events] fetchEventsByIds chunk failed", messageOf(error));
+        console.warn("[events] fetchEventsByIds read failed", messageOf(error));
         return [];
       }
     }),

@@ -34,7 +34,7 @@ import {
   type Firestore,
 } from "@backend/client/firestore";
 import { startServer } from "@backend/server/app";
-import { RULES } from "@backend/server/rules/rules";
+import { FIRESTORE_RULES_FILE, replaceFirestoreRules } from "@backend/server/rules/rulesFiles";
 import { signToken, verifyToken } from "@backend/server/tokens";
 
 const SELF = __filename;
@@ -67,12 +67,17 @@ function client(port: number, dataDir: string, uid: string): { app: FirebaseApp;
 
 async function runServer(dataDir: string): Promise<void> {
   // The benchmark's readers and writers are no chat members: its chats are opened to signed-in
-  // users by a rule placed ahead of the chat rules.
-  RULES.unshift({
-    match: "chats/{chatId}/messages/{messageId}",
-    read: (r) => r.caller !== null,
-    create: (r) => r.caller !== null && r.after?.senderUid === r.caller.uid,
-  });
+  // users by one more block placed first in the rules file (statements are or-ed, so it adds to
+  // the chat rules, and holding first it is the one evaluated).
+  const rules = readFileSync(FIRESTORE_RULES_FILE, "utf8");
+  const documents = "match /databases/{database}/documents {";
+  const at = rules.indexOf(documents) + documents.length;
+  const open = `
+    match /chats/{chatId}/messages/{messageId} {
+      allow read: if request.auth != null;
+      allow create: if request.auth != null && request.resource.data.senderUid == request.auth.uid;
+    }`;
+  replaceFirestoreRules(`${rules.slice(0, at)}${open}${rules.slice(at)}`, FIRESTORE_RULES_FILE);
   const server = await startServer({ port: 0, dataDir, quiet: true, dev: false });
   server.ctx.verifyIdToken = (token) => {
     const claims = verifyToken(server.ctx.secret, token, "id");

@@ -507,7 +507,7 @@ describe("live reads", () => {
     joinedIds.stop();
   });
 
-  test("fetchEventsByIds takes 61 ids with repeats in chunks of 30, leaves out missing ones, and a failed chunk drops only its own", async () => {
+  test("fetchEventsByIds takes 61 ids with repeats, leaves out missing ones, and a refused read drops only its own event", async () => {
     const host = await makeUser("Host");
     const made: string[] = [];
     for (let i = 0; i < 35; i++) made.push(await as(host, () => createEvent(input({ title: `E${i}` }))));
@@ -515,13 +515,13 @@ describe("live reads", () => {
     const found = await as(host, () => fetchEventsByIds(ids));
     expect(found.map((e) => e.id).sort()).toEqual([...made].sort());
 
-    // A chunk holding an event hidden from the reader fails alone: the first 30 still come back.
+    // An event hidden from the reader fails alone: every other one still comes back.
     const stranger = await makeUser("Stranger");
     const hidden = await as(stranger, () => createEvent(input({ visibility: "friends" })));
     const warn = jest.spyOn(console, "warn").mockImplementation(() => undefined);
     const partial = await as(host, () => fetchEventsByIds([...made, hidden]));
-    expect(partial.map((e) => e.id).sort()).toEqual(made.slice(0, 30).sort());
-    expect(warn).toHaveBeenCalledWith("[events] fetchEventsByIds chunk failed", expect.any(String));
+    expect(partial.map((e) => e.id).sort()).toEqual([...made].sort());
+    expect(warn).toHaveBeenCalledWith("[events] fetchEventsByIds read failed", expect.any(String));
   });
 
   test("the orphan clean-up removes records of deleted events only, never of events hidden from the user", async () => {

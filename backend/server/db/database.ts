@@ -1,5 +1,5 @@
 import type { Caller } from "@backend/server/context";
-import type { RulesEngine, RuleOp } from "@backend/server/rules/engine";
+import { LookupBudget, type RulesEngine, type RuleOp } from "@backend/server/rules/rulesEngine";
 import { MAX_RECORD_BYTES } from "@backend/shared/protocol";
 import { docComparator, effectiveOrderBy, queryMatches, type QuerySpec } from "@backend/shared/query";
 import { Timestamp } from "@backend/shared/timestamp";
@@ -93,8 +93,9 @@ export class DocumentDatabase {
     this.observers.push(observer);
   }
 
-  canRead(caller: Caller | null, doc: { path: string; data: MapValue | null }): boolean {
-    return this.rules.allows("read", doc.path, caller, doc.data, doc.data, this.readLookup);
+  /** Whether a caller may read a record: by itself ("read"), or as a query's result ("list"). */
+  canRead(caller: Caller | null, doc: { path: string; data: MapValue | null }, as: "read" | "list" = "read"): boolean {
+    return this.rules.allows(as, doc.path, caller, doc.data, doc.data, this.readLookup);
   }
 
   readonly readLookup = {
@@ -131,7 +132,7 @@ export class DocumentDatabase {
     const result = this.evaluate(spec);
     if (!actor.admin) {
       for (const doc of result.docs) {
-        if (!this.canRead(actor.caller, doc)) throw new DbError("permission-denied", PERMISSION_DENIED);
+        if (!this.canRead(actor.caller, doc, "list")) throw new DbError("permission-denied", PERMISSION_DENIED);
       }
     }
     return result;
@@ -237,10 +238,11 @@ export class DocumentDatabase {
         getAfter: (path: string) => (written.has(path) ? written.get(path) : current(path))?.data ?? null,
         time: serverTime,
       };
+      const budget = LookupBudget.forCommit(written.size);
       for (const [path, after] of written) {
         const before = original.get(path) ?? null;
         const op: RuleOp = after ? (before ? "update" : "create") : "delete";
-        if (!this.rules.allows(op, path, caller, before?.data ?? null, after?.data ?? null, lookup)) {
+        if (!this.rules.allows(op, path, caller, before?.data ?? null, after?.data ?? null, lookup, serverTime, budget)) {
           throw new DbError("permission-denied", PERMISSION_DENIED);
         }
       }

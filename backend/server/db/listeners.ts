@@ -175,7 +175,7 @@ export class ListenerHub {
       };
     }
     for (const doc of group.results) {
-      if (!this.db.canRead(session.caller, doc)) throw new DbError("permission-denied", PERMISSION_DENIED);
+      if (!this.db.canRead(session.caller, doc, "list")) throw new DbError("permission-denied", PERMISSION_DENIED);
     }
     if (group.members.size === 0) {
       this.groups.set(specKey, group);
@@ -354,7 +354,7 @@ export class ListenerHub {
     const body = `"docs":[${docs.map(docJson).join(",")}],"removed":${JSON.stringify(removed)}}`;
     for (const member of [...group.members]) {
       if (member.session.suspended) continue;
-      if (docs.some((doc) => !this.db.canRead(member.session.caller, doc))) {
+      if (docs.some((doc) => !this.db.canRead(member.session.caller, doc, "list"))) {
         this.fail(member, "permission-denied", PERMISSION_DENIED);
         continue;
       }

@@ -1,7 +1,6 @@
 import type { Server } from "node:http";
 import type { ServerContext } from "@backend/server/context";
-import { RulesEngine } from "@backend/server/rules/engine";
-import { RULES } from "@backend/server/rules/rules";
+import { firestoreRules } from "@backend/server/rules/rulesFiles";
 import { createAdminDb } from "./admin";
 import { DocumentDatabase } from "./database";
 import { ListenerHub } from "./listeners";
@@ -16,7 +15,7 @@ import { TriggerHub } from "./triggers";
  */
 export function mountDatabase(ctx: ServerContext, http: Server): void {
   const store = new DocumentStore(ctx.memory ? null : ctx.dataDir);
-  const db = new DocumentDatabase(store, new RulesEngine(RULES));
+  const db = new DocumentDatabase(store, firestoreRules());
   const hub = new ListenerHub(db);
   db.flushWrapper = (flush) => hub.batch(flush);
   const triggers = new TriggerHub();

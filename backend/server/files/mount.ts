@@ -7,7 +7,10 @@ import { adminDb } from "@backend/server/db";
 import { DbError } from "@backend/server/db/errors";
 import { FileStore, type StoredFile } from "./fileStore";
 import { MAX_FILE_BYTES, filePathProblem } from "./filePaths";
-import { fileAllowed, type FileOp } from "./fileRules";
+import { storageRules } from "@backend/server/rules/rulesFiles";
+import type { MapValue } from "@backend/shared/values";
+
+type FileOp = "read" | "list" | "write" | "delete";
 
 const PREFIX = "/v0/b/";
 
@@ -95,9 +98,9 @@ export function mountFiles(ctx: ServerContext): void {
   ctx.closers.push(() => store.close());
 
   /** A record for the file rules; a path that cannot name a record reads as missing. */
-  function readRecord(recordPath: string): Record<string, unknown> | null {
+  function readRecord(recordPath: string): MapValue | null {
     try {
-      return adminDb(ctx).get(recordPath)?.data ?? null;
+      return (adminDb(ctx).get(recordPath)?.data as MapValue | undefined) ?? null;
     } catch (err) {
       if (err instanceof DbError) return null;
       throw err;
@@ -109,10 +112,18 @@ export function mountFiles(ctx: ServerContext): void {
     return token ? ctx.verifyIdToken(token) : null;
   }
 
+  const rules = storageRules();
+  const recordLookup = { get: readRecord, getAfter: readRecord };
+
+  /** Checks a file operation against the storage rules; an upload is a create or an update. */
   async function authorize(req: IncomingMessage, op: FileOp, path: string, extra: { size?: number; contentType?: string } = {}) {
     const caller = callerOf(req);
     if (!caller) throw unauthenticated();
-    if (!(await fileAllowed({ caller, op, path, ...extra, record: readRecord }))) throw unauthorized();
+    const stored = op === "list" ? null : store.get(path);
+    const existing = stored && { size: stored.size, contentType: stored.contentType };
+    const ruleOp = op === "write" ? (stored ? "update" : "create") : op;
+    const upload = op === "write" ? { size: extra.size ?? null, contentType: extra.contentType ?? null } : null;
+    if (!rules.allowsFile(ruleOp, path, caller, upload, existing, recordLookup)) throw unauthorized();
     return caller;
   }
 

@@ -10,6 +10,7 @@ import { syncAuthProvider } from "./authProvider";
 import { applyPushTokenClaim, moveTokensOutOfUserRecords, releaseAccountDevices, releaseSessionDevices } from "./pushDevices";
 import { pushNewMessage } from "./chatPush";
 import { copyParticipantNames } from "./participantNames";
+import { dropNonUidMembers } from "./groupMembers";
 import { mountEventNotifications } from "./eventNotifications";
 
 /** Server-side reactions to records (push-token claims, `authProvider`, account deletion). */
@@ -53,6 +54,7 @@ export function mountFunctions(ctx: ServerContext): void {
   }
 
   db.onWrite("chats/{chatId}", (event) => copyParticipantNames(db, event), ["create", "update"]);
+  db.onWrite("chats/{chatId}", ({ after }) => void (after && dropNonUidMembers(db, after)), ["create", "update"]);
   db.onWrite("chats/{chatId}/messages/{messageId}", ({ params, after }) => void (after && pushNewMessage(ctx, db, params.chatId, after)), ["create"]);
   mountEventNotifications(ctx, db);
 

@@ -110,7 +110,9 @@ const cases: Case[] = [
   ["stan", "queries every event", ({ db }) => getDocs(collection(db, "events")), "refused"],
   ["stan", "queries another host's events", ({ db }) => getDocs(query(collection(db, "events"), where("ownerUid", "==", "hank"))), "refused"],
   ["hank", "queries his own events", ({ db }) => getDocs(query(collection(db, "events"), where("ownerUid", "==", "hank"), orderBy("startAt", "desc"))), "allowed"],
-  ["fran", "reads events by id that she may all see", ({ db }) => getDocs(query(collection(db, "events"), where(documentId(), "in", ["pub", "fr", "none"]))), "allowed"],
+  // Rules are not filters: a query by ids fixes no field the event rule reads, so it is refused even when every record it finds is readable.
+  ["fran", "reads events by id that she may all see (rules are not filters: ids prove no field)", ({ db }) => getDocs(query(collection(db, "events"), where(documentId(), "in", ["pub", "fr", "none"]))), "refused"],
+  ["fran", "reads the events she may see one by one", ({ db }) => Promise.all(["pub", "fr", "none"].map((id) => getDoc(doc(db, `events/${id}`)))), "allowed"],
   ["stan", "reads events by id, one of them hidden from him", ({ db }) => getDocs(query(collection(db, "events"), where(documentId(), "in", ["pub", "fr"]))), "refused"],
   // writing events
   ["stan", "creates his own event", ({ db }) => setDoc(doc(db, "events/new1"), event("stan")), "allowed"],
