@@ -88,7 +88,9 @@ export function ConversationList(props: ConversationListProps) {
   const [drawn, setDrawn] = useState(() => ({ chatId, ids: new Set<string>() }));
   if (drawn.chatId !== chatId) setDrawn({ chatId, ids: new Set() });
 
-  const rowView = (row: Extract<DisplayRow, { kind: "msg" }>): MessageRowView => {
+  // Row views and the list's item renderer are made again only when something the rows read
+  // changes, so the frame's other updates (typing in the composer, a page loading) redraw no row.
+  const rowView = useCallback((row: Extract<DisplayRow, { kind: "msg" }>): MessageRowView => {
     const msg = row.msg;
     const mine = msg.senderUid === myUid;
     const isLastMine = mine && lastMine?.id === msg.id;
@@ -130,9 +132,10 @@ export function ConversationList(props: ConversationListProps) {
       themeColors: colors,
       animatingReactionForRef: acts.animatingReactionForRef,
     };
-  };
+  }, [callbacks, myUid, lastMine, drawn, isGroup, chat, delivery, acts.menuTargetId, acts.animatingReactionForRef, scroll.flashingId, scroll.flashPulse, titleName, titlePhoto, chatId, friendIds, mode, colors]);
 
-  const renderItem = ({ item }: ListRenderItemInfo<DisplayRow>) => {
+  const { retryFailedSend, discardFailedSend } = composer;
+  const renderItem = useCallback(({ item }: ListRenderItemInfo<DisplayRow>) => {
     switch (item.kind) {
       case "divider":
         return (
@@ -145,11 +148,11 @@ export function ConversationList(props: ConversationListProps) {
       case "new-messages":
         return <NewMessagesDivider primary={colors.primary} />;
       case "failed-text":
-        return <FailedTextRow entry={item.failed} colors={colors} onRetry={composer.retryFailedSend} onDiscard={composer.discardFailedSend} />;
+        return <FailedTextRow entry={item.failed} colors={colors} onRetry={retryFailedSend} onDiscard={discardFailedSend} />;
       case "msg":
         return chatId ? <MessageBubbleRow {...rowView(item)} /> : null;
     }
-  };
+  }, [rowView, chatId, mode, colors, retryFailedSend, discardFailedSend]);
 
   const loadOlder = window.loadOlder;
   const onRefresh = useCallback(() => {
