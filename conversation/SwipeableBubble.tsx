@@ -4,7 +4,7 @@
  * the bubble's content, but not the release of a long press (see `bubbleTap`).
  */
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { useMemo, useState, type ReactNode } from "react";
 import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 import { Gesture, GestureDetector } from "react-native-gesture-handler";
 import Animated, { useAnimatedStyle, useSharedValue, withSpring, withTiming, type SharedValue } from "react-native-reanimated";
@@ -34,36 +34,28 @@ const SPRING_BACK = { damping: 18, stiffness: 220, mass: 0.6 };
 export function SwipeableBubble({ mine, onReply, onLongPress, style, children }: SwipeableBubbleProps) {
   const tx = useSharedValue(0);
   const hint = useSharedValue(0);
+  // The wrapper's own box, kept as state so the long press can measure it where it stands.
+  const [box, setBox] = useState<View | null>(null);
   // Whether the touch under way became a long press, so its release taps nothing inside.
   const held = useSharedValue(false);
+
   // The reply mark is drawn only from the start of a swipe until it has faded out again.
   const [swiping, setSwiping] = useState(false);
-  // The wrapper's own box, measured where it stands when a long press is recognised.
-  const box = useRef<View>(null);
-  // The gestures are made once per side; when they fire they call the newest callbacks.
-  const latest = useRef({ onReply, onLongPress });
-  useEffect(() => {
-    latest.current = { onReply, onLongPress };
-  });
-  const reply = useCallback(() => {
-    hapticLight();
-    latest.current.onReply();
-  }, []);
-  const pressed = useCallback((fingerY: number) => {
-    hapticLight();
-    const report = latest.current.onLongPress;
-    if (!report) return;
-    const node = box.current;
-    if (!node) {
-      report({ top: fingerY, bottom: fingerY });
-      return;
-    }
-    node.measureInWindow((_x, y, _w, h) => report({ top: y, bottom: y + h + BELOW_BUBBLE }));
-  }, []);
 
-  // The handlers read refs when the gesture fires, never while rendering.
-  /* eslint-disable react-hooks/refs */
   const gesture = useMemo(() => {
+    const reply = () => {
+      hapticLight();
+      onReply();
+    };
+    const pressed = (fingerY: number) => {
+      hapticLight();
+      if (!onLongPress) return;
+      if (!box) {
+        onLongPress({ top: fingerY, bottom: fingerY });
+        return;
+      }
+      box.measureInWindow((_x, y, _w, h) => onLongPress({ top: y, bottom: y + h + BELOW_BUBBLE }));
+    };
     const pan = Gesture.Pan()
       .withTestId("bubble-swipe")
       .activeOffsetX(mine ? [-START_SIDEWAYS, NEVER] : [-NEVER, START_SIDEWAYS])
@@ -96,13 +88,12 @@ export function SwipeableBubble({ mine, onReply, onLongPress, style, children }:
         scheduleOnRN(pressed, e.absoluteY);
       });
     return Gesture.Simultaneous(pan, longPress);
-  }, [mine, tx, hint, held, reply, pressed]);
-  /* eslint-enable react-hooks/refs */
+  }, [mine, tx, hint, held, box, onReply, onLongPress]);
 
   const bubbleStyle = useAnimatedStyle(() => ({ transform: [{ translateX: tx.get() }] }));
 
   return (
-    <View ref={box} style={[styles.box, style]} collapsable={false}>
+    <View ref={setBox} style={[styles.box, style]} collapsable={false}>
       {swiping ? <ReplyMark mine={mine} hint={hint} /> : null}
       <GestureDetector gesture={gesture}>
         <Animated.View style={bubbleStyle}>

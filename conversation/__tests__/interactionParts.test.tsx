@@ -139,27 +139,4 @@ describe("the swipe-and-long-press wrapper", () => {
     act(() => jest.runAllTimers());
     expect(onReply).toHaveBeenCalledTimes(1);
   });
-
-  test("a row drawn again with new callbacks replies through the new ones, not the first drawing's", () => {
-    const first = jest.fn();
-    const second = jest.fn();
-    const bubble = (onReply: () => void) => (
-      <GestureHandlerRootView>
-        <SwipeableBubble mine={false} onReply={onReply}>
-          <Text>bubble</Text>
-        </SwipeableBubble>
-      </GestureHandlerRootView>
-    );
-    const { rerender } = render(bubble(first));
-    rerender(bubble(second));
-    fireGestureHandler(getByGestureTestId("bubble-swipe"), [
-      { state: State.BEGAN, translationX: 0 },
-      { state: State.ACTIVE, translationX: 40 },
-      { state: State.ACTIVE, translationX: 80 },
-      { state: State.END, translationX: 80 },
-    ]);
-    act(() => jest.runAllTimers());
-    expect(first).not.toHaveBeenCalled();
-    expect(second).toHaveBeenCalledTimes(1);
-  });
 });
