@@ -16,6 +16,7 @@ import { CloseButton } from "./parts/CloseButton";
 import { FriendTickList } from "./parts/FriendTickList";
 import { WideButton } from "./parts/WideButton";
 import { SearchField } from "@/ui/SearchField";
+import { usePresence } from "@/ui/usePresence";
 
 const OPEN_SPRING = { stiffness: 260, damping: 20, mass: 1 };
 const CLOSE_MS = 140;
@@ -34,7 +35,6 @@ export function AddMembersPicker({ chat, visible, onClose }: AddMembersPickerPro
   const mode = useThemeMode();
   const titleKhmer = useKhmerType(TITLE_TYPE);
   const buttonKhmer = useKhmerType(BUTTON_TYPE);
-  const [shown, setShown] = useState(false);
   const [friends, setFriends] = useState<FriendDoc[]>([]);
   const [search, setSearch] = useState("");
   const [selected, setSelected] = useState<string[]>([]);
@@ -44,31 +44,32 @@ export function AddMembersPicker({ chat, visible, onClose }: AddMembersPickerPro
 
 
   // Opening shows the card at once; closing clears the search and ticks and hides it once it has faded.
+  const { phase, drawn, exitEnded } = usePresence(visible);
   const [wasVisible, setWasVisible] = useState(false);
   if (visible !== wasVisible) {
     setWasVisible(visible);
-    if (visible) setShown(true);
-    else {
+    if (!visible) {
       setSearch("");
       setSelected([]);
     }
   }
 
   useEffect(() => {
-    if (visible) {
+    if (phase === "visible") {
       progress.set(withSpring(1, OPEN_SPRING));
       return subscribeToFriends((list) => {
         if (alive.current) setFriends(list);
       });
     }
-    const hide = () => setShown(false);
-    progress.set(
-      withTiming(0, { duration: CLOSE_MS, easing: Easing.in(Easing.cubic) }, (finished) => {
-        if (finished) scheduleOnRN(hide);
-      }),
-    );
+    if (phase === "leaving") {
+      progress.set(
+        withTiming(0, { duration: CLOSE_MS, easing: Easing.in(Easing.cubic) }, (finished) => {
+          if (finished) scheduleOnRN(exitEnded);
+        }),
+      );
+    }
     return undefined;
-  }, [visible, progress, alive]);
+  }, [phase, exitEnded, progress, alive]);
 
   const participants = chat?.participants;
   const members = useMemo(() => new Set(participants ?? []), [participants]);
@@ -82,7 +83,7 @@ export function AddMembersPicker({ chat, visible, onClose }: AddMembersPickerPro
     transform: [{ scale: interpolate(progress.get(), [0, 1], [0.92, 1]) }],
   }));
 
-  if (!shown || !chat) return null;
+  if (!drawn || !chat) return null;
 
   const toggle = (uid: string) => {
     if (selected.includes(uid)) {

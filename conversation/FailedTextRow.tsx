@@ -1,11 +1,11 @@
 /** A text whose send failed, at the end of the list: the user's bubble with "Not sent · Tap to retry" under it. */
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { LinearGradient } from "expo-linear-gradient";
 import { memo } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { Alert } from "@/platform/alert";
+import { DiagonalGradient } from "@/platform/gradientFill";
 import type { ThemeColors } from "@/theme";
-import { GRADIENT_END, GRADIENT_START, MINE_GRADIENT } from "./bubbleColors";
+import { MINE_GRADIENT } from "./bubbleColors";
 import type { FailedTextEntry } from "./failedSends";
 import { MarkdownText } from "./MarkdownText";
 import { BubbleEntry } from "./widgets/BubbleEntry";
@@ -27,7 +27,7 @@ export const FailedTextRow = memo(function FailedTextRow({ entry, colors, onRetr
     <BubbleEntry mine shouldAnimate={false}>
       <View style={styles.row}>
         <Pressable onLongPress={askDiscard} delayLongPress={350} style={({ pressed }) => [styles.wrap, pressed && styles.pressed]}>
-          <LinearGradient colors={MINE_GRADIENT} start={GRADIENT_START} end={GRADIENT_END} style={styles.bubble}>
+          <DiagonalGradient colors={MINE_GRADIENT} style={styles.bubble}>
             {entry.replyTo ? (
               <View style={styles.quote}>
                 <Text style={styles.quoteName} numberOfLines={1}>
@@ -39,7 +39,7 @@ export const FailedTextRow = memo(function FailedTextRow({ entry, colors, onRetr
               </View>
             ) : null}
             <MarkdownText text={entry.text} style={styles.text} linkColor="rgba(255,255,255,0.95)" />
-          </LinearGradient>
+          </DiagonalGradient>
         </Pressable>
         <Pressable
           accessibilityRole="button"

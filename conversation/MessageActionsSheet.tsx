@@ -9,6 +9,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } fr
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withSpring, withTiming } from "react-native-reanimated";
 import { scheduleOnRN } from "react-native-worklets";
 import { hapticLight, hapticSelection } from "@/core/haptics";
+import { usePresence } from "@/ui/usePresence";
 import { useThemeColors, useThemeMode } from "@/theme";
 import { QUICK_REACTIONS, type MessageActionId } from "./messageActions";
 import { menuPlacement, type AnchorRect } from "./menuPlacement";
@@ -62,13 +63,12 @@ export function MessageActionsSheet(props: MessageActionsSheetProps) {
   const dark = useThemeMode() === "dark";
   const { height } = useWindowDimensions();
   const progress = useSharedValue(0);
-  const [drawn, setDrawn] = useState(visible);
+  const { phase, drawn, exitEnded } = usePresence(visible);
   const [frozen, setFrozen] = useState({ anchorRect: props.anchorRect, mine: props.mine });
   // The card's height as drawn (its rows and their text decide it); placed by a guess until measured.
   const [cardHeight, setCardHeight] = useState(ESTIMATED_HEIGHT);
 
   // Drawn from the moment it opens; while it closes it keeps the place it had.
-  if (visible && !drawn) setDrawn(true);
   if (visible && (frozen.anchorRect !== props.anchorRect || frozen.mine !== props.mine)) setFrozen({ anchorRect: props.anchorRect, mine: props.mine });
 
   // Handovers still run after the menu closed; only leaving the screen drops them.
@@ -85,21 +85,18 @@ export function MessageActionsSheet(props: MessageActionsSheetProps) {
     timers.current.add(timer);
   };
 
-  const opened = useRef(false);
   useEffect(() => {
-    const hide = () => setDrawn(false);
-    if (visible) {
-      opened.current = true;
+    if (phase === "visible") {
       progress.set(0);
       progress.set(withSpring(1, OPEN_SPRING));
-    } else if (opened.current) {
+    } else if (phase === "leaving") {
       progress.set(
         withTiming(0, { duration: 110, easing: Easing.out(Easing.cubic) }, (finished) => {
-          if (finished) scheduleOnRN(hide);
+          if (finished) scheduleOnRN(exitEnded);
         }),
       );
     }
-  }, [visible, progress]);
+  }, [phase, exitEnded, progress]);
 
   const dimStyle = useAnimatedStyle(() => ({ opacity: progress.get() }));
   const cardStyle = useAnimatedStyle(() => ({ opacity: progress.get(), transform: [{ scale: 0.86 + 0.14 * progress.get() }] }));

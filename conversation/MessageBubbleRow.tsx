@@ -4,14 +4,14 @@
  * reports every touch through its callbacks; it is drawn again only when a compared input changes.
  */
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { LinearGradient } from "expo-linear-gradient";
 import { memo, type ReactNode, type RefObject } from "react";
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from "react-native";
 import Animated, { interpolateColor, useAnimatedStyle, type SharedValue } from "react-native-reanimated";
 import type { AlbumImage, FileAttachment, MessageWithId } from "@/chats/messageService";
+import { DiagonalGradient } from "@/platform/gradientFill";
 import { palette, radius, type ThemeColors, type ThemeMode } from "@/theme";
 import { Avatar } from "@/ui/kit";
-import { GRADIENT_END, GRADIENT_START, incomingBubbleColors, MINE_GRADIENT, raisedBg } from "./bubbleColors";
+import { incomingBubbleColors, MINE_GRADIENT, raisedBg } from "./bubbleColors";
 import { PayloadBubble } from "./attach/PayloadBubble";
 import { BubblePressable } from "./bubbleTap";
 import { isJumboEmoji } from "./jumboEmoji";
@@ -148,11 +148,16 @@ function LongPressable({ view, mine, children }: { view: MessageRowView; mine: b
   );
 }
 
+/** The jump highlight's box, only while the row is flashing. */
 function Highlight({ active, pulse, children }: { active: boolean; pulse: SharedValue<number>; children: ReactNode }) {
-  const style = useAnimatedStyle(() => ({
-    backgroundColor: active ? interpolateColor(pulse.get(), [0, 1], ["rgba(43,158,219,0)", "rgba(43,158,219,0.22)"]) : "transparent",
-  }));
   if (!active) return <>{children}</>;
+  return <Flash pulse={pulse}>{children}</Flash>;
+}
+
+function Flash({ pulse, children }: { pulse: SharedValue<number>; children: ReactNode }) {
+  const style = useAnimatedStyle(() => ({
+    backgroundColor: interpolateColor(pulse.get(), [0, 1], ["rgba(43,158,219,0)", "rgba(43,158,219,0.22)"]),
+  }));
   return <Animated.View style={[styles.flash, style]}>{children}</Animated.View>;
 }
 
@@ -185,9 +190,9 @@ function Bubble({ mine, groupStart, groupEnd, mode, colors, children }: { mine: 
   const corners = bubbleCorners(mine, groupStart, groupEnd);
   if (mine) {
     return (
-      <LinearGradient colors={MINE_GRADIENT} start={GRADIENT_START} end={GRADIENT_END} style={[styles.bubble, corners]}>
+      <DiagonalGradient colors={MINE_GRADIENT} style={[styles.bubble, corners]}>
         {children}
-      </LinearGradient>
+      </DiagonalGradient>
     );
   }
   return <View style={[styles.bubble, styles.othersShadow, incomingBubbleColors(mode, colors), corners]}>{children}</View>;

@@ -2,7 +2,7 @@
  * Who reacted to a message, with which emoji: an overlay inside the conversation, above the list
  * and below the message menu.
  */
-import { useEffect, useRef, useState } from "react";
+import { useEffect } from "react";
 import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from "react-native";
 import { GestureDetector } from "react-native-gesture-handler";
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withSpring, withTiming } from "react-native-reanimated";
@@ -11,6 +11,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useThemeColors, useThemeMode } from "@/theme";
 import { Avatar } from "@/ui/kit";
 import { useDragToDismiss } from "@/ui/sheets";
+import { usePresence } from "@/ui/usePresence";
 import { SheetHandle, SheetTitle } from "./ConversationSheet";
 import { reactionSummary, type ReactionWhoEntry } from "./messageInfo";
 import { insetBg, sheetBg } from "./sheetColors";
@@ -30,26 +31,22 @@ export function ReactionsWhoSheet({ visible, entries, onClose }: ReactionsWhoShe
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const progress = useSharedValue(0);
-  const [drawn, setDrawn] = useState(visible);
+  const { phase, drawn, exitEnded } = usePresence(visible);
   const { gesture, sheetStyle, dragY } = useDragToDismiss({ onDismiss: onClose });
-  if (visible && !drawn) setDrawn(true);
 
-  const opened = useRef(false);
   useEffect(() => {
-    const hide = () => setDrawn(false);
-    if (visible) {
-      opened.current = true;
+    if (phase === "visible") {
       dragY.set(0);
       progress.set(0);
       progress.set(withSpring(1, OPEN_SPRING));
-    } else if (opened.current) {
+    } else if (phase === "leaving") {
       progress.set(
         withTiming(0, { duration: 160, easing: Easing.in(Easing.cubic) }, (finished) => {
-          if (finished) scheduleOnRN(hide);
+          if (finished) scheduleOnRN(exitEnded);
         }),
       );
     }
-  }, [visible, progress, dragY]);
+  }, [phase, exitEnded, progress, dragY]);
 
   const dimStyle = useAnimatedStyle(() => ({ opacity: 0.45 * progress.get() }));
   const slideStyle = useAnimatedStyle(() => ({ transform: [{ translateY: TRAVEL * (1 - progress.get()) }] }));

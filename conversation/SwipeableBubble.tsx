@@ -7,7 +7,7 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { useMemo, useState, type ReactNode } from "react";
 import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 import { Gesture, GestureDetector } from "react-native-gesture-handler";
-import Animated, { useAnimatedStyle, useSharedValue, withSpring, withTiming } from "react-native-reanimated";
+import Animated, { useAnimatedStyle, useSharedValue, withSpring, withTiming, type SharedValue } from "react-native-reanimated";
 import { scheduleOnRN } from "react-native-worklets";
 import { hapticLight } from "@/core/haptics";
 import { useThemeColors } from "@/theme";
@@ -32,13 +32,15 @@ const BELOW_BUBBLE = 14;
 const SPRING_BACK = { damping: 18, stiffness: 220, mass: 0.6 };
 
 export function SwipeableBubble({ mine, onReply, onLongPress, style, children }: SwipeableBubbleProps) {
-  const colors = useThemeColors();
   const tx = useSharedValue(0);
   const hint = useSharedValue(0);
   // The wrapper's own box, kept as state so the long press can measure it where it stands.
   const [box, setBox] = useState<View | null>(null);
   // Whether the touch under way became a long press, so its release taps nothing inside.
   const held = useSharedValue(false);
+
+  // The reply mark is drawn only from the start of a swipe until it has faded out again.
+  const [swiping, setSwiping] = useState(false);
 
   const gesture = useMemo(() => {
     const reply = () => {
@@ -58,6 +60,9 @@ export function SwipeableBubble({ mine, onReply, onLongPress, style, children }:
       .withTestId("bubble-swipe")
       .activeOffsetX(mine ? [-START_SIDEWAYS, NEVER] : [-NEVER, START_SIDEWAYS])
       .failOffsetY([-GIVE_UP_VERTICAL, GIVE_UP_VERTICAL])
+      .onStart(() => {
+        scheduleOnRN(setSwiping, true);
+      })
       .onUpdate((e) => {
         const t = swipeTravel(e.translationX, mine);
         tx.set(t.tx);
@@ -66,7 +71,11 @@ export function SwipeableBubble({ mine, onReply, onLongPress, style, children }:
       .onFinalize(() => {
         if (endsInReply(tx.get())) scheduleOnRN(reply);
         tx.set(withSpring(0, SPRING_BACK));
-        hint.set(withTiming(0, { duration: 150 }));
+        hint.set(
+          withTiming(0, { duration: 150 }, (finished) => {
+            if (finished) scheduleOnRN(setSwiping, false);
+          }),
+        );
       });
     const longPress = Gesture.LongPress()
       .minDuration(LONG_PRESS_MS)
@@ -82,22 +91,27 @@ export function SwipeableBubble({ mine, onReply, onLongPress, style, children }:
   }, [mine, tx, hint, held, box, onReply, onLongPress]);
 
   const bubbleStyle = useAnimatedStyle(() => ({ transform: [{ translateX: tx.get() }] }));
-  const markStyle = useAnimatedStyle(() => ({ opacity: hint.get(), transform: [{ scale: 0.7 + 0.3 * hint.get() }] }));
 
   return (
     <View ref={setBox} style={[styles.box, style]} collapsable={false}>
-      <Animated.View
-        pointerEvents="none"
-        style={[styles.mark, mine ? styles.markMine : styles.markOthers, { backgroundColor: colors.primary }, markStyle]}
-      >
-        <Ionicons name="arrow-undo" size={14} color="#FFFFFF" />
-      </Animated.View>
+      {swiping ? <ReplyMark mine={mine} hint={hint} /> : null}
       <GestureDetector gesture={gesture}>
         <Animated.View style={bubbleStyle}>
           <BubbleTapGuard held={held}>{children}</BubbleTapGuard>
         </Animated.View>
       </GestureDetector>
     </View>
+  );
+}
+
+/** The reply arrow behind the bubble, on the side the moving bubble uncovers; it grows and shows with the swipe. */
+function ReplyMark({ mine, hint }: { mine: boolean; hint: SharedValue<number> }) {
+  const colors = useThemeColors();
+  const markStyle = useAnimatedStyle(() => ({ opacity: hint.get(), transform: [{ scale: 0.7 + 0.3 * hint.get() }] }));
+  return (
+    <Animated.View pointerEvents="none" style={[styles.mark, mine ? styles.markMine : styles.markOthers, { backgroundColor: colors.primary }, markStyle]}>
+      <Ionicons name="arrow-undo" size={14} color="#FFFFFF" />
+    </Animated.View>
   );
 }
 

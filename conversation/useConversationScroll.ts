@@ -32,6 +32,9 @@ export function useConversationScroll(chatId: string | null, { listRef, rows, li
   const [atBottom, setAtBottom] = useState(true);
   const atBottomRef = useRef(true);
   const positioned = useRef(false);
+  // Once placed, the list takes no content-size handler: in the browser each one measures the list's
+  // content whenever it grows, which it does all the while older pages come in.
+  const [placedFor, setPlacedFor] = useState<string | null>(null);
   const visibleHeight = useRef(0);
   const [preview, setPreview] = useState<PillPreview | null>(null);
   const [pillShown, setPillShown] = useState(false);
@@ -87,6 +90,7 @@ export function useConversationScroll(chatId: string | null, { listRef, rows, li
     const current = rowsRef.current;
     if (positioned.current || current.length === 0) return;
     positioned.current = true;
+    setPlacedFor(chatId);
     const marker = current.findIndex((r) => r.kind === "new-messages");
     // After the first layout pass, so the rows above the target are measured.
     later(0, () => {
@@ -103,7 +107,7 @@ export function useConversationScroll(chatId: string | null, { listRef, rows, li
         scrollToEnd(false);
       }
     });
-  }, [listRef, later, scrollToEnd, followDistance]);
+  }, [chatId, listRef, later, scrollToEnd, followDistance]);
 
   useEffect(() => {
     const sub = Keyboard.addListener("keyboardDidShow", () => scrollToEnd(false));
@@ -161,5 +165,5 @@ export function useConversationScroll(chatId: string | null, { listRef, rows, li
     [listRef, flashPulse],
   );
 
-  return { atBottom, onScroll, onLayout, onContentSizeChange, onDelivery, pillShown: pillShown && !atBottom, preview, onPillPress, jumpToMessage, flashingId, flashPulse };
+  return { atBottom, onScroll, onLayout, onContentSizeChange: placedFor !== null && placedFor === chatId ? undefined : onContentSizeChange, onDelivery, pillShown: pillShown && !atBottom, preview, onPillPress, jumpToMessage, flashingId, flashPulse };
 }

@@ -46,7 +46,7 @@ function holdKhmerTable(table: TranslationTable): void {
 }
 
 /** The user's stored pick, else the first supported device language, else English. Stores nothing. */
-async function chooseFirstLanguage(): Promise<AppLanguage> {
+export async function chooseFirstLanguage(): Promise<AppLanguage> {
   const stored = await readStoredLanguage();
   if (isAppLanguage(stored)) return stored;
   return readDeviceLanguages().find(isAppLanguage) ?? "en";

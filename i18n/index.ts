@@ -1,4 +1,4 @@
-export { i18n, initI18n, setAppLanguage, getCurrentLanguage, isKhmer, t } from "@/i18n/i18n";
+export { i18n, initI18n, chooseFirstLanguage, setAppLanguage, getCurrentLanguage, isKhmer, t } from "@/i18n/i18n";
 export { useT } from "@/i18n/useT";
 export type { UseT } from "@/i18n/useT";
 export { useKhmerType, khmerTypeStatic, KHMER_FONTS, KHMER_LINE_HEIGHT_FACTOR } from "@/i18n/khmerType";

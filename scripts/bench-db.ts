@@ -9,12 +9,13 @@
  *   server's event-loop delay and the largest size its write-ahead log reached meanwhile.
  *
  * The database server runs in a child process of its own; roles are chosen by the first argument.
+ * BENCH_ONLY=delivery or BENCH_ONLY=throughput runs one half (with BENCH_PROFILE, to profile it alone).
  */
 import { spawn, type ChildProcess } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { monitorEventLoopDelay, performance } from "node:perf_hooks";
+import { monitorEventLoopDelay, performance, type EventLoopUtilization } from "node:perf_hooks";
 import { createInterface } from "node:readline";
 import Database from "better-sqlite3";
 import WebSocket, { WebSocketServer } from "ws";
@@ -87,11 +88,12 @@ async function runServer(dataDir: string): Promise<void> {
   await new Promise((r) => echo.once("listening", r));
   const echoPort = (echo.address() as { port: number }).port;
 
-  // "RESET" starts a measurement window, "STATS" reports it: event-loop delay, the largest the
-  // write-ahead log grew, and the checkpoints the checkpoint thread made.
+  // "RESET" starts a measurement window, "STATS" reports it: event-loop delay and how busy the
+  // event loop was, the largest the write-ahead log grew, and the checkpoints the checkpoint thread made.
   const wal = join(dataDir, "documents.sqlite-wal");
   const delay = monitorEventLoopDelay({ resolution: 1 });
   let walPeak = 0;
+  let elu: EventLoopUtilization = performance.eventLoopUtilization();
   const sampler = setInterval(() => {
     if (existsSync(wal)) walPeak = Math.max(walPeak, statSync(wal).size);
   }, 20);
@@ -102,9 +104,19 @@ async function runServer(dataDir: string): Promise<void> {
       delay.reset();
       delay.enable();
       walPeak = 0;
+      elu = performance.eventLoopUtilization();
     } else if (line === "STATS") {
       delay.disable();
-      const stats = { p50: delay.percentile(50) / 1e6, p99: delay.percentile(99) / 1e6, max: delay.max / 1e6, walPeak, checkpoints: store.checkpointStats?.() ?? null };
+      const busy = performance.eventLoopUtilization(elu);
+      const stats = {
+        p50: delay.percentile(50) / 1e6,
+        p99: delay.percentile(99) / 1e6,
+        max: delay.max / 1e6,
+        busyMs: busy.active,
+        utilization: busy.utilization,
+        walPeak,
+        checkpoints: store.checkpointStats?.() ?? null,
+      };
       process.stdout.write(`STATS ${JSON.stringify(stats)}\n`);
     }
   });
@@ -232,13 +244,22 @@ async function runWriters(port: number, dataDir: string, count: number, seconds:
   process.exit(0);
 }
 
-async function throughput(port: number, dataDir: string, clients: number, workers: number, seconds: number): Promise<number> {
+/** `window` is told when the writers start and stop. */
+async function throughput(port: number, dataDir: string, clients: number, workers: number, seconds: number, window: (edge: "start" | "end") => void): Promise<number> {
   const start = Date.now() + 3000;
+  let ended = false;
+  const end = () => {
+    if (!ended) window("end");
+    ended = true;
+  };
+  const edges = [setTimeout(() => window("start"), start - Date.now()), setTimeout(end, start + seconds * 1000 - Date.now())];
   const procs = Array.from({ length: workers }, () =>
     spawnRole(["writers", String(port), dataDir, String(clients / workers), String(seconds), String(start)]),
   );
   await Promise.all(procs.map((p) => nextLine(p.lines, "READY")));
   const counts = await Promise.all(procs.map(async (p) => Number((await nextLine(p.lines, "RESULT")).slice("RESULT ".length))));
+  for (const edge of edges) clearTimeout(edge);
+  end();
   return counts.reduce((a, b) => a + b, 0) / seconds;
 }
 
@@ -278,43 +299,52 @@ async function main(): Promise<void> {
     await batch.commit();
     await deleteApp(seeder.app);
 
-    const echo = await echoRoundTrips(echoPort, 2000);
-    const echoP50 = percentile(echo, 50);
-    // The 1-listener run writes every 5 ms, and a process that has idled that long answers more
-    // slowly than one in a tight loop; the echo is also measured at that pace, for a like-for-like ratio.
-    const echoPaced = await echoRoundTrips(echoPort, 300, 5);
-    const pacedP50 = percentile(echoPaced, 50);
-    const one = await delivery(dbPort, dataDir, 1, 1, 300, 5);
-    const many = await delivery(dbPort, dataDir, 1000, 8, 60, 100);
-    const echoAfter = await echoRoundTrips(echoPort, 2000);
-    server.child.stdin?.write("RESET\n");
-    const rate = await throughput(dbPort, dataDir, 50, 5, 3);
-    server.child.stdin?.write("STATS\n");
-    const stats = JSON.parse((await nextLine(server.lines, "STATS")).slice("STATS ".length)) as {
-      p50: number;
-      p99: number;
-      max: number;
-      walPeak: number;
-      checkpoints: unknown;
-    };
-    const bare = bareInsertLoop(3);
-
-    const lines = [
-      "[bench-db] loopback, server in its own process",
-      `  WebSocket echo round trip      p50 ${ms(echoP50)}   p95 ${ms(percentile(echo, 95))}   (again after: p50 ${ms(percentile(echoAfter, 50))})`,
-      `  WebSocket echo, one per 5 ms   p50 ${ms(pacedP50)}   p95 ${ms(percentile(echoPaced, 95))}`,
-      `  delivery, 1 listener           p50 ${ms(percentile(one.samples, 50))}   p95 ${ms(percentile(one.samples, 95))}   ` +
-        `(${one.received}/${one.expected} deliveries; p50 = ${(percentile(one.samples, 50) / echoP50).toFixed(2)} × echo, ` +
-        `${(percentile(one.samples, 50) / pacedP50).toFixed(2)} × echo at the same pace)`,
-      `  delivery, 1,000 listeners      p50 ${ms(percentile(many.samples, 50))}   p95 ${ms(percentile(many.samples, 95))}   ` +
-        `(${many.received}/${many.expected} deliveries; p50 = ${(percentile(many.samples, 50) / echoP50).toFixed(2)} × echo)`,
-      `    last of the 1,000 to receive p50 ${ms(percentile(many.lastArrival, 50))}   p95 ${ms(percentile(many.lastArrival, 95))}`,
-      `  commits per second, 50 clients ${rate.toFixed(0)} (in 5 processes)`,
-      `    server event-loop delay      p50 ${ms(stats.p50)}   p99 ${ms(stats.p99)}   max ${ms(stats.max)}`,
-      `    write-ahead log, largest     ${(stats.walPeak / 1024 / 1024).toFixed(1)} MiB   checkpoints ${JSON.stringify(stats.checkpoints)}`,
-      `  bare better-sqlite3 inserts    ${bare.toFixed(0)} per second (WAL, synchronous NORMAL, one transaction each)`,
-      `    ratio                        ${(rate / bare).toFixed(3)}`,
-    ];
+    const only = process.env.BENCH_ONLY;
+    const lines = ["[bench-db] loopback, server in its own process"];
+    if (only !== "throughput") {
+      const echo = await echoRoundTrips(echoPort, 2000);
+      const echoP50 = percentile(echo, 50);
+      // The 1-listener run writes every 5 ms, and a process that has idled that long answers more
+      // slowly than one in a tight loop; the echo is also measured at that pace, for a like-for-like ratio.
+      const echoPaced = await echoRoundTrips(echoPort, 300, 5);
+      const pacedP50 = percentile(echoPaced, 50);
+      const one = await delivery(dbPort, dataDir, 1, 1, 300, 5);
+      const many = await delivery(dbPort, dataDir, 1000, 8, 60, 100);
+      const echoAfter = await echoRoundTrips(echoPort, 2000);
+      lines.push(
+        `  WebSocket echo round trip      p50 ${ms(echoP50)}   p95 ${ms(percentile(echo, 95))}   (again after: p50 ${ms(percentile(echoAfter, 50))})`,
+        `  WebSocket echo, one per 5 ms   p50 ${ms(pacedP50)}   p95 ${ms(percentile(echoPaced, 95))}`,
+        `  delivery, 1 listener           p50 ${ms(percentile(one.samples, 50))}   p95 ${ms(percentile(one.samples, 95))}   ` +
+          `(${one.received}/${one.expected} deliveries; p50 = ${(percentile(one.samples, 50) / echoP50).toFixed(2)} × echo, ` +
+          `${(percentile(one.samples, 50) / pacedP50).toFixed(2)} × echo at the same pace; ` +
+          `p95 = ${(percentile(one.samples, 95) / percentile(echoPaced, 95)).toFixed(2)} ×)`,
+        `  delivery, 1,000 listeners      p50 ${ms(percentile(many.samples, 50))}   p95 ${ms(percentile(many.samples, 95))}   ` +
+          `(${many.received}/${many.expected} deliveries; p50 = ${(percentile(many.samples, 50) / echoP50).toFixed(2)} × echo)`,
+        `    last of the 1,000 to receive p50 ${ms(percentile(many.lastArrival, 50))}   p95 ${ms(percentile(many.lastArrival, 95))}`,
+      );
+    }
+    if (only !== "delivery") {
+      const seconds = 3;
+      const rate = await throughput(dbPort, dataDir, 50, 5, seconds, (edge) => server.child.stdin?.write(edge === "start" ? "RESET\n" : "STATS\n"));
+      const stats = JSON.parse((await nextLine(server.lines, "STATS")).slice("STATS ".length)) as {
+        p50: number;
+        p99: number;
+        max: number;
+        busyMs: number;
+        utilization: number;
+        walPeak: number;
+        checkpoints: unknown;
+      };
+      const bare = bareInsertLoop(seconds);
+      lines.push(
+        `  commits per second, 50 clients ${rate.toFixed(0)} (in 5 processes)`,
+        `    server event-loop delay      p50 ${ms(stats.p50)}   p99 ${ms(stats.p99)}   max ${ms(stats.max)}`,
+        `    server event loop busy       ${(stats.utilization * 100).toFixed(0)}%   ${((stats.busyMs * 1000) / (rate * seconds)).toFixed(1)} µs a commit`,
+        `    write-ahead log, largest     ${(stats.walPeak / 1024 / 1024).toFixed(1)} MiB   checkpoints ${JSON.stringify(stats.checkpoints)}`,
+        `  bare better-sqlite3 inserts    ${bare.toFixed(0)} per second (WAL, synchronous NORMAL, one transaction each)`,
+        `    ratio                        ${(rate / bare).toFixed(3)}`,
+      );
+    }
     console.log(lines.join("\n"));
   } finally {
     server.child.stdin?.end();

@@ -3,6 +3,8 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from "
 import { join, relative, resolve, sep } from "node:path";
 import { startServer, type RunningServer, type ServerOptions } from "../backend/server/app";
 import { precompressWebBuild } from "../backend/server/static";
+import { LANGUAGE_STORAGE_KEY } from "../i18n/languages";
+import { FIRST_SCREEN_FACES, type FaceName } from "../shell/firstScreenFaces";
 
 const ROOT = resolve(__dirname, "..");
 export const WEB_ROOT = join(ROOT, "dist");
@@ -33,8 +35,8 @@ export function webBuildIsStale(): boolean {
   return SOURCES.some((src) => newestMtime(join(ROOT, src)) > built);
 }
 
-/** The text faces the root layout waits for: every face of the Google font packages in the build. */
-const GATED_FONTS = ["assets", "node_modules", "@expo-google-fonts"];
+/** Where the build puts the Google font packages' faces. */
+const FONT_FILES = ["assets", "node_modules", "@expo-google-fonts"];
 
 function filesUnder(dir: string): string[] {
   if (!existsSync(dir)) return [];
@@ -45,22 +47,34 @@ function filesUnder(dir: string): string[] {
 }
 
 /**
- * Lets the browser fetch the gated font faces beside the script instead of after it has run:
- * a preload link for each in index.html (crossorigin, as the font loader's own requests are).
+ * Lets the browser fetch the faces the first screen draws beside the script instead of after it
+ * has run: a small script at the top of index.html picks the visitor's language as the app will
+ * (the stored pick, else the first supported browser language, else English) and adds a preload
+ * link (crossorigin, as the font loader's own requests are) for each face of that language's
+ * first screen. Returns how many faces it found.
  */
 export function addFontPreloads(webRoot: string): number {
   const indexPath = join(webRoot, "index.html");
-  const faces = filesUnder(join(webRoot, ...GATED_FONTS))
+  const files = filesUnder(join(webRoot, ...FONT_FILES))
     .filter((path) => path.endsWith(".ttf"))
-    .map((path) => relative(webRoot, path))
-    .sort();
-  const links = faces
-    .map((path) => `<link rel="preload" href="/${path.split(sep).join("/")}" as="font" type="font/ttf" crossorigin>`)
-    .join("\n");
+    .map((path) => `/${relative(webRoot, path).split(sep).join("/")}`);
+  const fileOf = (face: FaceName) => files.find((file) => file.split("/").pop()?.startsWith(`${face}.`));
+  const byLanguage = Object.fromEntries(
+    Object.entries(FIRST_SCREEN_FACES).map(([language, faces]) => [language, faces.map(fileOf).filter((file) => file !== undefined)]),
+  );
+  const found = new Set(Object.values(byLanguage).flat()).size;
   const html = readFileSync(indexPath, "utf8");
-  if (!faces.length || !html.includes("</head>")) return 0;
-  writeFileSync(indexPath, html.replace("</head>", `${links}\n</head>`));
-  return faces.length;
+  if (found === 0 || !html.includes("</head>")) return 0;
+  const script =
+    "(function(){" +
+    `var faces=${JSON.stringify(byLanguage)},lang=null;` +
+    `try{lang=localStorage.getItem(${JSON.stringify(LANGUAGE_STORAGE_KEY)})}catch(e){}` +
+    "if(!faces.hasOwnProperty(lang)){lang=\"en\";var tags=navigator.languages||[navigator.language];" +
+    "for(var i=0;i<tags.length;i++){var code=String(tags[i]||\"\").split(\"-\")[0].toLowerCase();if(faces.hasOwnProperty(code)){lang=code;break}}}" +
+    "faces[lang].forEach(function(href){var link=document.createElement(\"link\");link.rel=\"preload\";link.as=\"font\";" +
+    "link.type=\"font/ttf\";link.crossOrigin=\"anonymous\";link.href=href;document.head.appendChild(link)})})()";
+  writeFileSync(indexPath, html.replace("</head>", `<script>${script}</script>\n</head>`));
+  return found;
 }
 
 /** Builds the web app into dist/ when it is missing or older than its sources. */

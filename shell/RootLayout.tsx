@@ -1,13 +1,4 @@
 /** The frame of every route: start-up gate, route guard, push taps, badge sync and the app-wide hosts. */
-import { KantumruyPro_400Regular } from "@expo-google-fonts/kantumruy-pro/400Regular";
-import { KantumruyPro_600SemiBold } from "@expo-google-fonts/kantumruy-pro/600SemiBold";
-import { KantumruyPro_700Bold } from "@expo-google-fonts/kantumruy-pro/700Bold";
-import { Inter_400Regular } from "@expo-google-fonts/inter/400Regular";
-import { Inter_500Medium } from "@expo-google-fonts/inter/500Medium";
-import { Inter_600SemiBold } from "@expo-google-fonts/inter/600SemiBold";
-import { PlusJakartaSans_600SemiBold } from "@expo-google-fonts/plus-jakarta-sans/600SemiBold";
-import { PlusJakartaSans_700Bold } from "@expo-google-fonts/plus-jakarta-sans/700Bold";
-import { useFonts } from "expo-font";
 import { Stack, useRouter, useSegments } from "expo-router";
 import * as SplashScreen from "expo-splash-screen";
 import { StatusBar } from "expo-status-bar";
@@ -18,9 +9,10 @@ import { useAuthStore } from "@/accounts/authStore";
 import { addPushTapListener, startBadgeSync } from "@/accounts/push";
 import { initPresence } from "@/chats/presence";
 import { devLog, silenceKnownDevMessages } from "@/core/devLog";
-import { initI18n } from "@/i18n";
+import { chooseFirstLanguage, initI18n, type AppLanguage } from "@/i18n";
 import { AlertHost } from "@/platform/alert";
 import { InputRoot } from "@/platform/inputRoot";
+import { useAppFonts } from "@/shell/appFonts";
 import { eventIdFromPushData } from "@/shell/pushTap";
 import { computeGate, guardTarget, isSignedIn } from "@/shell/startupGate";
 import { useThemeColors, useThemeMode } from "@/theme";
@@ -33,10 +25,6 @@ initPresence();
 SplashScreen.preventAutoHideAsync().catch(ignore);
 silenceKnownDevMessages();
 
-const DISPLAY_FONTS = { PlusJakartaSans_600SemiBold, PlusJakartaSans_700Bold };
-const BODY_FONTS = { Inter_400Regular, Inter_500Medium, Inter_600SemiBold };
-const KHMER_FONTS = { KantumruyPro_400Regular, KantumruyPro_600SemiBold, KantumruyPro_700Bold };
-
 let textTablesStart: Promise<void> | null = null;
 
 /** Starts the text tables once per run; settles either way. */
@@ -47,15 +35,6 @@ function startTextTables(): Promise<void> {
     });
   }
   return textTablesStart;
-}
-
-/** A font set counts as settled when it loaded or failed, so a broken face never holds the spinner. */
-function useFontSet(map: Record<string, number>, name: string): boolean {
-  const [loaded, error] = useFonts(map);
-  useEffect(() => {
-    if (error) console.warn(`[Mivlo] ${name} fonts failed to load`, error);
-  }, [error, name]);
-  return loaded || !!error;
 }
 
 type Router = ReturnType<typeof useRouter>;
@@ -78,22 +57,25 @@ export default function RootLayout() {
   const initializing = useAuthStore((s) => s.initializing);
   const hasOnboarded = useAuthStore((s) => s.hasOnboarded);
 
-  const displayReady = useFontSet(DISPLAY_FONTS, "display");
-  const bodyReady = useFontSet(BODY_FONTS, "body");
-  const khmerReady = useFontSet(KHMER_FONTS, "Khmer");
+  // The faces start loading once the language is chosen, beside the start of the text tables.
+  const [language, setLanguage] = useState<AppLanguage | null>(null);
   const [textsReady, setTextsReady] = useState(false);
+  const fontsReady = useAppFonts(language);
 
   useEffect(() => {
     let mounted = true;
     void startTextTables().then(() => {
       if (mounted) setTextsReady(true);
     });
+    void chooseFirstLanguage().then((chosen) => {
+      if (mounted) setLanguage(chosen);
+    });
     return () => {
       mounted = false;
     };
   }, []);
 
-  const ready = displayReady && bodyReady && khmerReady && textsReady && !initializing;
+  const ready = fontsReady && textsReady && !initializing;
   const signedIn = isSignedIn(user);
   const firstSegment = segments[0];
   const gate = computeGate({ ready, signedIn, hasOnboarded, firstSegment });

@@ -5,7 +5,8 @@
  *   {t:"auth", id, token}                        the caller's ID token (null = signed out)
  *   {t:"get", id, path}                          one record
  *   {t:"query", id, query}                       a query's result
- *   {t:"commit", id, commitId, writes, tx?}      writes, all or none; commitId makes a resend harmless
+ *   {t:"commit", id, commitId, writes, tx?, resend?}  writes, all or none; a commit sent again after a
+ *                                                lost answer is marked `resend` and answered once by its commitId
  *   {t:"listen", id, l, target}                  follow a record ({doc}) or a query ({query})
  *   {t:"unlisten", id, l}
  * Server → client: a frame holds one message or an array of messages that belong together
@@ -86,7 +87,7 @@ export type ClientMessage =
   | { t: "auth"; id: number; token: string | null }
   | { t: "get"; id: number; path: string }
   | { t: "query"; id: number; query: QuerySpec }
-  | { t: "commit"; id: number; commitId: string; writes: Write[]; tx: boolean }
+  | { t: "commit"; id: number; commitId: string; writes: Write[]; tx: boolean; resend: boolean }
   | { t: "listen"; id: number; l: number; target: ListenTarget }
   | { t: "unlisten"; id: number; l: number };
 
@@ -410,7 +411,7 @@ export function parseClientFrame(text: string): ClientMessage {
         checkKeys(raw, ["t", "id", "query"], "query");
         return { t: "query", id, query: parseQuery(raw.query) };
       case "commit": {
-        checkKeys(raw, ["t", "id", "commitId", "writes", "tx"], "commit");
+        checkKeys(raw, ["t", "id", "commitId", "writes", "tx", "resend"], "commit");
         const commitId = requireString(raw.commitId, "commitId");
         if (!/^[A-Za-z0-9_-]{8,64}$/.test(commitId)) throw new ProtocolError("commitId must be 8 to 64 letters, digits, '-' or '_'.");
         if (!Array.isArray(raw.writes)) throw new ProtocolError("writes must be a list.");
@@ -418,7 +419,8 @@ export function parseClientFrame(text: string): ClientMessage {
           throw new ProtocolError(`A commit takes at most ${MAX_WRITES_PER_COMMIT} writes.`);
         }
         if (raw.tx !== undefined && typeof raw.tx !== "boolean") throw new ProtocolError("tx must be a boolean.");
-        return { t: "commit", id, commitId, writes: raw.writes.map(parseWrite), tx: raw.tx === true };
+        if (raw.resend !== undefined && typeof raw.resend !== "boolean") throw new ProtocolError("resend must be a boolean.");
+        return { t: "commit", id, commitId, writes: raw.writes.map(parseWrite), tx: raw.tx === true, resend: raw.resend === true };
       }
       case "listen": {
         checkKeys(raw, ["t", "id", "l", "target"], "listen");

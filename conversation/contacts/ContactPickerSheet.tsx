@@ -9,6 +9,7 @@ import { useKhmerType, useT } from "@/i18n";
 import { useThemeColors, useThemeMode } from "@/theme";
 import { Avatar } from "@/ui/kit";
 import { showToast } from "@/ui/toast";
+import { usePresence } from "@/ui/usePresence";
 import { filterFriends, toggleSelection } from "@/friends/friendPicking";
 import { sendContactCards } from "./sendContactCards";
 
@@ -40,9 +41,8 @@ function ContactPickerSheetImpl({ visible, chatId, onClose, onDone }: ContactPic
       setSelection([]);
     }
   }
-  const [mounted, setMounted] = useState(visible);
   // Shown at once on a request to show; hidden only once the closing motion has finished.
-  if (visible && !mounted) setMounted(true);
+  const { phase, drawn, exitEnded } = usePresence(visible);
   const sendingRef = useRef(false);
   const inScreen = useRef(true);
   const done = useRef(onDone);
@@ -64,18 +64,21 @@ function ContactPickerSheetImpl({ visible, chatId, onClose, onDone }: ContactPic
   );
 
   useEffect(() => {
-    if (visible) {
+    if (phase === "visible") {
       progress.set(withSpring(1, OPEN_SPRING));
       return subscribeToFriends((list) => {
         if (inScreen.current) setFriends(list);
       });
     }
-    progress.set(
-      withTiming(0, { duration: 140, easing: Easing.in(Easing.cubic) }, (finished) => {
-        if (finished) scheduleOnRN(setMounted, false);
-      }),
-    );
-  }, [visible, progress]);
+    if (phase === "leaving") {
+      progress.set(
+        withTiming(0, { duration: 140, easing: Easing.in(Easing.cubic) }, (finished) => {
+          if (finished) scheduleOnRN(exitEnded);
+        }),
+      );
+    }
+    return undefined;
+  }, [phase, exitEnded, progress]);
 
   const backdropStyle = useAnimatedStyle(() => ({ opacity: progress.get() * 0.5 }));
   const dialogStyle = useAnimatedStyle(() => ({ opacity: progress.get(), transform: [{ scale: 0.92 + 0.08 * progress.get() }] }));
@@ -99,7 +102,7 @@ function ContactPickerSheetImpl({ visible, chatId, onClose, onDone }: ContactPic
     }
   };
 
-  if (!mounted) return null;
+  if (!drawn) return null;
   const shown = filterFriends(friends, search);
   const count = selection.length;
   return (

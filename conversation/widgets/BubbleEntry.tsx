@@ -1,5 +1,5 @@
 /** The entrance of a message bubble (rise and grow, once) and its held lift while its menu is open. */
-import { useEffect, type ReactNode } from "react";
+import { useEffect, useRef, type ReactNode } from "react";
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withSpring, withTiming } from "react-native-reanimated";
 
 const ENTRY = { stiffness: 220, damping: 16, mass: 0.7 };
@@ -15,12 +15,16 @@ export interface BubbleEntryProps {
 export function BubbleEntry({ children, mine, shouldAnimate, lifted = false }: BubbleEntryProps) {
   const progress = useSharedValue(shouldAnimate ? 0 : 1);
   const lift = useSharedValue(0);
+  // The lift moves only when `lifted` changes: a row that appears unlifted starts no animation.
+  const wasLifted = useRef(false);
 
   useEffect(() => {
     if (shouldAnimate) progress.set(withSpring(1, ENTRY));
   }, [shouldAnimate, progress]);
 
   useEffect(() => {
+    if (lifted === wasLifted.current) return;
+    wasLifted.current = lifted;
     lift.set(lifted ? withSpring(1, LIFT) : withTiming(0, { duration: 110, easing: Easing.out(Easing.cubic) }));
   }, [lifted, lift]);
 

@@ -1,10 +1,9 @@
 /** Three bouncing dots in an incoming bubble, with the typing person's avatar, at the end of the list. */
-import { useEffect, useState } from "react";
+import { useEffect } from "react";
 import { StyleSheet, View } from "react-native";
 import Animated, {
   cancelAnimation,
   Easing,
-  runOnJS,
   useAnimatedStyle,
   useSharedValue,
   withDelay,
@@ -13,8 +12,10 @@ import Animated, {
   withSpring,
   withTiming,
 } from "react-native-reanimated";
+import { scheduleOnRN } from "react-native-worklets";
 import { useThemeColors, useThemeMode } from "@/theme";
 import { Avatar } from "@/ui/kit";
+import { usePresence } from "@/ui/usePresence";
 import { incomingBubbleColors } from "../bubbleColors";
 
 export interface TypingBubbleProps {
@@ -25,25 +26,18 @@ export interface TypingBubbleProps {
 
 export function TypingBubble({ otherName, otherPhoto, visible }: TypingBubbleProps) {
   const v = useSharedValue(visible ? 1 : 0);
-  const [drawn, setDrawn] = useState(visible);
-  const [wasVisible, setWasVisible] = useState(visible);
-  if (visible !== wasVisible) {
-    setWasVisible(visible);
-    if (visible) setDrawn(true);
-  }
+  const { phase, drawn, exitEnded } = usePresence(visible);
 
   useEffect(() => {
-    if (visible) {
-      v.set(withSpring(1, { stiffness: 280, damping: 24, mass: 0.8 }));
-      return;
+    if (phase === "visible") v.set(withSpring(1, { stiffness: 280, damping: 24, mass: 0.8 }));
+    else if (phase === "leaving") {
+      v.set(
+        withTiming(0, { duration: 160, easing: Easing.in(Easing.cubic) }, (finished) => {
+          if (finished) scheduleOnRN(exitEnded);
+        }),
+      );
     }
-    const stop = () => setDrawn(false);
-    v.set(
-      withTiming(0, { duration: 160, easing: Easing.in(Easing.cubic) }, (finished) => {
-        if (finished) runOnJS(stop)();
-      }),
-    );
-  }, [visible, v]);
+  }, [phase, exitEnded, v]);
 
   const row = useAnimatedStyle(() => ({ opacity: v.get(), transform: [{ translateY: 10 * (1 - v.get()) }] }));
   const colors = useThemeColors();

@@ -92,10 +92,19 @@ test("opens and stays drawn when the end of an earlier closing run is reported a
   const timing = jest.spyOn(Animated, "timing").mockImplementation(
     () => ({ start: (end?: (result: { finished: boolean }) => void) => end && ends.push(end), stop: () => undefined, reset: () => undefined }) as never,
   );
-  const view = render(<ForwardEventSheet visible={false} event={event} onClose={() => undefined} />);
-  view.rerender(<ForwardEventSheet visible event={event} onClose={() => undefined} />);
+  const sheet = (visible: boolean) => <ForwardEventSheet visible={visible} event={event} onClose={() => undefined} />;
+  const view = render(sheet(false));
+  view.rerender(sheet(true));
   expect(screen.getByText("Share event")).toBeTruthy();
-  act(() => ends[0]({ finished: true }));
+  view.rerender(sheet(false));
+  view.rerender(sheet(true));
+  act(() => ends.forEach((end) => end({ finished: true })));
   expect(screen.getByText("Share event")).toBeTruthy();
+  // Closed again: the late end of the earlier run must not cut this closing short.
+  view.rerender(sheet(false));
+  act(() => ends.slice(0, -1).forEach((end) => end({ finished: true })));
+  expect(screen.getByText("Share event")).toBeTruthy();
+  act(() => ends[ends.length - 1]({ finished: true }));
+  expect(screen.queryByText("Share event")).toBeNull();
   timing.mockRestore();
 });

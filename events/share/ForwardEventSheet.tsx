@@ -17,6 +17,7 @@ import { Alert } from "@/platform/alert";
 import { palette, useThemeColors, fonts } from "@/theme";
 import { Avatar } from "@/ui/kit";
 import { SearchField } from "@/ui/SearchField";
+import { usePresence } from "@/ui/usePresence";
 
 export interface ForwardEventSheetProps {
   visible: boolean;
@@ -47,7 +48,7 @@ const FriendRow = memo(function FriendRow({ friend, selected, onToggle }: { frie
 
 export function ForwardEventSheet({ visible, event, onClose }: ForwardEventSheetProps) {
   const c = useThemeColors();
-  const [mounted, setMounted] = useState(visible);
+  const { phase, drawn, exitEnded } = usePresence(visible);
   const [wasVisible, setWasVisible] = useState(visible);
   const [friends, setFriends] = useState<FriendDoc[]>([]);
   const [search, setSearch] = useState("");
@@ -64,10 +65,6 @@ export function ForwardEventSheet({ visible, event, onClose }: ForwardEventSheet
       setSelection([]);
     }
   }
-  // Opening draws the card in the same render. This also undoes the end of an earlier closing run
-  // whose report arrives after the dialog was asked to show (the effect that stops that run comes
-  // only after the frame is drawn), which would otherwise leave it open but never drawn.
-  if (visible && !mounted) setMounted(true);
 
   useEffect(() => {
     stillMounted.current = true;
@@ -77,16 +74,17 @@ export function ForwardEventSheet({ visible, event, onClose }: ForwardEventSheet
   }, []);
 
   useEffect(() => {
-    if (visible) {
+    if (phase === "visible") {
       Animated.spring(progress, { toValue: 1, bounciness: 4, speed: 18, useNativeDriver: NATIVE_DRIVER }).start();
       return subscribeToFriends((list) => stillMounted.current && setFriends(list));
     }
+    if (phase !== "leaving") return undefined;
     const run = Animated.timing(progress, { toValue: 0, duration: 140, easing: Easing.in(Easing.cubic), useNativeDriver: NATIVE_DRIVER });
     run.start(({ finished }) => {
-      if (finished && stillMounted.current) setMounted(false);
+      if (finished) exitEnded();
     });
     return () => run.stop();
-  }, [visible, progress]);
+  }, [phase, exitEnded, progress]);
 
   const shown = useMemo(() => filterFriends(friends, search), [friends, search]);
   const onToggle = useCallback((uid: string) => setSelection((s) => toggleSelection(s, uid)), []);
@@ -117,7 +115,7 @@ export function ForwardEventSheet({ visible, event, onClose }: ForwardEventSheet
     }
   }, [event, selection, sending, onClose]);
 
-  if (!mounted || !event) return null;
+  if (!drawn || !event) return null;
   const enabled = selection.length > 0 && !sending;
   const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [0.92, 1] });
   const backdrop = progress.interpolate({ inputRange: [0, 1], outputRange: [0, 0.5] });

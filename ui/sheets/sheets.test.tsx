@@ -5,6 +5,7 @@ import { fireGestureHandler, getByGestureTestId } from "react-native-gesture-han
 import * as Reanimated from "react-native-reanimated";
 import Animated from "react-native-reanimated";
 
+import { holdTimingEnds } from "@/jest/holdTimingEnds";
 import { useDragToDismiss, useSheetAnimation, type DragToDismiss } from "./index";
 
 afterEach(() => jest.restoreAllMocks());
@@ -15,16 +16,6 @@ describe("useSheetAnimation", () => {
     return mounted ? <Text>sheet</Text> : null;
   }
 
-  /** Holds each exit's completion so the test decides when (and how) it ends. */
-  function holdExits() {
-    const exits: ((finished?: boolean) => void)[] = [];
-    jest.spyOn(Reanimated, "withTiming").mockImplementation(((to: number, _c: object, done?: (f?: boolean) => void) => {
-      if (done) exits.push(done);
-      return to;
-    }) as typeof Reanimated.withTiming);
-    return exits;
-  }
-
   test("is drawn from the first frame it is asked to show, and only then", () => {
     const view = render(<Probe visible={false} />);
     expect(screen.queryByText("sheet")).toBeNull();
@@ -33,7 +24,7 @@ describe("useSheetAnimation", () => {
   });
 
   test("stays drawn through its exit and disappears when the exit finishes", async () => {
-    const exits = holdExits();
+    const exits = holdTimingEnds();
     const view = render(<Probe visible />);
     view.rerender(<Probe visible={false} />);
     expect(screen.getByText("sheet")).toBeTruthy();
@@ -42,12 +33,24 @@ describe("useSheetAnimation", () => {
   });
 
   test.each([false, true])("showing again during the exit keeps it drawn (exit reports finished=%p)", async (finished) => {
-    const exits = holdExits();
+    const exits = holdTimingEnds();
     const view = render(<Probe visible />);
     view.rerender(<Probe visible={false} />);
     view.rerender(<Probe visible />);
     await act(async () => exits[0](finished));
     expect(screen.getByText("sheet")).toBeTruthy();
+  });
+
+  test("the late end of an earlier exit does not cut a later exit short", async () => {
+    const exits = holdTimingEnds();
+    const view = render(<Probe visible />);
+    view.rerender(<Probe visible={false} />);
+    view.rerender(<Probe visible />);
+    view.rerender(<Probe visible={false} />);
+    await act(async () => exits[0](true));
+    expect(screen.getByText("sheet")).toBeTruthy();
+    await act(async () => exits[1](true));
+    expect(screen.queryByText("sheet")).toBeNull();
   });
 });
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from "react";
+import { useEffect } from "react";
 import {
   Easing,
   type EasingFunction,
@@ -9,6 +9,8 @@ import {
   withTiming,
 } from "react-native-reanimated";
 import { scheduleOnRN } from "react-native-worklets";
+
+import { usePresence } from "@/ui/usePresence";
 
 import { springFromSpeed } from "./springFromSpeed";
 
@@ -38,31 +40,24 @@ const defaultExitEasing = Easing.in(Easing.cubic);
 export function useSheetAnimation(visible: boolean, options: SheetAnimationOptions = {}): SheetAnimation {
   const { speed = 16, duration = 180, exitEasing = defaultExitEasing, distance = 500, backdropMax = 0.5 } = options;
 
-  const [mounted, setMounted] = useState(false);
+  const { phase, drawn, exitEnded } = usePresence(visible);
   const progress = useSharedValue(0);
 
-  // Mount in the same render that asks to show, so the first frame already holds the sheet. This also
-  // undoes a finished exit whose report arrives after the sheet was asked to show again.
-  if (visible && !mounted) setMounted(true);
-
-  const finishExit = useCallback(() => setMounted(false), []);
-
   useEffect(() => {
-    if (visible) {
-      progress.set(withSpring(1, springFromSpeed(speed)));
-    } else if (mounted) {
+    if (phase === "visible") progress.set(withSpring(1, springFromSpeed(speed)));
+    else if (phase === "leaving") {
       progress.set(
         withTiming(0, { duration, easing: exitEasing }, (finished) => {
-          if (finished) scheduleOnRN(finishExit);
+          if (finished) scheduleOnRN(exitEnded);
         }),
       );
     }
-    // Only a change of `visible` starts an animation; `mounted` is read, not watched.
+    // Only a new phase starts an animation; the options are read, not watched.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [visible]);
+  }, [phase, exitEnded]);
 
   const translateY = useDerivedValue(() => distance * (1 - progress.get()));
   const backdropOpacity = useDerivedValue(() => backdropMax * progress.get());
 
-  return { mounted, progress, translateY, backdropOpacity };
+  return { mounted: drawn, progress, translateY, backdropOpacity };
 }

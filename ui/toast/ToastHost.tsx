@@ -1,11 +1,12 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { memo, useCallback, useEffect, useEffectEvent, useRef, useState } from "react";
+import { memo, useEffect, useEffectEvent, useRef, useState } from "react";
 import { StyleSheet, Text } from "react-native";
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withSpring, withTiming } from "react-native-reanimated";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { scheduleOnRN } from "react-native-worklets";
 
 import { fonts, palette, shadow } from "@/theme";
+import { usePresence } from "@/ui/usePresence";
 
 import { addToastListener, type Toast, type ToastVariant } from "./toastBus";
 
@@ -30,55 +31,52 @@ export interface ToastHostProps {
 
 /** Draws the latest toast sent with `showToast`. Mounted once, above the screen stack. */
 export function ToastHost({ first }: ToastHostProps) {
-  const insets = useSafeAreaInsets();
   const [toast, setToast] = useState<ShownToast | null>(null);
-  const progress = useSharedValue(0);
-  const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const nextId = useRef(1);
 
-  const removeIfCurrent = useCallback((id: number) => {
-    setToast((current) => (current && current.id === id ? null : current));
-  }, []);
-
-  const clearTimer = useCallback(() => {
-    if (hideTimer.current !== null) clearTimeout(hideTimer.current);
-    hideTimer.current = null;
-  }, []);
-
-  const present = useEffectEvent((incoming: Toast) => {
-    clearTimer();
-    const id = nextId.current++;
-    setToast({ ...incoming, id });
-    // Setting the value anew interrupts a running exit, whose completion then reports "not finished".
-    progress.set(0);
-    progress.set(withSpring(1, ENTER_SPRING));
-    hideTimer.current = setTimeout(() => {
-      hideTimer.current = null;
-      progress.set(
-        withTiming(0, EXIT, (finished) => {
-          if (finished) scheduleOnRN(removeIfCurrent, id);
-        }),
-      );
-    }, incoming.durationMs);
-  });
+  const present = useEffectEvent((incoming: Toast) => setToast({ ...incoming, id: nextId.current++ }));
 
   const firstToast = useRef(first);
   useEffect(() => {
     const unsubscribe = addToastListener((incoming) => present(incoming));
     if (firstToast.current) present(firstToast.current);
     firstToast.current = undefined;
-    return () => {
-      unsubscribe();
-      clearTimer();
-    };
-  }, [clearTimer]);
+    return unsubscribe;
+  }, []);
+
+  // A newer toast replaces the current one at once: it is a new pill with its own entry and time.
+  return toast ? <ToastPill key={toast.id} toast={toast} /> : null;
+}
+
+/** One toast: it slides in, stays its time, slides out and is gone. */
+function ToastPill({ toast }: { toast: Toast }) {
+  const insets = useSafeAreaInsets();
+  const [expired, setExpired] = useState(false);
+  const { phase, drawn, exitEnded } = usePresence(!expired);
+  const progress = useSharedValue(0);
+
+  useEffect(() => {
+    const timer = setTimeout(() => setExpired(true), toast.durationMs);
+    return () => clearTimeout(timer);
+  }, [toast.durationMs]);
+
+  useEffect(() => {
+    if (phase === "visible") progress.set(withSpring(1, ENTER_SPRING));
+    else if (phase === "leaving") {
+      progress.set(
+        withTiming(0, EXIT, (finished) => {
+          if (finished) scheduleOnRN(exitEnded);
+        }),
+      );
+    }
+  }, [phase, exitEnded, progress]);
 
   const animatedStyle = useAnimatedStyle(() => ({
     opacity: progress.get(),
     transform: [{ translateY: -DROP * (1 - progress.get()) }],
   }));
 
-  if (!toast) return null;
+  if (!drawn) return null;
   return (
     <Animated.View
       pointerEvents="none"

@@ -1,6 +1,7 @@
 import { act, render, screen } from "@testing-library/react-native";
-import * as Reanimated from "react-native-reanimated";
 import { SafeAreaProvider } from "react-native-safe-area-context";
+
+import { holdTimingEnds } from "@/jest/holdTimingEnds";
 
 import { DeferredToastHost, showToast } from "./index";
 import { ToastHost } from "./ToastHost";
@@ -13,8 +14,8 @@ const mountHost = () =>
     </SafeAreaProvider>,
   );
 
-/** Lets finished animations report back (their completion is posted as a microtask). */
-const flush = () => act(async () => {});
+/** Lets finished animations report back (their completion is posted as a microtask, and the timers are fake). */
+const flush = () => act(async () => jest.runAllTicks());
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -64,12 +65,7 @@ test.each<[number | undefined, number]>([
 
 test("a fade-out interrupted by a new toast never removes the new one", async () => {
   // Hold the exit's completion so the new toast can arrive while it is running.
-  const exits: ((finished?: boolean) => void)[] = [];
-  const realTiming = Reanimated.withTiming;
-  jest.spyOn(Reanimated, "withTiming").mockImplementation(((to: number, config: object, done?: (f?: boolean) => void) => {
-    if (done) exits.push(done);
-    return realTiming(to, config);
-  }) as typeof Reanimated.withTiming);
+  const exits = holdTimingEnds();
 
   mountHost();
   act(() => showToast("First"));

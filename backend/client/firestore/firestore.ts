@@ -83,6 +83,14 @@ function decodeDoc(encoded: EncodedDoc): ServerDoc {
   };
 }
 
+/**
+ * A commit's id: the time it is made, then 20 random characters. The server keeps the ids of
+ * recent commits to answer a resend; ids that grow with time are cheap for it to store.
+ */
+function commitId(): string {
+  return `${Date.now().toString(36).padStart(9, "0")}${autoId()}`;
+}
+
 function versionKey(doc: ServerDoc | null | undefined): string {
   return doc ? doc.version : "-";
 }
@@ -356,7 +364,7 @@ export class Firestore {
     this.mutations.push(mutation);
     this.markMutation(mutation);
     this.scheduleFlush();
-    await transport.request({ t: "commit", commitId: autoId(), writes: writes.map(encodeWrite) }, () => {
+    await transport.request({ t: "commit", commitId: commitId(), writes: writes.map(encodeWrite) }, () => {
       // Answered (or refused): the overlay goes in the same step as the frame's listener updates.
       const i = this.mutations.indexOf(mutation);
       if (i >= 0) this.mutations.splice(i, 1);
@@ -368,7 +376,7 @@ export class Firestore {
   /** @internal A transaction's commit: no local overlay; conflicts answer "aborted". */
   async _commitTransaction(writes: Write[]): Promise<void> {
     if (writes.length === 0) return;
-    await this._transport().request({ t: "commit", commitId: autoId(), writes: writes.map(encodeWrite), tx: true });
+    await this._transport().request({ t: "commit", commitId: commitId(), writes: writes.map(encodeWrite), tx: true });
   }
 
   // ---- Reads --------------------------------------------------------------------------------

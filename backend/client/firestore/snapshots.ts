@@ -127,21 +127,41 @@ export function diffViews<T>(
 ): DocumentChange<T>[] {
   if (!previous) return next.map((d, i) => ({ type: "added", doc: makeDoc(d), oldIndex: -1, newIndex: i }));
   const changes: DocumentChange<T>[] = [];
-  const nextByPath = new Map(next.map((d) => [d.path, d]));
-  const prevByPath = new Map(previous.map((d) => [d.path, d]));
-  const working = previous.map((d) => d.path);
-  for (const old of previous) {
+  const nextByPath = new Map<string, ViewDoc>();
+  for (const d of next) nextByPath.set(d.path, d);
+  const prevByPath = new Map<string, ViewDoc>();
+  // Removals first, each with its index in the old view as it shrinks.
+  let removed = 0;
+  for (let i = 0; i < previous.length; i++) {
+    const old = previous[i];
+    prevByPath.set(old.path, old);
     if (nextByPath.has(old.path)) continue;
-    const i = working.indexOf(old.path);
-    working.splice(i, 1);
-    changes.push({ type: "removed", doc: makeDoc(old), oldIndex: i, newIndex: -1 });
+    changes.push({ type: "removed", doc: makeDoc(old), oldIndex: i - removed, newIndex: -1 });
+    removed++;
   }
+  // An unchanged record keeps its view object, so most records are told apart without a comparison.
+  let modified = false;
+  for (const doc of next) {
+    const old = prevByPath.get(doc.path);
+    if (old && old !== doc && !sameData(old, doc)) {
+      modified = true;
+      break;
+    }
+  }
+  if (!modified) {
+    next.forEach((doc, i) => {
+      if (!prevByPath.has(doc.path)) changes.push({ type: "added", doc: makeDoc(doc), oldIndex: -1, newIndex: i });
+    });
+    return changes;
+  }
+  // A modified record's old index counts the records added and moved before it.
+  const working = previous.filter((d) => nextByPath.has(d.path)).map((d) => d.path);
   next.forEach((doc, i) => {
     const old = prevByPath.get(doc.path);
     if (!old) {
       working.splice(i, 0, doc.path);
       changes.push({ type: "added", doc: makeDoc(doc), oldIndex: -1, newIndex: i });
-    } else if (!sameData(old, doc)) {
+    } else if (old !== doc && !sameData(old, doc)) {
       const oldIndex = working.indexOf(doc.path);
       working.splice(oldIndex, 1);
       working.splice(i, 0, doc.path);

@@ -30,6 +30,8 @@ interface PendingRequest {
   id: number;
   /** The request's frame, serialised once. */
   text: string;
+  /** Sent on a connection that dropped before the answer came: a commit goes again marked as a resend. */
+  resend: boolean;
   resolve(reply: Reply): void;
   reject(error: FirebaseError): void;
   sent: boolean;
@@ -176,6 +178,7 @@ export class Transport {
     this.state = "idle";
     this.listenRequests.clear();
     for (const request of this.pending.values()) {
+      if (request.sent) request.resend = true;
       request.sent = false;
       this.startDeadline(request);
     }
@@ -249,7 +252,9 @@ export class Transport {
 
   private send(request: PendingRequest): void {
     if (this.state !== "open") return;
-    if (this.write(request.text)) {
+    // The server may have stored a commit whose answer was lost; it looks such a commit up by its id.
+    const text = request.resend && request.text.startsWith('{"t":"commit"') ? `${request.text.slice(0, -1)},"resend":true}` : request.text;
+    if (this.write(text)) {
       request.sent = true;
       request.sentAt = Date.now();
       if (request.timer) clearTimeout(request.timer);
@@ -292,6 +297,7 @@ export class Transport {
           reject(error);
         },
         sent: false,
+        resend: false,
         madeAt: Date.now(),
         sentAt: 0,
         timer: null,

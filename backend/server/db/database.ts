@@ -9,7 +9,7 @@ import { projectIndexes, type IndexFile } from "@backend/server/limits/indexes";
 import { checkQueryLimits } from "@backend/server/limits/queryLimits";
 import { commitLimitError, recordLimitError } from "@backend/server/limits/recordLimits";
 import { DbError, PERMISSION_DENIED } from "./errors";
-import type { CommitRecord, DocumentStore, StoredDoc } from "./store";
+import { COMMIT_ID_TTL_MS, type CommitRecord, type DocumentStore, type StoredDoc } from "./store";
 
 /** Who asks: a client (checked by the rules) or the server itself (not checked). */
 export type Actor = { admin: true } | { admin: false; caller: Caller | null };
@@ -42,6 +42,8 @@ export interface CommitOptions {
   commitId?: string;
   /** A transaction's commit: a conflict with a concurrent write answers "aborted". */
   tx?: boolean;
+  /** The client sends the commit again after losing its answer: it may have been applied already. */
+  resend?: boolean;
 }
 
 /** Called after each commit, inside the same synchronous step (listeners, triggers). */
@@ -52,6 +54,9 @@ export interface QueryResult {
   /** More records match beyond the limit. */
   hasMore: boolean;
 }
+
+/** How many resent commit ids are kept in memory at most. */
+const MAX_RESENDS_REMEMBERED = 100_000;
 
 interface Staged {
   result: CommitResult;
@@ -65,6 +70,13 @@ export class DocumentDatabase {
   private staged: Staged[] = [];
   /** The records as the staged commits leave them. */
   private stagedDocs = new Map<string, StoredDoc | null>();
+  /** The commit ids of the staged commits, with their times. */
+  private stagedIds = new Map<string, number>();
+  /**
+   * The ids of commits that came as resends, with their times: the first send of such a commit
+   * may still arrive after its resend (from the connection the client gave up on).
+   */
+  private readonly resent = new Map<string, { micros: number; at: number }>();
   /** Runs a flush; the listeners set it so a group's frames leave together. */
   flushWrapper: (flush: () => void) => void = (flush) => flush();
   /** The indexes a query may use (the project's index file). */
@@ -177,14 +189,18 @@ export class DocumentDatabase {
    */
   stage(writes: Write[], actor: Actor, options: CommitOptions, done: Staged["done"]): void {
     // Every commit is remembered by its id, so a resend after a lost answer is answered instead
-    // of applied again (which could undo or repeat later writes).
+    // of applied again (which could undo or repeat later writes). Only a resend is looked up in
+    // the store; a first send is looked up only among resends seen lately.
     const remember = options.commitId !== undefined;
     if (remember) {
       const id = options.commitId as string;
-      const queued = this.staged.find((s) => s.record?.id === id);
-      const earlier = queued ? String(queued.result.micros) : this.store.findCommit(id);
+      let earlier = this.resent.get(id)?.micros ?? null;
+      if (earlier === null && options.resend) {
+        earlier = this.stagedIds.get(id) ?? this.store.findCommitMicros(id);
+      }
       if (earlier !== null) {
-        done({ micros: Number(earlier), changes: [], duplicate: true, auth: null }, null);
+        if (options.resend) this.rememberResend(id, earlier);
+        done({ micros: earlier, changes: [], duplicate: true, auth: null }, null);
         return;
       }
     }
@@ -273,11 +289,26 @@ export class DocumentDatabase {
       if (before || after) changes.push({ path, before, after });
       this.stagedDocs.set(path, after);
     }
+    if (remember) {
+      this.stagedIds.set(options.commitId as string, micros);
+      if (options.resend) this.rememberResend(options.commitId as string, micros);
+    }
     this.staged.push({
       result: { micros, changes, duplicate: false, auth: !actor.admin && actor.caller ? { uid: actor.caller.uid, sessionId: actor.caller.sessionId ?? null } : null },
       record: remember ? { id: options.commitId as string, result: String(micros), micros } : null,
       done,
     });
+  }
+
+  private rememberResend(id: string, micros: number): void {
+    const now = Date.now();
+    this.resent.delete(id);
+    this.resent.set(id, { micros, at: now });
+    // Oldest first: the ones past the store's own memory of commit ids, or beyond the count, go.
+    for (const [old, entry] of this.resent) {
+      if (this.resent.size <= MAX_RESENDS_REMEMBERED && now - entry.at < COMMIT_ID_TTL_MS) break;
+      this.resent.delete(old);
+    }
   }
 
   /**
@@ -300,6 +331,7 @@ export class DocumentDatabase {
     const group = this.staged;
     this.staged = [];
     this.stagedDocs = new Map();
+    this.stagedIds = new Map();
     this.flushWrapper(() => {
       try {
         this.store.applyGroup(

@@ -160,9 +160,10 @@ export class DatabaseSocketServer {
   }
 
   /**
-   * The first commit of a turn of the event loop is stored at once, so a lone commit waits for
-   * nothing; the commits that arrive after it in the same turn are stored together once the
-   * turn's frames have been read.
+   * Commits are stored once the turn's frames have been read: every commit that arrived in the
+   * same turn of the event loop goes into one SQLite transaction, and each connection gets its
+   * answers (with the listener updates they caused) in one frame. A lone commit waits only for
+   * the end of the turn.
    */
   private flushSoon(): void {
     if (this.flushTimer) return;
@@ -170,7 +171,6 @@ export class DatabaseSocketServer {
       this.flushTimer = null;
       this.db.flushWhenFree();
     });
-    this.db.flushWhenFree();
   }
 
   /**
@@ -245,7 +245,7 @@ export class DatabaseSocketServer {
         const caller = this.callerOf(conn);
         // Each commit is answered once stored, in the frame that also carries the listener
         // updates it caused (see flushSoon for when it is stored).
-        this.db.stage(message.writes, { admin: false, caller }, { commitId: message.commitId, tx: message.tx }, (result, error) => {
+        this.db.stage(message.writes, { admin: false, caller }, { commitId: message.commitId, tx: message.tx, resend: message.resend }, (result, error) => {
           if (error) this.hub.enqueue(conn, errorFrame(message.id, error.code, error.message));
           else if (result) this.hub.enqueue(conn, commitReply(message.id, result.micros));
         });

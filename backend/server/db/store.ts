@@ -36,7 +36,10 @@ interface Row {
 }
 
 /** How long a commit id is remembered, so a resent commit is answered instead of applied twice. */
-const COMMIT_ID_TTL_MICROS = 24 * 3600 * 1e6;
+export const COMMIT_ID_TTL_MS = 24 * 3600 * 1000;
+
+/** The page cache, in KiB. */
+const CACHE_KIB = 64 * 1024;
 
 /** SQLite's page size here: a changed row dirties a few pages of the WAL (table and indexes). */
 const PAGE_BYTES = 4096;
@@ -64,6 +67,9 @@ export class DocumentStore {
     this.sql.pragma("journal_mode = WAL");
     // With WAL, NORMAL keeps every committed transaction through a crash of the process.
     this.sql.pragma("synchronous = NORMAL");
+    // Commits write and read records all over the table and its index: a page cache that holds
+    // them saves reads of the files (SQLite's default is 2 MiB).
+    this.sql.pragma(`cache_size = -${CACHE_KIB}`);
     this.sql.exec(`
       CREATE TABLE IF NOT EXISTS documents (
         path TEXT PRIMARY KEY,
@@ -95,7 +101,9 @@ export class DocumentStore {
       ),
       remove: this.sql.prepare("DELETE FROM documents WHERE path = ?"),
       findCommit: this.sql.prepare<[string], { result: string }>("SELECT result FROM commits WHERE id = ?"),
-      saveCommit: this.sql.prepare("INSERT INTO commits (id, result, at) VALUES (?, ?, ?)"),
+      // A client that uses an id again for a new commit gets no protection from it, and never
+      // fails the group its commit is stored with.
+      saveCommit: this.sql.prepare("INSERT INTO commits (id, result, at) VALUES (?, ?, ?) ON CONFLICT (id) DO NOTHING"),
       pruneCommits: this.sql.prepare("DELETE FROM commits WHERE at < ?"),
       lastTime: this.sql.prepare<[], { t: number | null }>("SELECT MAX(update_time) AS t FROM documents"),
     };
@@ -103,7 +111,7 @@ export class DocumentStore {
       for (const { changes, commit } of group) this.applyOne(changes, commit);
     });
     this.lastMicros = this.stmts.lastTime.get()?.t ?? 0;
-    this.stmts.pruneCommits.run(Date.now() * 1000 - COMMIT_ID_TTL_MICROS);
+    this.stmts.pruneCommits.run((Date.now() - COMMIT_ID_TTL_MS) * 1000);
     if (dataDir) {
       this.sql.pragma(`wal_autocheckpoint = ${BACKSTOP_AUTOCHECKPOINT_PAGES}`);
       this.checkpointer = new Checkpointer(
@@ -180,8 +188,10 @@ export class DocumentStore {
     return this.stmts.descendants.all(`${path}/`, `${path}0`).map((r) => r.path);
   }
 
-  findCommit(commitId: string): string | null {
-    return this.stmts.findCommit.get(commitId)?.result ?? null;
+  /** The time of a stored commit by its id, or null. */
+  findCommitMicros(commitId: string): number | null {
+    const result = this.stmts.findCommit.get(commitId)?.result;
+    return result === undefined ? null : Number(result);
   }
 
   /** Writes the changes of several commits (and the ids of those remembered) in one transaction. */

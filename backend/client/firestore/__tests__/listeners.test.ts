@@ -209,12 +209,17 @@ describe("connection drops", () => {
     const { db } = backend.client("dup");
     backend.admin.set("users/dup", { n: 0 });
     await getDoc(doc(db, "users", "dup"));
-    // Drop the connection right after the commit leaves: the reply is lost, the commit is resent.
-    const write = setDoc(doc(db, "users", "dup"), { n: 1, at: serverTimestamp() }, { merge: true });
+    // The server stores both commits, their answers are lost with the connection, and the
+    // client sends them again on the next one.
+    const socket = (db._transport() as unknown as { socket: { onmessage: unknown } }).socket;
+    socket.onmessage = () => undefined;
+    const write = setDoc(doc(db, "users", "dup"), { at: serverTimestamp() }, { merge: true });
     const inc = updateDoc(doc(db, "users", "dup"), { n: increment(5) });
+    for (let i = 0; i < 200 && backend.admin.get("users/dup")?.data.n !== 5; i++) await new Promise((r) => setTimeout(r, 5));
+    expect(backend.admin.get("users/dup")?.data.n).toBe(5);
     db._simulateDisconnect();
     await Promise.all([write, inc]);
-    expect(backend.admin.get("users/dup")?.data.n).toBe(6);
+    expect(backend.admin.get("users/dup")?.data.n).toBe(5);
     await deleteDoc(doc(db, "users", "dup")).catch((e) => expect(e.code).toBe("permission-denied"));
   });
 });

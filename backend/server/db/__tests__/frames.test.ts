@@ -104,15 +104,44 @@ describe("a malformed frame is answered with invalid-argument and changes nothin
     backend.admin.set("users/u1", { name: "kept" });
   });
 
-  it("applies a resent commit (same commit id) once and answers it again", async () => {
-    const commit = { t: "commit", commitId: "resend-0001", writes: [{ op: "set", path: "users/u1", data: {}, mask: [], transforms: [{ field: ["n"], kind: "increment", value: 1 }] }] };
-    send({ ...commit, id: 50 });
-    const first = await reply(50);
-    send({ ...commit, id: 51 });
-    const second = await reply(51);
-    expect(second).toEqual({ ...first, id: 51 });
-    expect(backend.admin.get("users/u1")?.data.n).toBe(1);
-    backend.admin.set("users/u1", { name: "kept" });
+  describe("a commit sent again after its answer was lost is applied once", () => {
+    const inc = (commitId: string) => ({ t: "commit", commitId, writes: [{ op: "set", path: "users/u1", data: {}, mask: [], transforms: [{ field: ["n"], kind: "increment", value: 1 }] }] });
+    afterEach(() => backend.admin.set("users/u1", { name: "kept" }));
+
+    it("the resend is answered as the first send was", async () => {
+      send({ ...inc("resend-0001"), id: 50 });
+      const first = await reply(50);
+      send({ ...inc("resend-0001"), id: 51, resend: true });
+      expect(await reply(51)).toEqual({ ...first, id: 51 });
+      expect(backend.admin.get("users/u1")?.data.n).toBe(1);
+    });
+
+    it("the first send arriving after its resend (from the dropped connection) is answered too", async () => {
+      send({ ...inc("resend-0002"), id: 52, resend: true });
+      const first = await reply(52);
+      send({ ...inc("resend-0002"), id: 53 });
+      expect(await reply(53)).toEqual({ ...first, id: 53 });
+      expect(backend.admin.get("users/u1")?.data.n).toBe(1);
+    });
+
+    it("a resend stored in the same group as its first send", async () => {
+      send({ ...inc("resend-0003"), id: 54 });
+      send({ ...inc("resend-0003"), id: 55, resend: true });
+      const first = await reply(54);
+      expect(await reply(55)).toEqual({ ...first, id: 55 });
+      expect(backend.admin.get("users/u1")?.data.n).toBe(1);
+    });
+
+    it("an id used again for a new commit fails nothing stored with it", async () => {
+      send({ ...inc("reused-0001"), id: 56 });
+      await reply(56);
+      send({ ...inc("reused-0001"), id: 57 });
+      send({ t: "commit", id: 58, commitId: "other-0001", writes: [set("users/u1/blocked/y", { uid: "y" })] });
+      expect(await reply(57)).toMatchObject({ t: "ok" });
+      expect(await reply(58)).toMatchObject({ t: "ok" });
+      expect(backend.admin.get("users/u1/blocked/y")?.data).toEqual({ uid: "y" });
+      backend.admin.delete("users/u1/blocked/y");
+    });
   });
 
   it("checks commits that arrive together against each other, in order", async () => {
