@@ -15,8 +15,9 @@ import { newOnboardedUser, signedInUid } from "./helpers/users";
  * Passes the context's backend connections through the test, so the test can cut them: while
  * cut, open ones are closed and new ones refused, as when the backend is down.
  */
-async function cuttableBackend(context: BrowserContext): Promise<{ cut(down: boolean): void }> {
+async function cuttableBackend(context: BrowserContext): Promise<{ cut(down: boolean): void; quiet(): Promise<void> }> {
   let down = false;
+  let lastFrameAt = Date.now();
   const open = new Set<WebSocketRoute>();
   await context.routeWebSocket(/./, (ws) => {
     if (down) {
@@ -24,6 +25,15 @@ async function cuttableBackend(context: BrowserContext): Promise<{ cut(down: boo
       return;
     }
     const server = ws.connectToServer();
+    // Frames pass through here, so the test can wait until every request has had its answer.
+    ws.onMessage((message) => {
+      lastFrameAt = Date.now();
+      server.send(message);
+    });
+    server.onMessage((message) => {
+      lastFrameAt = Date.now();
+      ws.send(message);
+    });
     open.add(ws);
     ws.onClose(() => {
       open.delete(ws);
@@ -34,6 +44,14 @@ async function cuttableBackend(context: BrowserContext): Promise<{ cut(down: boo
     cut(value) {
       down = value;
       if (value) for (const ws of open) void ws.close();
+    },
+    /** Waits until no frame has passed for half a second: every write made so far has its answer. */
+    async quiet() {
+      const deadline = Date.now() + 15_000;
+      while (Date.now() - lastFrameAt < 500) {
+        if (Date.now() > deadline) throw new Error("the backend connection never went quiet");
+        await new Promise((done) => setTimeout(done, 100));
+      }
     },
   };
 }
@@ -144,8 +162,10 @@ describe("conversation in the browser", () => {
     await b.page.getByText("Sent while offline", { exact: true }).waitFor();
     await a.page.getByRole("button", { name: "Not sent · Tap to retry" }).waitFor({ state: "detached" });
     expect(await b.page.getByText("Sent while offline", { exact: true }).count()).toBe(1);
-    // The retry is answered before the backend is cut again; its answer lost in the cut would fail it a second time.
+    // The retry (its message and the chat's summary) is answered before the backend is cut again; an
+    // answer lost in the cut would rightly fail it a second time.
     await a.page.getByLabel("Sending").waitFor({ state: "detached" });
+    await aBackend.quiet();
 
     // Another failure is discarded with a long press.
     aBackend.cut(true);
