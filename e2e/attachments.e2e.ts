@@ -145,7 +145,15 @@ describe("attachments in the browser", () => {
     await snap(a.page, "attachments-06-file-review");
     await a.page.getByRole("button", { name: "Send (1)" }).click();
     await b.page.getByRole("button", { name: "File Trip plan.pdf" }).click();
-    await b.page.getByTestId("file-viewer").waitFor();
+    const viewer = b.page.getByTestId("file-viewer");
+    await viewer.waitFor();
+    // The browser routes a click by where its frames were last drawn: while the page slides in and
+    // the preview frame (the browser's own PDF viewer) comes up, a click at Save can land in that
+    // frame and never reach the page. Save is clicked once the preview has loaded and nothing moves.
+    await viewer.getByRole("progressbar").waitFor({ state: "detached" });
+    await b.page.evaluate(() =>
+      Promise.allSettled(document.getAnimations().flatMap((a) => (a.effect?.getTiming().iterations === Infinity ? [] : [a.finished]))),
+    );
     await b.page.waitForTimeout(600);
     await snap(b.page, "attachments-07-file-viewer");
     const download = b.page.waitForEvent("download");
