@@ -1,4 +1,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { BodyError, JSON_BODY_MAX, jsonObjectFrom } from "@backend/functions/jsonBody";
+
+export { BodyError };
 
 /** Helpers shared by the JSON endpoints of accounts, files and phone codes. */
 
@@ -33,15 +36,6 @@ export function sendJson(res: ServerResponse, status: number, body: unknown, opt
   res.end(JSON.stringify(body));
 }
 
-export class BodyError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
 /** Reads a request body up to `limit` bytes; a larger body fails with status 413. */
 export async function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   const declared = Number(req.headers["content-length"] ?? NaN);
@@ -58,15 +52,7 @@ export async function readBody(req: IncomingMessage, limit: number): Promise<Buf
 
 /** Reads a JSON object body (at most 64 KiB); anything else fails with status 400. */
 export async function readJsonObject(req: IncomingMessage): Promise<Record<string, unknown>> {
-  const raw = await readBody(req, 64 * 1024);
-  let value: unknown;
-  try {
-    value = raw.length ? JSON.parse(raw.toString("utf8")) : {};
-  } catch {
-    throw new BodyError(400, "Body is not valid JSON");
-  }
-  if (!value || typeof value !== "object" || Array.isArray(value)) throw new BodyError(400, "Body must be a JSON object");
-  return value as Record<string, unknown>;
+  return jsonObjectFrom(await readBody(req, JSON_BODY_MAX));
 }
 
 /** The bearer token of a request, or null. */

@@ -201,23 +201,4 @@ export async function answerTo(backend: TestBackend, uid: string | null, frame: 
   }
 }
 
-/** One database client per user of a rules table ("nobody" is signed out), made on first use. */
-export function clientsByUid(backend: () => TestBackend): (uid: string) => Firestore {
-  const clients = new Map<string, Firestore>();
-  return (uid) => {
-    let db = clients.get(uid);
-    if (!db) {
-      db = backend().client(uid === "nobody" ? null : uid).db;
-      clients.set(uid, db);
-    }
-    return db;
-  };
-}
-
-/** How a rules case's call ended: "refused" only for a refusal code, any other failure names its code. */
-export function outcomeOf(call: Promise<unknown>, refusals: readonly string[] = ["permission-denied"]): Promise<string> {
-  return call.then(
-    () => "allowed",
-    (err: { code?: string }) => (err.code !== undefined && refusals.includes(err.code) ? "refused" : `failed: ${err.code}`),
-  );
-}
+export { clientsByUid, outcomeOf } from "@backend/server/db/__tests__/rulesCases";

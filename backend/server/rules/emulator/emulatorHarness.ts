@@ -70,21 +70,4 @@ export async function startTestBackend() {
 
 export type TestBackend = Awaited<ReturnType<typeof startTestBackend>>;
 
-export function clientsByUid(backend: () => TestBackend): (uid: string) => Firestore {
-  const clients = new Map<string, Firestore>();
-  return (uid) => {
-    let db = clients.get(uid);
-    if (!db) {
-      db = backend().client(uid === "nobody" ? null : uid).db;
-      clients.set(uid, db);
-    }
-    return db;
-  };
-}
-
-export function outcomeOf(call: Promise<unknown>, refusals: readonly string[] = ["permission-denied"]): Promise<string> {
-  return call.then(
-    () => "allowed",
-    (err: { code?: string }) => (err.code !== undefined && refusals.includes(err.code) ? "refused" : `failed: ${err.code}`),
-  );
-}
+export { clientsByUid, outcomeOf } from "@backend/server/db/__tests__/rulesCases";
