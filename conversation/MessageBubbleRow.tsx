@@ -13,7 +13,7 @@ import { palette, radius, type ThemeColors, type ThemeMode } from "@/theme";
 import { Avatar } from "@/ui/kit";
 import { incomingBubbleColors, MINE_GRADIENT, raisedBg } from "./bubbleColors";
 import { PayloadBubble } from "./attach/PayloadBubble";
-import { BubblePressable } from "./bubbleTap";
+import { BubblePressable, BubbleTapArea } from "./bubbleTap";
 import { isJumboEmoji } from "./jumboEmoji";
 import { extractUrl } from "./linkPreview/linkPreview";
 import { LinkPreviewCard } from "./linkPreview/LinkPreviewCard";
@@ -170,9 +170,9 @@ function MessageBubbleRowImpl(view: MessageRowView) {
 function LongPressable({ view, mine, children }: { view: MessageRowView; mine: boolean; children: ReactNode }) {
   return (
     <SwipeableBubble mine={mine} onReply={() => view.onReply(view.msg)} onLongPress={(rect) => view.onLongPress(view.msg, rect)} style={mine ? styles.wrapMine : null}>
-      <BubblePressable onPress={() => view.onTap(view.msg)} style={({ pressed }) => pressed && styles.pressed}>
+      <BubbleTapArea onPress={() => view.onTap(view.msg)} pressedStyle={styles.pressed}>
         {children}
-      </BubblePressable>
+      </BubbleTapArea>
     </SwipeableBubble>
   );
 }
