@@ -3,8 +3,8 @@
  * `npx tsx scripts/bench-steps.ts [rounds]` (5 rounds unless told).
  *
  * Starts the product on a free port with its records in memory and, in headless Chromium at
- * 390 × 844, times four steps from the tap to the next screen drawn (the first animation frame
- * whose page holds what that screen shows):
+ * 390 × 844, times four steps from the tap to the next screen drawn (the paint of the first
+ * animation frame whose page holds what that screen shows):
  * - onboarding finish with a 12 MP photo: "Enable notifications" → the events tab with its feed read;
  * - profile save with a new photo: "Save" in the profile editor → the Profile tab showing the
  *   uploaded photo;
@@ -74,11 +74,13 @@ window.__benchArm = function (spec) {
   };
   window.__benchDone = new Promise(function (resolve, reject) {
     var give = setTimeout(function () { reject(new Error("The next screen did not show within 60 s.")); }, 60000);
-    var check = function (t) {
+    // A frame's callbacks can run long after the frame began (behind the task that rendered the
+    // screen), so the time is taken in the task after the frame's paint, not from its start.
+    var check = function () {
       if (tapAt !== null && shows()) {
         clearTimeout(give);
         document.removeEventListener("pointerdown", onDown, true);
-        resolve(t - tapAt);
+        setTimeout(function () { resolve(performance.now() - tapAt); }, 0);
       } else requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
