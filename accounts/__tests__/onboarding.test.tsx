@@ -12,7 +12,7 @@ import { useOnboardingStore } from "@/accounts/onboardingStore";
 import { registerForPushNotificationsAsync } from "@/accounts/push";
 import { Alert } from "@/platform/alert";
 
-jest.mock("@/accounts/accountService", () => ({ uploadAvatar: jest.fn(), completeOnboarding: jest.fn() }));
+jest.mock("@/accounts/accountService", () => ({ uploadAvatar: jest.fn(), completeOnboarding: jest.fn(), prepareAvatarUpload: jest.fn() }));
 jest.mock("@/accounts/push", () => ({ registerForPushNotificationsAsync: jest.fn(async () => null) }));
 jest.mock("@/accounts/authStore", () => {
   const { create } = jest.requireActual("zustand");
