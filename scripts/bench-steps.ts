@@ -11,7 +11,11 @@
  * - report with a screenshot of 1170 × 2532: "Send report" → My reports listing it;
  * - first one-to-one chat: the chat button on a friend's row → the new conversation drawn.
  * Each round has a new user; every step runs once unthrottled and once with the CPU slowed four
- * times (only the timed step is slowed). Prints each run, then medians and ranges.
+ * times (only the timed step is slowed). Each tap comes a second after its form is complete, as a
+ * person looks it over first. Prints each run, then medians and ranges.
+ *
+ * BENCH_WEB_ROOT=dir measures that web build instead of the product's own (one exported from an
+ * earlier commit, say, for a before-and-after).
  *
  * BENCH_PROFILE=1 also prints, for the first round's steps, what the page sent and received from
  * the tap on (HTTP requests and WebSocket frames, with their times) and the functions that took
@@ -21,12 +25,15 @@ import { chromium, type BrowserContext, type CDPSession, type Page } from "playw
 import { accountsOf } from "@backend/server/auth/accounts";
 import { adminDb, Timestamp } from "@backend/server/db";
 import { ensureChromium } from "./chromium";
+import { startServer } from "../backend/server/app";
 import { startProduct } from "./product";
 
 const ROUNDS = Number(process.argv[2] ?? 5);
 const CPU_SLOWDOWN = 4;
 const PROFILE = Boolean(process.env.BENCH_PROFILE);
 const FRIEND_NAME = "Sophea Lim";
+/** How long a person looks at a completed form before the tap. */
+const LOOK_MS = 1000;
 
 type StepName = "onboarding finish" | "profile save" | "report send" | "first chat open";
 const STEPS: StepName[] = ["onboarding finish", "profile save", "report send", "first chat open"];
@@ -151,6 +158,7 @@ async function startTrace(cdp: CDPSession, step: StepName): Promise<Trace> {
 
 /** Taps `target`, with the CPU slowed if asked, and gives the time until `drawn` shows. */
 async function timeStep(page: Page, cdp: CDPSession, step: StepName, rate: number, tap: () => Promise<void>, drawn: Drawn, trace: boolean): Promise<number> {
+  await page.waitForTimeout(LOOK_MS);
   await page.evaluate(`window.__benchArm(${JSON.stringify(drawn)})`);
   if (rate > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate });
   const tracing = trace ? await startTrace(cdp, step) : null;
@@ -177,7 +185,9 @@ async function newPage(context: BrowserContext): Promise<{ page: Page; cdp: CDPS
 }
 
 async function main(): Promise<void> {
-  const server = await startProduct({ port: 0, quiet: true, memory: true });
+  const webRoot = process.env.BENCH_WEB_ROOT;
+  const options = { port: 0, quiet: true, memory: true };
+  const server = webRoot ? await startServer({ dev: true, webRoot, ...options }) : await startProduct(options);
   const browser = await chromium.launch({
     executablePath: ensureChromium(),
     headless: true,
