@@ -25,7 +25,7 @@ import {
 } from "@backend/client";
 import { GOOGLE_WEB_CLIENT_ID } from "@/core/config";
 import { auth, db, storage } from "@/core/firebase";
-import { normalizedForUpload, prepareImageForUpload } from "@/core/preparedUploads";
+import { normalizedForUpload, startNormalizing } from "@/core/normalizedForUpload";
 import { readPhotoBytes } from "@/core/readPhotoBytes";
 import { GoogleSignin, statusCodes } from "@/platform/googleSignIn";
 import { cleanupPushNotificationsOnSignOut } from "@/accounts/push";
@@ -197,7 +197,7 @@ const AVATAR_IMAGE = { maxDim: 1024 } as const;
 
 /** Starts preparing a chosen photo for `uploadAvatar` while the user is still on the form. */
 export function prepareAvatarUpload(uri: string): void {
-  prepareImageForUpload(uri, AVATAR_IMAGE);
+  startNormalizing(uri, AVATAR_IMAGE);
 }
 
 /**

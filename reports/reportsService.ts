@@ -20,7 +20,7 @@ import {
 } from "@backend/client";
 import type { ReportCategory, ReportStatus } from "@/core/constants";
 import { auth, db, storage } from "@/core/firebase";
-import { normalizedForUpload, prepareImageForUpload } from "@/core/preparedUploads";
+import { normalizedForUpload, startNormalizing } from "@/core/normalizedForUpload";
 import { readPhotoBytes } from "@/core/readPhotoBytes";
 
 export const DETAILS_MIN = 10;
@@ -62,7 +62,7 @@ function messageOf(error: unknown): string {
 
 /** Starts preparing a picked screenshot for upload while the user is still on the form. */
 export function prepareScreenshotUpload(localUri: string): void {
-  prepareImageForUpload(localUri);
+  startNormalizing(localUri);
 }
 
 /** Uploads the picture as the report's screenshot and gives its download address. */

@@ -1,5 +1,5 @@
 import { normalizeImageForUpload } from "@/core/normalizeImageForUpload";
-import { normalizedForUpload, prepareImageForUpload } from "@/core/preparedUploads";
+import { normalizedForUpload, startNormalizing } from "@/core/normalizedForUpload";
 
 jest.mock("@/core/normalizeImageForUpload", () => ({ normalizeImageForUpload: jest.fn() }));
 
@@ -13,8 +13,8 @@ beforeEach(() => {
 
 describe("photos prepared for upload ahead of the upload", () => {
   test("the upload takes the early preparation instead of encoding again, once", async () => {
-    prepareImageForUpload("file:///a.png", { maxDim: 1024 });
-    prepareImageForUpload("file:///a.png", { maxDim: 1024 });
+    startNormalizing("file:///a.png", { maxDim: 1024 });
+    startNormalizing("file:///a.png", { maxDim: 1024 });
     expect(normalize).toHaveBeenCalledTimes(1);
     const first = await normalizedForUpload("file:///a.png", { maxDim: 1024 });
     expect(normalize).toHaveBeenCalledTimes(1);
@@ -25,7 +25,7 @@ describe("photos prepared for upload ahead of the upload", () => {
   });
 
   test("another size or another photo is not served by a preparation", async () => {
-    prepareImageForUpload("file:///a.png", { maxDim: 1024 });
+    startNormalizing("file:///a.png", { maxDim: 1024 });
     await normalizedForUpload("file:///a.png");
     await normalizedForUpload("file:///b.png", { maxDim: 1024 });
     expect(normalize.mock.calls).toEqual([
@@ -37,16 +37,16 @@ describe("photos prepared for upload ahead of the upload", () => {
 
   test("an early failure is not the upload's: the upload normalises again and gets that outcome", async () => {
     normalize.mockRejectedValueOnce(new Error("offline"));
-    prepareImageForUpload("https://provider/photo.jpg", { maxDim: 1024 });
+    startNormalizing("https://provider/photo.jpg", { maxDim: 1024 });
     await expect(normalizedForUpload("https://provider/photo.jpg", { maxDim: 1024 })).resolves.toMatch(/photo\.jpg\.\d+\.jpg$/);
 
     normalize.mockRejectedValueOnce(new Error("offline")).mockRejectedValueOnce(new Error("Could not load the image."));
-    prepareImageForUpload("file:///broken.png");
+    startNormalizing("file:///broken.png");
     await expect(normalizedForUpload("file:///broken.png")).rejects.toThrow("Could not load the image.");
   });
 
   test("only the newest few preparations are kept", async () => {
-    for (const name of ["1", "2", "3", "4"]) prepareImageForUpload(`file:///${name}.png`);
+    for (const name of ["1", "2", "3", "4"]) startNormalizing(`file:///${name}.png`);
     await normalizedForUpload("file:///1.png");
     await normalizedForUpload("file:///4.png");
     expect(normalize).toHaveBeenCalledTimes(5);

@@ -16,7 +16,7 @@ const keyOf = (uri: string, options: NormalizeImageOptions) => `${options.maxDim
  * user is still on the form, so the upload that follows need not wait for the encoding. Starting
  * the same photo with the same options again reuses the running preparation.
  */
-export function prepareImageForUpload(uri: string, options: NormalizeImageOptions = {}): void {
+export function startNormalizing(uri: string, options: NormalizeImageOptions = {}): void {
   const key = keyOf(uri, options);
   if (started.has(key)) return;
   started.set(
