@@ -48,7 +48,7 @@ describe("app frame in the browser", () => {
     // Holding the font files back keeps the start-up gate closed long enough to see it.
     let releaseFonts = () => {};
     const fontsHeld = new Promise<void>((resolve) => (releaseFonts = resolve));
-    await page.route(/\.ttf(\?|$)/, async (route) => {
+    await page.route(/\.(ttf|woff2)(\?|$)/, async (route) => {
       await fontsHeld;
       await route.continue();
     });

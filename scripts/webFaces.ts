@@ -175,7 +175,9 @@ export function faceRules(faces: Map<FaceName, FaceFile[]>): string {
 /**
  * A script that picks the visitor's language as the app will (the stored pick, else the first
  * supported browser language, else English) and preloads the first file of each face that
- * language's first screen draws (crossorigin, as font requests are).
+ * language's first screen draws (crossorigin, as font requests are). It asks for them once the
+ * app's script has loaded, so that on a slow link they do not share it with the script; they
+ * arrive while the script starts the app, before the first screen waits for them.
  */
 export function preloadScript(faces: Map<FaceName, FaceFile[]>): string {
   const byLanguage = Object.fromEntries(
@@ -190,8 +192,10 @@ export function preloadScript(faces: Map<FaceName, FaceFile[]>): string {
     `try{lang=localStorage.getItem(${JSON.stringify(LANGUAGE_STORAGE_KEY)})}catch(e){}` +
     "if(!faces.hasOwnProperty(lang)){lang=\"en\";var tags=navigator.languages||[navigator.language];" +
     "for(var i=0;i<tags.length;i++){var code=String(tags[i]||\"\").split(\"-\")[0].toLowerCase();if(faces.hasOwnProperty(code)){lang=code;break}}}" +
-    "faces[lang].forEach(function(file){var link=document.createElement(\"link\");link.rel=\"preload\";link.as=\"font\";" +
-    "link.type=file[1];link.crossOrigin=\"anonymous\";link.href=file[0];document.head.appendChild(link)})})()"
+    "function preload(){faces[lang].forEach(function(file){var link=document.createElement(\"link\");link.rel=\"preload\";link.as=\"font\";" +
+    "link.type=file[1];link.crossOrigin=\"anonymous\";link.href=file[0];document.head.appendChild(link)})}" +
+    "document.addEventListener(\"load\",function loaded(event){var el=event.target;if(el&&el.tagName===\"SCRIPT\"&&el.src){" +
+    "document.removeEventListener(\"load\",loaded,true);preload()}},true)})()"
   );
 }
 

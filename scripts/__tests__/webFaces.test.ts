@@ -28,16 +28,29 @@ function fakeBuild(): string {
   return root;
 }
 
-/** Runs the page's preload script with a stored language and browser languages; the files it preloads. */
-function preloadedFiles(html: string, stored: string | null, languages: string[]): string[] {
+/**
+ * Runs the page's preload script with a stored language and browser languages, then lets the app's
+ * script load; the files it preloads, and how many it asked for before that script had loaded.
+ */
+function preloadedFiles(html: string, stored: string | null, languages: string[]): { files: string[]; early: number } {
   const script = /<script>(.*)<\/script>/.exec(html)?.[1] ?? "";
   const links: { rel: string; href: string; as: string; type: string; crossOrigin: string }[] = [];
-  const document = { createElement: () => ({}), head: { appendChild: (link: (typeof links)[number]) => links.push(link) } };
+  const listeners = new Set<(event: { target: object }) => void>();
+  const document = {
+    createElement: () => ({}),
+    head: { appendChild: (link: (typeof links)[number]) => links.push(link) },
+    addEventListener: (type: string, listener: (event: { target: object }) => void, capture: boolean) =>
+      type === "load" && capture && listeners.add(listener),
+    removeEventListener: (_type: string, listener: (event: { target: object }) => void) => listeners.delete(listener),
+  };
   const localStorage = { getItem: () => stored };
   const navigator = { languages, language: languages[0] };
   new Function("document", "localStorage", "navigator", script)(document, localStorage, navigator);
+  const early = links.length;
+  for (const target of [{ tagName: "IMG", src: "/logo.png" }, { tagName: "SCRIPT", src: "/entry.js" }, { tagName: "SCRIPT", src: "/later.js" }])
+    for (const listener of [...listeners]) listener({ target });
   for (const link of links) expect(link).toMatchObject({ rel: "preload", as: "font", type: "font/woff2", crossOrigin: "anonymous" });
-  return links.map((link) => link.href.split("/").pop()?.split(".")[0] ?? "").sort();
+  return { files: links.map((link) => link.href.split("/").pop()?.split(".")[0] ?? "").sort(), early };
 }
 
 /** The page's rules, by family: each file with its range as a set of characters (null: every character). */
@@ -100,7 +113,7 @@ describe("web faces", () => {
     expect(faceCharacters(readFileSync(khmerTtf)).has(ka)).toBe(true);
   });
 
-  describe("preloads: only the first files of the faces the visitor's first screen draws", () => {
+  describe("preloads, once the app's script has loaded: only the first files of the faces the visitor's first screen draws", () => {
     const english = ["Inter_400Regular-latin", "Inter_600SemiBold-latin", "PlusJakartaSans_700Bold-latin"];
     const khmer = ["KantumruyPro_400Regular-web", "KantumruyPro_700Bold-web", "PlusJakartaSans_700Bold-latin"];
     test.each<[string, string | null, string[], string[]]>([
@@ -112,7 +125,7 @@ describe("web faces", () => {
       ["a stored Khmer pick", "km", ["en-US"], khmer],
       ["a stored value that is no language", "xx", ["km"], khmer],
     ])("%s", (_name, stored, languages, expected) => {
-      expect(preloadedFiles(html, stored, languages)).toEqual(expected);
+      expect(preloadedFiles(html, stored, languages)).toEqual({ files: expected, early: 0 });
     });
   });
 });
