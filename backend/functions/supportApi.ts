@@ -79,7 +79,7 @@ function renderPage(needsKey: boolean): string {
 body{font:15px system-ui,sans-serif;margin:24px;color:#222}ul{list-style:none;padding:0}
 li{border:1px solid #ddd;border-radius:8px;padding:12px;margin:0 0 10px}.meta{color:#777;font-size:13px}
 textarea,input,select{font:inherit;margin:4px 0}textarea{width:100%;min-height:60px}
-</style></head><body><h1>Reports</h1><p class="meta">Newest first. <a href="/__dev">Dev outbox</a></p>
+</style></head><body><h1>Reports</h1><p class="meta">Newest first.${needsKey ? "" : ' <a href="/__dev">Dev outbox</a>'}</p>
 ${needsKey ? '<p><label>Admin key <input id="key" type="password"></label></p>' : ""}
 <p><button id="load">Load reports</button></p><ul id="list"></ul>
 <script>

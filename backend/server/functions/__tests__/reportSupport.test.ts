@@ -74,6 +74,9 @@ test("outside dev mode the support side answers only with the admin key, and not
   try {
     adminDb(keyed.ctx).set("reports/k1", { reporterUid: "u9", status: "new", createdAt: Timestamp.now() });
     expect((await fetch(`${keyed.url}/__support/reports`)).status).toBe(403);
+    // Outside dev mode there is no outbox, so the page does not point at one.
+    expect(await (await fetch(`${keyed.url}/__support`)).text()).not.toContain("/__dev");
+    expect(await (await fetch(`${dev.url}/__support`)).text()).toContain('href="/__dev"');
     expect((await post(keyed, "k1", { status: "reviewing" }, { "x-mivlo-admin-key": "wrong" })).status).toBe(403);
     expect((await post(keyed, "k1", { status: "reviewing" }, { "x-mivlo-admin-key": "k-123456" })).status).toBe(200);
     const listed = await fetch(`${keyed.url}/__support/reports`, { headers: { "x-mivlo-admin-key": "k-123456" } });
