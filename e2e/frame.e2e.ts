@@ -53,7 +53,8 @@ describe("app frame in the browser", () => {
       await route.continue();
     });
 
-    await page.goto("/");
+    // The held faces hold the page's load event too.
+    await page.goto("/", { waitUntil: "commit" });
     await page.getByRole("progressbar").waitFor();
     expect(await page.getByText("Continue with Phone").count()).toBe(0);
     await snapNow(page, "frame-cold-start-spinner");
