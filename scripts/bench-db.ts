@@ -160,8 +160,9 @@ async function runListeners(port: number, dataDir: string, count: number): Promi
 // ---- Main ---------------------------------------------------------------------------------
 
 function spawnRole(args: string[]): { child: ChildProcess; lines: AsyncIterator<string> } {
-  // BENCH_PROFILE=<dir> writes a CPU profile of the server process there.
-  const profile = process.env.BENCH_PROFILE && args[0] === "server" ? [`--cpu-prof`, `--cpu-prof-dir=${process.env.BENCH_PROFILE}`] : [];
+  // BENCH_PROFILE=<dir> writes a CPU profile of the server process there (of each listener worker
+  // with BENCH_PROFILE_ROLE=listeners).
+  const profile = process.env.BENCH_PROFILE && args[0] === (process.env.BENCH_PROFILE_ROLE ?? "server") ? [`--cpu-prof`, `--cpu-prof-dir=${process.env.BENCH_PROFILE}`] : [];
   const child = spawn(process.execPath, [...profile, "--import", "tsx", SELF, ...args], { stdio: ["pipe", "pipe", "inherit"] });
   const lines = createInterface({ input: child.stdout as NodeJS.ReadableStream })[Symbol.asyncIterator]();
   return { child, lines };

@@ -65,6 +65,11 @@ interface Target {
   server: Map<string, ServerDoc>;
   /** The last evaluation of each record (query listeners). */
   cache: Map<string, CachedView>;
+  /** The records that matched at the last evaluation, in query order before the limit (query listeners). */
+  sorted: CachedView[] | null;
+  /** Records that may have changed since that evaluation; null: every record is evaluated again. */
+  changed: Set<string> | null;
+  compare: (a: CachedView, b: CachedView) => number;
   synced: boolean;
   last: ViewDoc[] | null;
   lastPending: boolean;
@@ -94,6 +99,37 @@ function commitId(): string {
 function versionKey(doc: ServerDoc | null | undefined): string {
   return doc ? doc.version : "-";
 }
+
+/** Query order over evaluated records; the record id ends every order, so no two records tie. */
+function entryOrder(order: OrderBy[]): (a: CachedView, b: CachedView) => number {
+  return (a, b) => {
+    for (let i = 0; i < order.length; i++) {
+      const c = compareValues(a.sortKey[i], b.sortKey[i]);
+      if (c !== 0) return order[i].dir === "desc" ? -c : c;
+    }
+    return 0;
+  };
+}
+
+/** Where an entry goes in (or is found in) entries in query order. */
+function entryIndex(sorted: CachedView[], entry: CachedView, compare: (a: CachedView, b: CachedView) => number): number {
+  let lo = 0;
+  let hi = sorted.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (compare(sorted[mid], entry) < 0) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/** Only the pending state changed, and the listener asked to hear of that. */
+function metadataOnly(target: Target, pending: boolean): boolean {
+  return target.includeMetadataChanges && pending !== target.lastPending;
+}
+
+/** Above this share of a live query's records changed at once, it is evaluated whole again. */
+const INCREMENTAL_SHARE = 1 / 8;
 
 /**
  * The database client: live views that show this client's writes at once (with server
@@ -167,12 +203,25 @@ export class Firestore {
     return key;
   }
 
+  /** A record's evaluation for a query, reused from the cache while its version and pending writes are unchanged. */
+  private entryFor(spec: QuerySpec, order: OrderBy[], path: string, base: ServerDoc | undefined, cache?: Map<string, CachedView>): CachedView {
+    const key = this.mutations.length > 0 ? versionKey(base) + this.mutationKey(path) : versionKey(base);
+    let entry = cache?.get(path);
+    if (!entry || entry.key !== key) {
+      const view = this.docView(path, base);
+      const matches = view !== null && queryMatches(spec, view, order);
+      entry = { key, view, matches, sortKey: matches && view ? order.map((o) => docField(view, o.field) as Value) : [], seen: 0 };
+      cache?.set(path, entry);
+    }
+    return entry;
+  }
+
   /**
-   * A query's result over the server's records with this client's writes applied. With a cache
-   * (a live query's), a record whose version and pending writes are unchanged is not evaluated
-   * again, and keeps its view object.
+   * The records of a query that match over the server's records with this client's writes
+   * applied, in query order before the limit. With a cache (a live query's), a record whose
+   * version and pending writes are unchanged is not evaluated again, and keeps its view object.
    */
-  private queryView(spec: QuerySpec, order: OrderBy[], server: Map<string, ServerDoc>, cache?: Map<string, CachedView>): ViewDoc[] {
+  private matchedEntries(spec: QuerySpec, order: OrderBy[], server: Map<string, ServerDoc>, compare: (a: CachedView, b: CachedView) => number, cache?: Map<string, CachedView>): CachedView[] {
     let candidates: Iterable<string> = server.keys();
     if (this.mutations.length > 0) {
       const all = new Set(server.keys());
@@ -183,15 +232,7 @@ export class Firestore {
     const matched: CachedView[] = [];
     let count = 0;
     for (const path of candidates) {
-      const base = server.get(path);
-      const key = this.mutations.length > 0 ? versionKey(base) + this.mutationKey(path) : versionKey(base);
-      let entry = cache?.get(path);
-      if (!entry || entry.key !== key) {
-        const view = this.docView(path, base);
-        const matches = view !== null && queryMatches(spec, view, order);
-        entry = { key, view, matches, sortKey: matches && view ? order.map((o) => docField(view, o.field) as Value) : [], seen: 0 };
-        cache?.set(path, entry);
-      }
+      const entry = this.entryFor(spec, order, path, server.get(path), cache);
       entry.seen = evaluation;
       count++;
       if (entry.matches) matched.push(entry);
@@ -200,19 +241,53 @@ export class Firestore {
     if (cache && cache.size > count) {
       for (const [path, entry] of cache) if (entry.seen !== evaluation) cache.delete(path);
     }
-    matched.sort((a, b) => {
-      for (let i = 0; i < order.length; i++) {
-        const c = compareValues(a.sortKey[i], b.sortKey[i]);
-        if (c !== 0) return order[i].dir === "desc" ? -c : c;
+    return matched.sort(compare);
+  }
+
+  /**
+   * A live query's matched records brought up to date by evaluating only the records changed
+   * since its last evaluation: each leaves its place in the order and, if it still matches,
+   * takes its new one.
+   */
+  private updateEntries(target: Target, sorted: CachedView[], changed: Set<string>): CachedView[] {
+    const spec = target.spec as QuerySpec;
+    const { order, server, cache, compare } = target;
+    for (const path of changed) {
+      const old = cache.get(path);
+      if (old?.matches) {
+        const i = entryIndex(sorted, old, compare);
+        if (sorted[i] === old) sorted.splice(i, 1);
+        else sorted.splice(sorted.indexOf(old), 1);
       }
-      return 0;
-    });
-    const limited = spec.limit !== undefined ? matched.slice(0, spec.limit) : matched;
+      const base = server.get(path);
+      if (base === undefined && !(inCollection(spec, path) && this.mutations.some((m) => m.paths.has(path)))) {
+        cache.delete(path);
+        continue;
+      }
+      const entry = this.entryFor(spec, order, path, base, cache);
+      if (entry.matches) sorted.splice(entryIndex(sorted, entry, compare), 0, entry);
+    }
+    return sorted;
+  }
+
+  /** A live query's view: the records changed since the last one are evaluated, or all when many are. */
+  private liveQueryView(target: Target): ViewDoc[] {
+    const spec = target.spec as QuerySpec;
+    const changed = target.changed;
+    const sorted =
+      target.sorted && changed && changed.size <= target.cache.size * INCREMENTAL_SHARE
+        ? this.updateEntries(target, target.sorted, changed)
+        : this.matchedEntries(spec, target.order, target.server, target.compare, target.cache);
+    target.sorted = sorted;
+    target.changed = new Set();
+    const limited = spec.limit !== undefined && sorted.length > spec.limit ? sorted.slice(0, spec.limit) : sorted;
     return limited.map((e) => e.view as ViewDoc);
   }
 
   /** One snapshot object per view object, so an unchanged record keeps its snapshot. */
   private readonly docSnapshots = new WeakMap<ViewDoc, QueryDocumentSnapshot>();
+
+  private readonly makeDoc = (view: ViewDoc) => this.snapshotOf(view);
 
   private snapshotOf<T>(view: ViewDoc): QueryDocumentSnapshot<T> {
     let snap = this.docSnapshots.get(view);
@@ -231,7 +306,11 @@ export class Firestore {
   }
 
   private markMutation(m: Mutation): void {
-    for (const target of this.targets.values()) if (this.touches(target, m.paths)) this.dirty.add(target);
+    for (const target of this.targets.values()) {
+      if (!this.touches(target, m.paths)) continue;
+      this.dirty.add(target);
+      if (target.changed) for (const path of m.paths) target.changed.add(path);
+    }
   }
 
   private scheduleFlush(): void {
@@ -252,7 +331,6 @@ export class Firestore {
   }
 
   private emit(target: Target): void {
-    const metadataOnly = (pending: boolean) => target.includeMetadataChanges && pending !== target.lastPending;
     if (target.path !== null) {
       const view = this.docView(target.path, target.server.get(target.path));
       const previous = target.last;
@@ -261,7 +339,7 @@ export class Firestore {
         previous === null || (prevDoc === null) !== (view === null) || (prevDoc !== null && view !== null && !sameData(prevDoc, view));
       const pending = view?.pending ?? false;
       target.last = view ? [view] : [];
-      if (!changed && !metadataOnly(pending)) {
+      if (!changed && !metadataOnly(target, pending)) {
         target.lastPending = pending;
         return;
       }
@@ -270,15 +348,15 @@ export class Firestore {
       this.deliver(target, new DocumentSnapshot(this, ref, view, new SnapshotMetadata(pending, false)));
       return;
     }
-    const view = this.queryView(target.spec as QuerySpec, target.order, target.server, target.cache);
+    const view = this.liveQueryView(target);
     const previous = target.last;
     const pending = view.some((d) => d.pending);
     const metadata = new SnapshotMetadata(pending, false);
-    const makeDoc = (d: ViewDoc) => this.snapshotOf(d);
+    const makeDoc = this.makeDoc;
     const changes = diffViews(previous, view, makeDoc);
     target.last = view;
     const orderChanged = previous !== null && (previous.length !== view.length || previous.some((d, i) => d.path !== view[i].path));
-    if (previous !== null && changes.length === 0 && !orderChanged && !metadataOnly(pending)) {
+    if (previous !== null && changes.length === 0 && !orderChanged && !metadataOnly(target, pending)) {
       target.lastPending = pending;
       return;
     }
@@ -297,12 +375,19 @@ export class Firestore {
   private onServerChange(l: number, docs: EncodedDoc[], removed: string[], reset: boolean): void {
     const target = this.targets.get(l);
     if (!target) return;
-    if (reset) target.server.clear();
+    if (reset) {
+      target.server.clear();
+      target.changed = null;
+    }
     for (const encoded of docs) {
       const doc = decodeDoc(encoded);
       target.server.set(doc.path, doc);
+      target.changed?.add(doc.path);
     }
-    for (const path of removed) target.server.delete(path);
+    for (const path of removed) {
+      target.server.delete(path);
+      target.changed?.add(path);
+    }
     target.synced = true;
     this.dirty.add(target);
   }
@@ -325,14 +410,18 @@ export class Firestore {
     const l = this.nextListener++;
     const isDoc = ref instanceof DocumentReference;
     const spec = isDoc ? null : (ref as Query)._spec;
+    const order = spec ? effectiveOrderBy(spec) : [];
     const target: Target = {
       l,
       ref,
       path: isDoc ? (ref as DocumentReference).path : null,
       spec,
-      order: spec ? effectiveOrderBy(spec) : [],
+      order,
       server: new Map(),
       cache: new Map(),
+      sorted: null,
+      changed: null,
+      compare: entryOrder(order),
       synced: false,
       last: null,
       lastPending: false,
@@ -421,7 +510,9 @@ export class Firestore {
       const doc = decodeDoc(encoded);
       server.set(doc.path, doc);
     }
-    const view = this.queryView(q._spec, effectiveOrderBy(q._spec), server);
+    const order = effectiveOrderBy(q._spec);
+    const matched = this.matchedEntries(q._spec, order, server, entryOrder(order));
+    const view = (q._spec.limit !== undefined ? matched.slice(0, q._spec.limit) : matched).map((e) => e.view as ViewDoc);
     const docs = view.map((d) => this.snapshotOf<T>(d));
     const changes = docs.map((doc, i) => ({ type: "added" as const, doc, oldIndex: -1, newIndex: i }));
     return new QuerySnapshot<T>(q, docs, changes, new SnapshotMetadata(view.some((d) => d.pending), false));

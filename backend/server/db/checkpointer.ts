@@ -60,8 +60,13 @@ parentPort.on("message", (message) => {
 });
 `;
 
-/** About this many bytes of new WAL content ask for a checkpoint (by this estimate; SQLite's own default is 1000 pages). */
-const CHECKPOINT_BYTES = 8 * 1024 * 1024;
+/**
+ * About this many bytes of new WAL content ask for a checkpoint (by this estimate; SQLite's own
+ * default is 1000 pages). Each checkpoint holds the writes back for its last copy and the syncs
+ * that end it, for much the same time whatever the log's length, so fewer and longer logs hold
+ * commits up less; it stays well below the main thread's backstop (10,000 pages).
+ */
+const CHECKPOINT_BYTES = 24 * 1024 * 1024;
 /** A copy beside the writes that took longer than this is followed by another before the writes are held. */
 const SHORT_PASS_MS = 2;
 /** At most this many copies for one checkpoint, the held one included. */

@@ -1,5 +1,5 @@
 import type { Caller } from "@backend/server/context";
-import { LookupBudget, type RulesEngine, type RuleOp } from "@backend/server/rules/rulesEngine";
+import { LookupBudget, type RuleLookup, type RulesEngine, type RuleOp } from "@backend/server/rules/rulesEngine";
 import { MAX_RECORD_BYTES } from "@backend/shared/protocol";
 import { docComparator, effectiveOrderBy, queryMatches, type QuerySpec } from "@backend/shared/query";
 import { Timestamp } from "@backend/shared/timestamp";
@@ -58,20 +58,79 @@ export interface QueryResult {
 /** How many resent commit ids are kept in memory at most. */
 const MAX_RESENDS_REMEMBERED = 100_000;
 
-interface Staged {
-  result: CommitResult;
-  record: CommitRecord | null;
-  done: (result: CommitResult | null, error: DbError | null) => void;
+type CommitDone = (result: CommitResult | null, error: DbError | null) => void;
+
+interface Queued {
+  writes: Write[];
+  actor: Actor;
+  options: CommitOptions;
+  done: CommitDone;
+}
+
+/** A queued commit once checked: its result, or why it was refused. */
+interface Checked {
+  result: CommitResult | null;
+  error: DbError | null;
+  done: CommitDone;
+}
+
+/**
+ * What the checked commits of a group leave behind, over the store as it was before the group
+ * (read inside the group's transaction): the records, and the commit ids to keep.
+ */
+class GroupState {
+  /** The records as the group's commits leave them (null: deleted). */
+  readonly docs = new Map<string, StoredDoc | null>();
+  /** Commit ids of the group, with their times. */
+  readonly ids = new Map<string, number>();
+  readonly records: CommitRecord[] = [];
+  /** Commits of the group that came as resends, with their times; remembered once the group is stored. */
+  readonly resent = new Map<string, number>();
+
+  constructor(private readonly store: DocumentStore) {}
+
+  current(path: string): StoredDoc | null {
+    const doc = this.docs.get(path);
+    if (doc !== undefined) return doc;
+    return this.docs.has(path) ? null : this.store.get(path);
+  }
+}
+
+/** The records one commit reads and writes, as its rules see them (before it, and as it would leave them). */
+class CommitView implements RuleLookup {
+  readonly original = new Map<string, StoredDoc | null>();
+  readonly written = new Map<string, StoredDoc | null>();
+
+  constructor(private readonly group: GroupState) {}
+
+  /** A record as the commit's earlier writes leave it. */
+  load(path: string): StoredDoc | null {
+    const written = this.written.get(path);
+    if (written !== undefined) return written;
+    if (this.written.has(path)) return null;
+    let doc = this.original.get(path);
+    if (doc === undefined) {
+      doc = this.group.current(path);
+      this.original.set(path, doc);
+    }
+    return doc;
+  }
+
+  get(path: string): MapValue | null {
+    const doc = this.original.get(path);
+    return (doc !== undefined ? doc : this.group.current(path))?.data ?? null;
+  }
+
+  getAfter(path: string): MapValue | null {
+    const doc = this.written.get(path);
+    return (doc !== undefined || this.written.has(path) ? doc : this.group.current(path))?.data ?? null;
+  }
 }
 
 export class DocumentDatabase {
   private readonly observers: CommitObserver[] = [];
-  /** Commits checked and waiting for the group's SQLite transaction, in commit order. */
-  private staged: Staged[] = [];
-  /** The records as the staged commits leave them. */
-  private stagedDocs = new Map<string, StoredDoc | null>();
-  /** The commit ids of the staged commits, with their times. */
-  private stagedIds = new Map<string, number>();
+  /** Commits waiting for the group's SQLite transaction, in the order they came. */
+  private queued: Queued[] = [];
   /**
    * The ids of commits that came as resends, with their times: the first send of such a commit
    * may still arrive after its resend (from the connection the client gave up on).
@@ -182,54 +241,61 @@ export class DocumentDatabase {
   }
 
   /**
-   * Checks a commit against the records as the commits before it leave them and queues it for
-   * the next flush, which stores the queued commits in one SQLite transaction; `done` is called
-   * then (the commit is not acknowledged before it is stored). A refused commit throws DbError
-   * at once and queues nothing.
+   * Queues a commit for the next flush, which checks the queued commits in order, each against
+   * the records as the commits before it leave them, and stores those that hold in one SQLite
+   * transaction; `done` is called then, with the result or the refusal (a commit is not
+   * acknowledged before it is stored).
    */
-  stage(writes: Write[], actor: Actor, options: CommitOptions, done: Staged["done"]): void {
+  stage(writes: Write[], actor: Actor, options: CommitOptions, done: CommitDone): void {
+    this.queued.push({ writes, actor, options, done });
+  }
+
+  private check(queued: Queued, state: GroupState): Checked {
+    try {
+      return { result: this.apply(queued.writes, queued.actor, queued.options, state), error: null, done: queued.done };
+    } catch (err) {
+      if (err instanceof DbError) return { result: null, error: err, done: queued.done };
+      console.error("[db] checking a commit failed", err);
+      return { result: null, error: new DbError("internal", "The request failed on the server."), done: queued.done };
+    }
+  }
+
+  /**
+   * Checks one commit of a group and adds what it writes to the group's state; a refused commit
+   * throws DbError and adds nothing.
+   */
+  private apply(writes: Write[], actor: Actor, options: CommitOptions, state: GroupState): CommitResult {
     // Every commit is remembered by its id, so a resend after a lost answer is answered instead
     // of applied again (which could undo or repeat later writes). Only a resend is looked up in
     // the store; a first send is looked up only among resends seen lately.
-    const remember = options.commitId !== undefined;
-    if (remember) {
-      const id = options.commitId as string;
-      let earlier = this.resent.get(id)?.micros ?? null;
-      if (earlier === null && options.resend) {
-        earlier = this.stagedIds.get(id) ?? this.store.findCommitMicros(id);
-      }
+    const id = options.commitId;
+    if (id !== undefined) {
+      let earlier = state.resent.get(id) ?? this.resent.get(id)?.micros ?? null;
+      if (earlier === null && options.resend) earlier = state.ids.get(id) ?? this.store.findCommitMicros(id);
       if (earlier !== null) {
-        if (options.resend) this.rememberResend(id, earlier);
-        done({ micros: earlier, changes: [], duplicate: true, auth: null }, null);
-        return;
+        if (options.resend) state.resent.set(id, earlier);
+        return { micros: earlier, changes: [], duplicate: true, auth: null };
       }
     }
-    const current = (path: string): StoredDoc | null =>
-      this.stagedDocs.has(path) ? (this.stagedDocs.get(path) ?? null) : this.store.get(path);
     const micros = this.store.nextMicros();
     const serverTime = Timestamp.fromMicros(micros);
-    const original = new Map<string, StoredDoc | null>();
-    const written = new Map<string, StoredDoc | null>();
-    const load = (path: string): StoredDoc | null => {
-      if (written.has(path)) return written.get(path) ?? null;
-      if (!original.has(path)) original.set(path, current(path));
-      return original.get(path) ?? null;
-    };
+    const view = new CommitView(state);
+    const { original, written } = view;
 
     // Preconditions and limits are checked only after the rules (below), so what a refusal says
     // never tells a caller anything about a record it may not read.
     let failed: { failure: "not-found" | "already-exists" | "failed-precondition"; write: Write } | null = null;
     let invalid: DbError | null = commitLimitError(writes);
-    const verified: string[] = [];
+    let verified: string[] | null = null;
     for (const write of writes) {
-      const before = load(write.path);
+      const before = view.load(write.path);
       const failure = preconditionFailure(
         write.precondition,
         before ? { updateTime: Timestamp.fromMicros(before.updateMicros) } : null,
       );
       if (failure && !failed) failed = { failure, write };
       if (write.op === "verify") {
-        verified.push(write.path);
+        (verified ??= []).push(write.path);
         continue;
       }
       const data = applyWrite(before?.data ?? null, write, serverTime);
@@ -259,24 +325,24 @@ export class DocumentDatabase {
 
     if (!actor.admin) {
       const caller = actor.caller;
-      const readable = (path: string) => this.canRead(caller, { path, data: original.get(path)?.data ?? null });
       // A failed precondition on a record the caller may read tells it nothing new.
-      if (failed && readable(failed.write.path)) throw preconditionError(failed.failure, failed.write, options.tx === true);
-      const lookup = {
-        get: (path: string) => (original.has(path) ? original.get(path) : current(path))?.data ?? null,
-        getAfter: (path: string) => (written.has(path) ? written.get(path) : current(path))?.data ?? null,
-        time: serverTime,
-      };
+      if (failed && this.canRead(caller, { path: failed.write.path, data: original.get(failed.write.path)?.data ?? null })) {
+        throw preconditionError(failed.failure, failed.write, options.tx === true);
+      }
       const budget = LookupBudget.forCommit(written.size);
       for (const [path, after] of written) {
         const before = original.get(path) ?? null;
         const op: RuleOp = after ? (before ? "update" : "create") : "delete";
-        if (!this.rules.allows(op, path, caller, before?.data ?? null, after?.data ?? null, lookup, serverTime, budget)) {
+        if (!this.rules.allows(op, path, caller, before?.data ?? null, after?.data ?? null, view, serverTime, budget)) {
           throw new DbError("permission-denied", PERMISSION_DENIED);
         }
       }
       // A transaction's check of a record it read is allowed only where the read is.
-      if (verified.some((path) => !readable(path))) throw new DbError("permission-denied", PERMISSION_DENIED);
+      if (verified) {
+        for (const path of verified) {
+          if (!this.canRead(caller, { path, data: original.get(path)?.data ?? null })) throw new DbError("permission-denied", PERMISSION_DENIED);
+        }
+      }
       if (failed) throw new DbError("permission-denied", PERMISSION_DENIED);
     } else if (failed) {
       throw preconditionError(failed.failure, failed.write, options.tx === true);
@@ -287,17 +353,14 @@ export class DocumentDatabase {
     for (const [path, after] of written) {
       const before = original.get(path) ?? null;
       if (before || after) changes.push({ path, before, after });
-      this.stagedDocs.set(path, after);
+      state.docs.set(path, after);
     }
-    if (remember) {
-      this.stagedIds.set(options.commitId as string, micros);
-      if (options.resend) this.rememberResend(options.commitId as string, micros);
+    if (id !== undefined) {
+      state.ids.set(id, micros);
+      state.records.push({ id, result: String(micros), micros });
+      if (options.resend) state.resent.set(id, micros);
     }
-    this.staged.push({
-      result: { micros, changes, duplicate: false, auth: !actor.admin && actor.caller ? { uid: actor.caller.uid, sessionId: actor.caller.sessionId ?? null } : null },
-      record: remember ? { id: options.commitId as string, result: String(micros), micros } : null,
-      done,
-    });
+    return { micros, changes, duplicate: false, auth: !actor.admin && actor.caller ? { uid: actor.caller.uid, sessionId: actor.caller.sessionId ?? null } : null };
   }
 
   private rememberResend(id: string, micros: number): void {
@@ -316,7 +379,7 @@ export class DocumentDatabase {
    * stored when it lets go. Reads go on meanwhile: a commit not stored yet is not answered yet.
    */
   flushWhenFree(): void {
-    if (this.staged.length === 0 || !this.store.tryBeginWrite()) return;
+    if (this.queued.length === 0 || !this.store.tryBeginWrite()) return;
     try {
       this.flush();
     } finally {
@@ -324,40 +387,42 @@ export class DocumentDatabase {
     }
   }
 
-  /** Stores every queued commit in one SQLite transaction, then tells listeners and callers. */
+  /**
+   * Checks and stores every queued commit in one SQLite transaction (its reads are the
+   * transaction's own, which cost less than a read each on its own), then tells listeners and
+   * callers, in commit order.
+   */
   flush(): void {
-    if (this.staged.length === 0) return;
+    if (this.queued.length === 0) return;
     // The group is taken first, so a flush started from within (a read by a listener) finds nothing.
-    const group = this.staged;
-    this.staged = [];
-    this.stagedDocs = new Map();
-    this.stagedIds = new Map();
+    const group = this.queued;
+    this.queued = [];
     this.flushWrapper(() => {
+      const state = new GroupState(this.store);
+      const checked: Checked[] = [];
       try {
-        this.store.applyGroup(
-          group.map((s) => ({
-            changes: s.result.changes.map((c) => ({
-              path: c.path,
-              after: c.after && { json: c.after.json, createMicros: c.after.createMicros, updateMicros: c.after.updateMicros },
-            })),
-            commit: s.record,
-          })),
-        );
+        this.store.writeGroup(() => {
+          for (const queued of group) checked.push(this.check(queued, state));
+          this.store.writeDocs(state.docs, state.records);
+        });
       } catch (err) {
         console.error("[db] storing a group of commits failed", err);
         const failure = new DbError("internal", "The commit could not be stored.");
-        for (const s of group) s.done(null, failure);
+        for (let i = 0; i < group.length; i++) group[i].done(null, checked[i]?.error ?? failure);
         return;
       }
-      for (const s of group) {
-        for (const observer of this.observers) {
-          try {
-            observer(s.result);
-          } catch (err) {
-            console.error("[db] a commit observer failed", err);
+      for (const [id, micros] of state.resent) this.rememberResend(id, micros);
+      for (const { result, error, done } of checked) {
+        if (result && !result.duplicate) {
+          for (const observer of this.observers) {
+            try {
+              observer(result);
+            } catch (err) {
+              console.error("[db] a commit observer failed", err);
+            }
           }
         }
-        s.done(s.result, null);
+        done(result, error);
       }
     });
   }

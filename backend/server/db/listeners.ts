@@ -304,6 +304,9 @@ export class ListenerHub {
   /** Brings a query's result up to date and sends each member what entered, changed or left. */
   private updateGroup(group: QueryGroup, changes: CommittedChange[]): void {
     const { spec, compare, results, byPath } = group;
+    // Records beyond a full window are not known here; they all sort after its last record.
+    const boundary = group.hasMore && results.length > 0 ? results[results.length - 1] : null;
+    let beyond = false;
     const previous = new Map<string, StoredDoc | undefined>();
     const touch = (path: string) => {
       if (!previous.has(path)) previous.set(path, byPath.get(path));
@@ -324,26 +327,28 @@ export class ListenerHub {
       if (now) {
         results.splice(findIndex(results, now, compare), 0, now);
         byPath.set(change.path, now);
+        if (boundary && compare(now, boundary) > 0) beyond = true;
       }
     }
     if (previous.size === 0) return;
 
     const limit = spec.limit;
     if (limit !== undefined) {
-      if (results.length > limit) {
-        for (const cut of results.splice(limit)) {
-          touch(cut.path);
-          byPath.delete(cut.path);
-        }
-        group.hasMore = true;
-      } else if (left && group.hasMore) {
-        // A record left a full result: the next ones beyond the limit are not known here.
+      if (group.hasMore && (beyond || (left && results.length <= limit))) {
+        // A record left a full result, or moved past its last record: the ones beyond the
+        // limit that may now come first are not known here.
         const fresh = this.db.evaluate(spec);
         for (const doc of results) touch(doc.path);
         for (const doc of fresh.docs) touch(doc.path);
         group.results = fresh.docs;
         group.byPath = new Map(fresh.docs.map((d) => [d.path, d]));
         group.hasMore = fresh.hasMore;
+      } else if (results.length > limit) {
+        for (const cut of results.splice(limit)) {
+          touch(cut.path);
+          byPath.delete(cut.path);
+        }
+        group.hasMore = true;
       }
     }
 

@@ -16,12 +16,6 @@ export interface StoredDoc {
   updateMicros: number;
 }
 
-export interface DocChange {
-  path: string;
-  /** The new record, or null when it is deleted. */
-  after: { json: string; createMicros: number; updateMicros: number } | null;
-}
-
 export interface CommitRecord {
   id: string;
   result: string;
@@ -56,7 +50,9 @@ export class DocumentStore {
   readonly sql: Database.Database;
   private lastMicros = 0;
   private readonly stmts;
-  private readonly applyTx: (group: { changes: DocChange[]; commit: CommitRecord | null }[]) => void;
+  private readonly groupTx: (body: () => void) => void;
+  /** What the current group's transaction added to the WAL, roughly (for the checkpoint thread). */
+  private groupBytes = 0;
   private readonly checkpointer: Checkpointer | null = null;
   /** Called when writes held back for a checkpoint may go on; the database flushes them then. */
   onWritesReleased: () => void = () => undefined;
@@ -107,9 +103,7 @@ export class DocumentStore {
       pruneCommits: this.sql.prepare("DELETE FROM commits WHERE at < ?"),
       lastTime: this.sql.prepare<[], { t: number | null }>("SELECT MAX(update_time) AS t FROM documents"),
     };
-    this.applyTx = this.sql.transaction((group: { changes: DocChange[]; commit: CommitRecord | null }[]) => {
-      for (const { changes, commit } of group) this.applyOne(changes, commit);
-    });
+    this.groupTx = this.sql.transaction((body: () => void) => body());
     this.lastMicros = this.stmts.lastTime.get()?.t ?? 0;
     this.stmts.pruneCommits.run((Date.now() - COMMIT_ID_TTL_MS) * 1000);
     if (dataDir) {
@@ -122,24 +116,6 @@ export class DocumentStore {
         },
       );
     }
-  }
-
-  private applyOne(changes: DocChange[], commit: CommitRecord | null): void {
-    for (const change of changes) {
-      if (change.after) {
-        this.stmts.upsert.run(
-          change.path,
-          parentOfCollection(change.path),
-          collectionIdOf(change.path),
-          change.after.json,
-          change.after.createMicros,
-          change.after.updateMicros,
-        );
-      } else {
-        this.stmts.remove.run(change.path);
-      }
-    }
-    if (commit) this.stmts.saveCommit.run(commit.id, commit.result, commit.micros);
   }
 
   /** A commit time, strictly later than every earlier one (also across restarts). */
@@ -194,24 +170,39 @@ export class DocumentStore {
     return result === undefined ? null : Number(result);
   }
 
-  /** Writes the changes of several commits (and the ids of those remembered) in one transaction. */
-  applyGroup(group: { changes: DocChange[]; commit: CommitRecord | null }[]): void {
+  /**
+   * Runs `body` in one write transaction: what it reads is the transaction's own view, and
+   * `writeDocs` stores what it decided. A throw rolls back everything the body stored.
+   */
+  writeGroup(body: () => void): void {
+    this.groupBytes = 0;
     if (!this.checkpointer) {
-      this.applyTx(group);
+      this.groupTx(body);
       return;
     }
     this.checkpointer.beginWrite();
     try {
-      this.applyTx(group);
+      this.groupTx(body);
     } finally {
       this.checkpointer.endWrite();
     }
+    this.checkpointer.wrote(this.groupBytes);
+  }
+
+  /** Stores records as they now are (null: deleted) and the ids of the commits that wrote them; inside `writeGroup`. */
+  writeDocs(docs: Map<string, StoredDoc | null>, commits: CommitRecord[]): void {
     let bytes = 0;
-    for (const { changes, commit } of group) {
-      for (const change of changes) bytes += 3 * PAGE_BYTES + (change.after?.json.length ?? 0);
-      if (commit) bytes += PAGE_BYTES;
+    for (const [path, doc] of docs) {
+      if (doc) {
+        this.stmts.upsert.run(path, parentOfCollection(path), collectionIdOf(path), doc.json, doc.createMicros, doc.updateMicros);
+        bytes += 3 * PAGE_BYTES + doc.json.length;
+      } else {
+        this.stmts.remove.run(path);
+        bytes += 3 * PAGE_BYTES;
+      }
     }
-    this.checkpointer.wrote(bytes);
+    for (const commit of commits) this.stmts.saveCommit.run(commit.id, commit.result, commit.micros);
+    this.groupBytes += bytes + commits.length * PAGE_BYTES;
   }
 
   /**

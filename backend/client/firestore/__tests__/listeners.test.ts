@@ -6,6 +6,7 @@ import {
   deleteDoc,
   doc,
   getDoc,
+  getDocs,
   getFirestore,
   increment,
   limit,
@@ -119,6 +120,53 @@ describe("deliveries to other clients", () => {
     await setDoc(doc(writer, "users", "w"), { x: 1 });
     await new Promise((r) => setTimeout(r, 50));
     expect(seen.all.length).toBe(count);
+    stop();
+  });
+});
+
+describe("a live query kept up to date change by change", () => {
+  it("lets the next record into a full window when one moves past its last, and keeps order and change indexes right as records move, leave, come back and are written locally", async () => {
+    backend.admin.commit(
+      Array.from({ length: 20 }, (_, i) => ({ set: `users/mv/notifications/n${i}`, data: { read: false, rank: i * 10 } })),
+    );
+    const { db } = backend.client("mv");
+    const q = query(collection(db, "users", "mv", "notifications"), orderBy("rank"), limit(12));
+    const seen = new Deliveries<QuerySnapshot>();
+    const stop = onSnapshot(q, seen.next, seen.fail);
+    await seen.until(() => true);
+    const steps: (() => unknown)[] = [
+      () => backend.admin.update("users/mv/notifications/n3", { rank: 195 }), // out of the window
+      () => backend.admin.update("users/mv/notifications/n15", { rank: 5 }), // into it, near the top
+      () => backend.admin.update("users/mv/notifications/n7", { rank: 71 }), // changed, same place
+      () => backend.admin.delete("users/mv/notifications/n0"), // leaves; the next one comes in
+      () => backend.admin.set("users/mv/notifications/n20", { read: false, rank: 1 }), // new, first
+      () => deleteDoc(doc(db, "users", "mv", "notifications", "n20")), // a local delete
+      () => updateDoc(doc(db, "users", "mv", "notifications", "n8"), { read: true }), // a local update
+      () =>
+        backend.admin.commit([
+          { update: "users/mv/notifications/n1", fields: { rank: 1000 } },
+          { update: "users/mv/notifications/n2", fields: { rank: 999 } },
+        ]),
+      () => backend.admin.update("users/mv/notifications/n1", { rank: 2 }), // back in, at the top
+    ];
+    for (const step of steps) {
+      await step();
+      const expected = ids(await getDocs(q));
+      await seen.until((s) => ids(s).join() === expected.join());
+    }
+    expect(seen.last!.docs.find((d) => d.id === "n8")?.data().read).toBe(true);
+    // Every delivery's changes, applied to the one before, give its records in order.
+    let list: string[] = [];
+    for (const snapshot of seen.all) {
+      for (const change of snapshot.docChanges()) {
+        if (change.type !== "added") {
+          expect(list[change.oldIndex]).toBe(change.doc.id);
+          list.splice(change.oldIndex, 1);
+        }
+        if (change.type !== "removed") list.splice(change.newIndex, 0, change.doc.id);
+      }
+      expect(list).toEqual(ids(snapshot));
+    }
     stop();
   });
 });
