@@ -5,7 +5,7 @@
 import type { ComponentType } from "react";
 import * as later from "./screens";
 
-export type LaterScreenName = Exclude<keyof typeof later, "ToastHost">;
+export type LaterScreenName = Exclude<keyof typeof later, "ToastHost" | "loadTabs">;
 
 const screens: Record<LaterScreenName, unknown> = later;
 
@@ -16,6 +16,11 @@ export function laterScreen(name: LaterScreenName): ComponentType {
 /** The toast host, at once. */
 export function loadToastHost(): typeof later.ToastHost {
   return later.ToastHost;
+}
+
+/** Loads the tab frame and first tab without drawing them. */
+export function loadLaterTabs(): void {
+  later.loadTabs();
 }
 
 /** Nothing to fetch on the device. */

@@ -8,7 +8,7 @@ import { lazy, Suspense, type ComponentType } from "react";
 import type * as Later from "./screens";
 
 type LaterScreens = typeof Later;
-export type LaterScreenName = Exclude<keyof LaterScreens, "ToastHost">;
+export type LaterScreenName = Exclude<keyof LaterScreens, "ToastHost" | "loadTabs">;
 
 let loading: Promise<LaterScreens> | null = null;
 
@@ -31,6 +31,13 @@ export function preloadLaterScreens(): void {
 
 export function loadToastHost(): Promise<LaterScreens["ToastHost"]> {
   return loadLaterScreens().then((later) => later.ToastHost);
+}
+
+/** Fetches the screens' file if need be, then loads the tab frame and first tab without drawing them. */
+export function loadLaterTabs(): void {
+  loadLaterScreens()
+    .then((later) => later.loadTabs())
+    .catch((error: unknown) => console.warn("[start] the tabs failed to load ahead", error));
 }
 
 export function laterScreen(name: LaterScreenName): ComponentType {

@@ -34,5 +34,5 @@ export { default as ThemeScreen } from "@/profile/ThemeScreen";
 export { default as MyReportsScreen } from "@/reports/MyReportsScreen";
 export { default as ReportDetailScreen } from "@/reports/ReportDetailScreen";
 export { default as ReportScreen } from "@/reports/ReportScreen";
-export { default as TabsLayout } from "@/shell/tabs/TabsLayout";
+export { default as TabsLayout, loadTabs } from "@/shell/tabs/TabsLayout";
 export { ToastHost } from "@/ui/toast/ToastHost";
