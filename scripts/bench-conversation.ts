@@ -8,9 +8,12 @@
  * the time to load five older pages by scrolling up with the wheel, the frame rate when still and
  * the frames dropped while scrolling (animation-frame gaps longer than two frames), and the JS
  * heap after twenty older pages, each set against the first render. With BENCH_PROFILE=1 it also
- * prints the functions that took the most time while scrolling.
+ * prints the functions that took the most time while scrolling. With BENCH_FIRST_ONLY=1 it stops after
+ * the first rows (BENCH_PROFILE then profiles the tap to the first rows instead).
  */
+import { writeFileSync } from "node:fs";
 import { chromium, type Page } from "playwright-core";
+
 import { accountsOf } from "@backend/server/auth/accounts";
 import { adminDb, Timestamp, type AdminWrite } from "@backend/server/db";
 import { ensureChromium } from "./chromium";
@@ -53,6 +56,21 @@ async function scrollUpTo(page: Page, n: number): Promise<number> {
     }
   }
   return Date.now() - started;
+}
+
+/** The functions that took the most time of their own in a CPU profile; BENCH_PROFILE_OUT also keeps the whole profile. */
+type CpuProfile = { nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[]; samples?: number[]; timeDeltas?: number[] };
+function printProfile(profile: CpuProfile): void {
+  if (process.env.BENCH_PROFILE_OUT) writeFileSync(process.env.BENCH_PROFILE_OUT, JSON.stringify(profile));
+  const self = new Map<string, number>();
+  const dt = profile.timeDeltas ?? [];
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  (profile.samples ?? []).forEach((id, i) => {
+    const f = byId.get(id)!.callFrame;
+    const key = `${f.functionName || "(anon)"} ${f.url.split("/").pop()}:${f.lineNumber}`;
+    self.set(key, (self.get(key) ?? 0) + (dt[i] ?? 0) / 1000);
+  });
+  console.log([...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([k, v]) => `  ${v.toFixed(0)} ms ${k}`).join("\n"));
 }
 
 async function main(): Promise<void> {
@@ -137,8 +155,20 @@ async function main(): Promise<void> {
         requestAnimationFrame(check);
       });
     }, "Bench ");
+    const firstOnly = Boolean(process.env.BENCH_FIRST_ONLY);
+    if (firstOnly && process.env.BENCH_PROFILE) {
+      await cdp.send("Profiler.enable");
+      await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+      await cdp.send("Profiler.start");
+    }
     await row.click();
     const firstRowsMs = await page.evaluate(() => (window as unknown as { benchRowsAt: Promise<number> }).benchRowsAt);
+    if (firstOnly) {
+      if (process.env.BENCH_PROFILE) printProfile((await cdp.send("Profiler.stop")).profile);
+      console.log(`  route to first rows (first render): ${firstRowsMs.toFixed(0)} ms`);
+      await context.close();
+      return;
+    }
     await page.waitForTimeout(1000);
     const heapAtFirstMb = await heapMb();
 
@@ -176,16 +206,7 @@ async function main(): Promise<void> {
       return w.benchFrames;
     });
     if (process.env.BENCH_PROFILE) {
-      const { profile } = await cdp.send("Profiler.stop");
-      const self = new Map<string, number>();
-      const dt = profile.timeDeltas ?? [];
-      const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-      (profile.samples ?? []).forEach((id, i) => {
-        const f = byId.get(id)!.callFrame;
-        const key = `${f.functionName || "(anon)"} ${f.url.split("/").pop()}:${f.lineNumber}`;
-        self.set(key, (self.get(key) ?? 0) + (dt[i] ?? 0) / 1000);
-      });
-      console.log([...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([k, v]) => `  ${v.toFixed(0)} ms ${k}`).join("\n"));
+      printProfile((await cdp.send("Profiler.stop")).profile);
     }
     const gaps = frames.slice(1).map((t, i) => t - frames[i]);
     const long = gaps.filter((g) => g > 2 * FRAME_MS);
