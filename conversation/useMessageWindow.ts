@@ -11,6 +11,7 @@ import { getCachedChat } from "@/chats/chatsStore";
 import { shownMessages, subscribeToBlockedSince, withoutBlockedTyping, type BlockedSince } from "@/chats/blockedSenders";
 import type { MessageWithId } from "@/chats/messageService";
 import { subscribeToFriends } from "@/friends/friendsService";
+import { startEarlyMessages, takeEarlyMessages } from "./earlyMessages";
 import { mergedList, mergeReusingRefs, millisOf, slidOut } from "./messageRows";
 
 /** Read marks after the opening one wait this long after a delivery, so a burst costs one write. */
@@ -66,6 +67,8 @@ export function useMessageWindow(chatId: string | null, myUid: string | null, on
   const [unreadBoundary, setUnreadBoundary] = useState<number | null>(null);
   const [friendIds, setFriendIds] = useState<ReadonlySet<string>>(() => new Set());
   const [visitChat, setVisitChat] = useState(chatId);
+  // The messages are asked for at the first drawing, so they travel while the screen mounts.
+  useState(() => chatId && startEarlyMessages(chatId));
 
   // A user blocked in this one-to-one chat: what they sent since the block is not shown.
   const [since, setSince] = useState<BlockedSince>(NO_BLOCKS);
@@ -153,7 +156,7 @@ export function useMessageWindow(chatId: string | null, myUid: string | null, on
       if (waiting) onMessages(waiting);
       waiting = null;
     });
-    const stopMessages = subscribeToMessages(chatId, onMessages);
+    const stopMessages = takeEarlyMessages(chatId, onMessages) ?? subscribeToMessages(chatId, onMessages);
     const stopInfo = subscribeToChatInfo(chatId, (record) => setChat((held) => (record === null ? null : chatRecordChanged(held, record) ? record : held)));
     return () => {
       stopFriends();
