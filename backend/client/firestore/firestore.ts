@@ -193,7 +193,7 @@ export class Firestore {
 
   private docView(path: string, base: ServerDoc | null | undefined): ViewDoc | null {
     const o = this.overlay(path, base);
-    return o.data ? { path, data: o.data, pending: o.pending, key: o.key } : null;
+    return o.data ? { path, data: o.data, pending: o.pending, key: o.key, mark: 0 } : null;
   }
 
   /** The ids of the unanswered writes that touch a record, as part of its view's key. */
