@@ -97,6 +97,21 @@ function findIndex(results: StoredDoc[], doc: StoredDoc, compare: (a: MatchDoc, 
   return lo;
 }
 
+/** Adds a change to each target of an index entry. */
+function addAffected(affected: Map<Indexed, CommittedChange[]>, targets: Set<Indexed> | undefined, change: CommittedChange): void {
+  if (!targets) return;
+  for (const target of targets) {
+    const list = affected.get(target);
+    if (list) list.push(change);
+    else affected.set(target, [change]);
+  }
+}
+
+/** Keeps a record's place in a result as it was before the update (once per record). */
+function touch(previous: Map<string, StoredDoc | undefined>, byPath: Map<string, StoredDoc>, path: string): void {
+  if (!previous.has(path)) previous.set(path, byPath.get(path));
+}
+
 /**
  * Live queries. After a commit only the listeners whose target can hold a changed record are
  * looked at (by record path, by collection, by collection-group id), and each receives the
@@ -259,20 +274,11 @@ export class ListenerHub {
   private deliver(result: CommitResult): void {
     this.batch(() => {
       const affected = new Map<Indexed, CommittedChange[]>();
-      const add = (key: string, change: CommittedChange) => {
-        const set = this.index.get(key);
-        if (!set) return;
-        for (const target of set) {
-          const list = affected.get(target);
-          if (list) list.push(change);
-          else affected.set(target, [change]);
-        }
-      };
       for (const change of result.changes) {
         const collectionId = collectionIdOf(change.path);
-        add(`d|${change.path}`, change);
-        add(collectionKey(parentOfCollection(change.path), collectionId), change);
-        add(`g|${collectionId}`, change);
+        addAffected(affected, this.index.get(`d|${change.path}`), change);
+        addAffected(affected, this.index.get(collectionKey(parentOfCollection(change.path), collectionId)), change);
+        addAffected(affected, this.index.get(`g|${collectionId}`), change);
       }
       for (const [target, changes] of affected) {
         try {
@@ -308,15 +314,12 @@ export class ListenerHub {
     const boundary = group.hasMore && results.length > 0 ? results[results.length - 1] : null;
     let beyond = false;
     const previous = new Map<string, StoredDoc | undefined>();
-    const touch = (path: string) => {
-      if (!previous.has(path)) previous.set(path, byPath.get(path));
-    };
     let left = false;
     for (const change of changes) {
       const had = byPath.get(change.path);
       const now = change.after && queryMatches(spec, change.after, group.order) ? change.after : null;
       if (!had && !now) continue;
-      touch(change.path);
+      touch(previous, byPath, change.path);
       if (had) {
         const i = findIndex(results, had, compare);
         if (results[i] === had) results.splice(i, 1);
@@ -338,14 +341,14 @@ export class ListenerHub {
         // A record left a full result, or moved past its last record: the ones beyond the
         // limit that may now come first are not known here.
         const fresh = this.db.evaluate(spec);
-        for (const doc of results) touch(doc.path);
-        for (const doc of fresh.docs) touch(doc.path);
+        for (const doc of results) touch(previous, byPath, doc.path);
+        for (const doc of fresh.docs) touch(previous, byPath, doc.path);
         group.results = fresh.docs;
         group.byPath = new Map(fresh.docs.map((d) => [d.path, d]));
         group.hasMore = fresh.hasMore;
       } else if (results.length > limit) {
         for (const cut of results.splice(limit)) {
-          touch(cut.path);
+          touch(previous, byPath, cut.path);
           byPath.delete(cut.path);
         }
         group.hasMore = true;
