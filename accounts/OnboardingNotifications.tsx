@@ -1,5 +1,5 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { useCallback, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { completeOnboarding, uploadAvatar } from "@/accounts/accountService";
@@ -9,6 +9,7 @@ import { StepFrame, stepText } from "@/accounts/onboarding/StepFrame";
 import { useOnboardingStore } from "@/accounts/onboardingStore";
 import { errorMessage } from "@/accounts/parts/errorMessage";
 import { registerForPushNotificationsAsync } from "@/accounts/push";
+import { warmUpTabs } from "@/accounts/tabsWarmUp";
 import { Alert } from "@/platform/alert";
 import { useThemeColors } from "@/theme";
 
@@ -40,6 +41,9 @@ const REASONS = [
   },
 ] as const;
 
+/** How long the step shows before the tabs' code is loaded, so its own drawing goes first. */
+const WARM_UP_AFTER_MS = 400;
+
 /**
  * Step 4 of onboarding, and the finish: upload the chosen photo, mark the record onboarded, start push
  * registration. It never navigates: the record's `onboardingCompletedAt` moves the user on through the
@@ -49,6 +53,12 @@ export default function OnboardingNotifications() {
   const c = useThemeColors();
   const [finishing, setFinishing] = useState(false);
   const running = useRef(false);
+
+  // The finish shows the tabs: their code loads while the user reads this step, not after the tap.
+  useEffect(() => {
+    const timer = setTimeout(warmUpTabs, WARM_UP_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
 
   const onFinish = useCallback(async () => {
     if (running.current) return;

@@ -3,6 +3,7 @@ import { useRouter } from "expo-router";
 import { useCallback, useEffect } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
+import { prepareAvatarUpload } from "@/accounts/accountService";
 import { useAuthStore } from "@/accounts/authStore";
 import { accountInitial } from "@/accounts/onboarding/greeting";
 import { pickProfilePhoto, type PhotoSource } from "@/accounts/onboarding/pickProfilePhoto";
@@ -29,6 +30,11 @@ export default function OnboardingPhoto() {
       useOnboardingStore.getState().setPhoto(account.photoURL);
     }
   }, []);
+
+  // The finish uploads the draft photo; its encoding can start as soon as the photo is chosen.
+  useEffect(() => {
+    if (photo) prepareAvatarUpload(photo);
+  }, [photo]);
 
   const choose = useCallback(
     async (source: PhotoSource) => {

@@ -25,7 +25,7 @@ import {
 } from "@backend/client";
 import { GOOGLE_WEB_CLIENT_ID } from "@/core/config";
 import { auth, db, storage } from "@/core/firebase";
-import { normalizeImageForUpload } from "@/core/normalizeImageForUpload";
+import { normalizedForUpload, startNormalizing } from "@/core/normalizedForUpload";
 import { readPhotoBytes } from "@/core/readPhotoBytes";
 import { GoogleSignin, statusCodes } from "@/platform/googleSignIn";
 import { cleanupPushNotificationsOnSignOut } from "@/accounts/push";
@@ -192,6 +192,14 @@ export async function signOut(): Promise<void> {
   await signOutOfAccount(auth);
 }
 
+/** How an avatar is scaled for upload. */
+const AVATAR_IMAGE = { maxDim: 1024 } as const;
+
+/** Starts preparing a chosen photo for `uploadAvatar` while the user is still on the form. */
+export function prepareAvatarUpload(uri: string): void {
+  startNormalizing(uri, AVATAR_IMAGE);
+}
+
 /**
  * Uploads the photo as a new file under "users/{uid}/" and returns its download address. The
  * photo in use stays where it is until the record points at the new one, so a save that fails
@@ -199,7 +207,7 @@ export async function signOut(): Promise<void> {
  */
 export async function uploadAvatar(uri: string): Promise<string> {
   const user = requireUser();
-  const normalized = await normalizeImageForUpload(uri, { maxDim: 1024 });
+  const normalized = await normalizedForUpload(uri, AVATAR_IMAGE);
   const bytes = await readPhotoBytes(normalized);
   if (bytes.size === 0) throw new Error("Selected photo appears empty — please pick another.");
   const avatarRef = ref(storage, `users/${user.uid}/avatar_${Date.now()}.jpg`);
@@ -209,21 +217,24 @@ export async function uploadAvatar(uri: string): Promise<string> {
 
 export async function completeOnboarding({ interests, city, photoURL }: OnboardingResult): Promise<void> {
   const user = requireUser();
-  if (typeof photoURL === "string" && photoURL) {
-    try {
-      await updateProfile(user, { photoURL });
-      notifyAccountChanged();
-    } catch (error) {
-      // The user record is what the app shows.
-      console.warn("[Mivlo] profile photo update failed", error);
-    }
+  // The account's photo and the record are written at the same time: neither waits for the other.
+  const accountPhoto =
+    typeof photoURL === "string" && photoURL
+      ? updateProfile(user, { photoURL }).then(notifyAccountChanged, (error: unknown) => {
+          // The user record is what the app shows.
+          console.warn("[Mivlo] profile photo update failed", error);
+        })
+      : null;
+  try {
+    await updateDoc(userRef(user.uid), {
+      interests,
+      city,
+      photoURL,
+      onboardingCompletedAt: serverTimestamp(),
+    });
+  } finally {
+    await accountPhoto;
   }
-  await updateDoc(userRef(user.uid), {
-    interests,
-    city,
-    photoURL,
-    onboardingCompletedAt: serverTimestamp(),
-  });
 }
 
 /**

@@ -114,10 +114,11 @@ export async function openOrCreateChat(otherUid: string): Promise<string> {
   const ref = chatRef(id);
   if ((await getDoc(ref)).exists()) return id;
 
-  const [mine, theirs] = await Promise.all([readParticipantInfo(uid), readParticipantInfo(otherUid)]);
-  // The other user may be creating the same chat at this moment: the record is written only while it is still missing.
+  // The other user may be creating the same chat at this moment: the record is written only while
+  // it is still missing. The two user records are read beside that check, in the same round trip.
   await runTransaction(db, async (tx) => {
-    if ((await tx.get(ref)).exists()) return;
+    const [current, mine, theirs] = await Promise.all([tx.get(ref), readParticipantInfo(uid), readParticipantInfo(otherUid)]);
+    if (current.exists()) return;
     tx.set(ref, {
       participants: [uid, otherUid],
       participantsInfo: { [uid]: mine, [otherUid]: theirs },

@@ -4,7 +4,7 @@ import { useRouter } from "expo-router";
 import { memo, useCallback, useEffect, useRef, useState } from "react";
 import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 import { KeyboardAwareScrollView, type KeyboardAwareScrollViewRef } from "react-native-keyboard-controller";
-import { updateProfileFields, uploadAvatar } from "@/accounts/accountService";
+import { prepareAvatarUpload, updateProfileFields, uploadAvatar } from "@/accounts/accountService";
 import { useAuthStore } from "@/accounts/authStore";
 import { cropOptions } from "@/accounts/onboarding/pickProfilePhoto";
 import { CITIES, COUNTRIES, GENDERS, INTERESTS, type Option } from "@/accounts/onboardingOptions";
@@ -154,7 +154,10 @@ export default function EditProfileScreen() {
         cropperChooseText: t("editProfile.usePhoto"),
         cropperCancelText: t("editProfile.cancel"),
       });
-      if (image.path) setPickedPhoto(image.path);
+      if (image.path) {
+        setPickedPhoto(image.path);
+        prepareAvatarUpload(image.path);
+      }
     } catch (error) {
       if ((error as { code?: unknown } | null)?.code === CROP_PICKER_CANCELLED) return;
       Alert.alert(t("editProfile.cantOpenPhotos"), messageOf(error) || t("editProfile.unknownError"));

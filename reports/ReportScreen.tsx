@@ -13,7 +13,7 @@ import { radius, spacing, useThemeColors } from "@/theme";
 import { SettingsSection } from "@/ui/kit";
 import { ScreenHeader } from "@/ui/ScreenHeader";
 import { CATEGORY_LOOK } from "@/reports/reportCategories";
-import { createReport, DETAILS_MAX, DETAILS_MIN } from "@/reports/reportsService";
+import { createReport, DETAILS_MAX, DETAILS_MIN, prepareScreenshotUpload } from "@/reports/reportsService";
 
 const ORANGE = "#FEA41C";
 const COUNTER_WARN = 450;
@@ -90,6 +90,7 @@ export default function ReportScreen() {
       if (!uri) return;
       hapticLight();
       setScreenshot(uri);
+      prepareScreenshotUpload(uri);
     } catch (error) {
       Alert.alert(t("report.cantOpenPhotos"), messageOf(error));
     }

@@ -20,7 +20,7 @@ import {
 } from "@backend/client";
 import type { ReportCategory, ReportStatus } from "@/core/constants";
 import { auth, db, storage } from "@/core/firebase";
-import { normalizeImageForUpload } from "@/core/normalizeImageForUpload";
+import { normalizedForUpload, startNormalizing } from "@/core/normalizedForUpload";
 import { readPhotoBytes } from "@/core/readPhotoBytes";
 
 export const DETAILS_MIN = 10;
@@ -60,11 +60,16 @@ function messageOf(error: unknown): string {
   return error instanceof Error && error.message ? error.message : String(error);
 }
 
+/** Starts preparing a picked screenshot for upload while the user is still on the form. */
+export function prepareScreenshotUpload(localUri: string): void {
+  startNormalizing(localUri);
+}
+
 /** Uploads the picture as the report's screenshot and gives its download address. */
 export async function uploadReportScreenshot(reportId: string, localUri: string): Promise<string> {
   const user = auth.currentUser;
   if (!user) throw new Error("Not signed in");
-  const normalized = await normalizeImageForUpload(localUri);
+  const normalized = await normalizedForUpload(localUri);
   const bytes = await readPhotoBytes(normalized).catch(() => {
     throw new Error("Could not read the screenshot.");
   });

@@ -1,9 +1,10 @@
-import { onSnapshot, reload, setDoc, signOut as signOutOfAccount, uploadBytes } from "@backend/client";
+import { onSnapshot, reload, setDoc, signOut as signOutOfAccount, updateDoc, updateProfile, uploadBytes } from "@backend/client";
 import { auth } from "@/core/firebase";
 import { normalizeImageForUpload } from "@/core/normalizeImageForUpload";
 import { GoogleSignin } from "@/platform/googleSignIn";
 import {
   AUTH_CANCELLED,
+  completeOnboarding,
   deleteAccount,
   friendlyAuthError,
   getAuthInfo,
@@ -16,6 +17,8 @@ jest.mock("@backend/client", () => ({
   doc: (_db: unknown, ...path: string[]) => path.join("/"),
   ref: (_storage: unknown, path: string) => path,
   setDoc: jest.fn(async () => undefined),
+  updateDoc: jest.fn(async () => undefined),
+  updateProfile: jest.fn(async () => undefined),
   onSnapshot: jest.fn(),
   reload: jest.fn(),
   signOut: jest.fn(async () => undefined),
@@ -158,6 +161,45 @@ test("uploadAvatar of a photo that reads as empty fails and uploads nothing", as
   } finally {
     g.fetch = saved;
   }
+});
+
+describe("completeOnboarding", () => {
+  /** An account photo update that settles only when told. */
+  function heldPhotoUpdate(): { release: (error?: Error) => void } {
+    let release: (error?: Error) => void = () => undefined;
+    (updateProfile as jest.Mock).mockImplementationOnce(
+      () => new Promise<void>((resolve, reject) => (release = (error) => (error ? reject(error) : resolve()))),
+    );
+    return { release: (error) => release(error) };
+  }
+  const finish = () => completeOnboarding({ interests: ["music"], city: "phnom_penh", photoURL: "https://files/avatar.jpg" });
+
+  test("the record is written while the account's photo is still being set, and the finish waits for both", async () => {
+    const photo = heldPhotoUpdate();
+    let settled = false;
+    const done = finish().then(() => (settled = true));
+    await Promise.resolve();
+    expect(updateDoc).toHaveBeenCalledWith("users/u1", { interests: ["music"], city: "phnom_penh", photoURL: "https://files/avatar.jpg", onboardingCompletedAt: "SERVER_TIME" });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(settled).toBe(false);
+    photo.release();
+    await done;
+    expect(updateProfile).toHaveBeenCalledWith(signedIn, { photoURL: "https://files/avatar.jpg" });
+  });
+
+  test("a failed account photo is only logged, and a failed record write still fails the finish", async () => {
+    const warn = jest.spyOn(console, "warn").mockImplementation(() => undefined);
+    try {
+      (updateProfile as jest.Mock).mockRejectedValueOnce(new Error("account down"));
+      await expect(finish()).resolves.toBeUndefined();
+      expect(warn).toHaveBeenCalledWith("[Mivlo] profile photo update failed", expect.any(Error));
+
+      (updateDoc as jest.Mock).mockRejectedValueOnce(coded("not-found"));
+      await expect(finish()).rejects.toThrow("not-found");
+    } finally {
+      warn.mockRestore();
+    }
+  });
 });
 
 test.each([

@@ -1,7 +1,7 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
 import { Text } from "react-native";
 
-import { completeOnboarding, uploadAvatar } from "@/accounts/accountService";
+import { completeOnboarding, prepareAvatarUpload, uploadAvatar } from "@/accounts/accountService";
 import { useAuthStore } from "@/accounts/authStore";
 import OnboardingLayout from "@/accounts/OnboardingLayout";
 import OnboardingNotifications from "@/accounts/OnboardingNotifications";
@@ -10,9 +10,10 @@ import OnboardingVibe from "@/accounts/OnboardingVibe";
 import OnboardingWelcome from "@/accounts/OnboardingWelcome";
 import { useOnboardingStore } from "@/accounts/onboardingStore";
 import { registerForPushNotificationsAsync } from "@/accounts/push";
+import { provideTabsWarmUp } from "@/accounts/tabsWarmUp";
 import { Alert } from "@/platform/alert";
 
-jest.mock("@/accounts/accountService", () => ({ uploadAvatar: jest.fn(), completeOnboarding: jest.fn() }));
+jest.mock("@/accounts/accountService", () => ({ uploadAvatar: jest.fn(), completeOnboarding: jest.fn(), prepareAvatarUpload: jest.fn() }));
 jest.mock("@/accounts/push", () => ({ registerForPushNotificationsAsync: jest.fn(async () => null) }));
 jest.mock("@/accounts/authStore", () => {
   const { create } = jest.requireActual("zustand");
@@ -191,6 +192,23 @@ describe("onboarding finish", () => {
     expect(warn).toHaveBeenCalledWith("[Mivlo] avatar upload failed", expect.any(Error));
     expect(alertSpy).not.toHaveBeenCalled();
     warn.mockRestore();
+  });
+
+  test("the photo's encoding and the tabs' code start while the steps show, before the finish", async () => {
+    const loadTabs = jest.fn();
+    provideTabsWarmUp(loadTabs);
+    try {
+      renderOnboarding("/photo");
+      await screen.findByText("Add a profile photo");
+      expect(prepareAvatarUpload).toHaveBeenCalledWith("file:///pick.jpg");
+      press("Continue");
+      await screen.findByText("Stay in the loop");
+      await waitFor(() => expect(loadTabs).toHaveBeenCalledTimes(1), { timeout: 2000 });
+      expect(mockUpload).not.toHaveBeenCalled();
+      expect(mockComplete).not.toHaveBeenCalled();
+    } finally {
+      provideTabsWarmUp(() => undefined);
+    }
   });
 
   test("without a city nothing is written", async () => {

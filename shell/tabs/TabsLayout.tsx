@@ -16,6 +16,16 @@ function loadFrame(): Frame {
   return frame;
 }
 
+/**
+ * Loads the tab frame and the first tab's screen without drawing them, so that the first showing
+ * of the tabs (right after onboarding) only draws.
+ */
+export function loadTabs(): void {
+  loadFrame();
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require("@/events/EventsFeed");
+}
+
 export default function TabsLayout() {
   const hasOnboarded = useAuthStore((s) => s.hasOnboarded);
   if (hasOnboarded === null) return null;
