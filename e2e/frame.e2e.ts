@@ -48,12 +48,13 @@ describe("app frame in the browser", () => {
     // Holding the font files back keeps the start-up gate closed long enough to see it.
     let releaseFonts = () => {};
     const fontsHeld = new Promise<void>((resolve) => (releaseFonts = resolve));
-    await page.route(/\.ttf(\?|$)/, async (route) => {
+    await page.route(/\.(ttf|woff2)(\?|$)/, async (route) => {
       await fontsHeld;
       await route.continue();
     });
 
-    await page.goto("/");
+    // The held faces hold the page's load event too.
+    await page.goto("/", { waitUntil: "commit" });
     await page.getByRole("progressbar").waitFor();
     expect(await page.getByText("Continue with Phone").count()).toBe(0);
     await snapNow(page, "frame-cold-start-spinner");

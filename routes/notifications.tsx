@@ -1,1 +1,3 @@
-export { default } from "@/notifications/NotificationsScreen";
+import { laterScreen } from "@/shell/laterScreens";
+
+export default laterScreen("NotificationsScreen");

@@ -13,6 +13,7 @@ import { chooseFirstLanguage, initI18n, type AppLanguage } from "@/i18n";
 import { AlertHost } from "@/platform/alert";
 import { InputRoot } from "@/platform/inputRoot";
 import { useAppFonts } from "@/shell/appFonts";
+import { loadToastHost, preloadLaterScreens } from "@/shell/laterScreens";
 import { eventIdFromPushData } from "@/shell/pushTap";
 import { computeGate, guardTarget, isSignedIn } from "@/shell/startupGate";
 import { useThemeColors, useThemeMode } from "@/theme";
@@ -132,6 +133,11 @@ export default function RootLayout() {
     if (firstSegment === "(tabs)") openEvent(router, id);
   }, [gate, firstSegment, router]);
 
+  // The screens past the first one load once the first screen is up.
+  useEffect(() => {
+    if (gate === "stack-mounted") preloadLaterScreens();
+  }, [gate]);
+
   // Badge sync for a signed-in account; a new copy of the account restarts it.
   useEffect(() => {
     if (!user || user.isAnonymous) return;
@@ -190,7 +196,7 @@ export default function RootLayout() {
           <Stack.Screen name="notifications" options={PLAIN} />
           <Stack.Screen name="f/[id]" options={{ headerShown: false, animation: "fade" }} />
         </Stack>
-        <DeferredToastHost />
+        <DeferredToastHost load={loadToastHost} />
         <AlertHost />
       </SafeAreaProvider>
     </InputRoot>

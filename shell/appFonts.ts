@@ -7,10 +7,9 @@ import { Inter_500Medium } from "@expo-google-fonts/inter/500Medium";
 import { Inter_600SemiBold } from "@expo-google-fonts/inter/600SemiBold";
 import { PlusJakartaSans_600SemiBold } from "@expo-google-fonts/plus-jakarta-sans/600SemiBold";
 import { PlusJakartaSans_700Bold } from "@expo-google-fonts/plus-jakarta-sans/700Bold";
-import { loadAsync } from "expo-font";
 import { useEffect, useState } from "react";
 import type { AppLanguage } from "@/i18n";
-import { facesToWaitFor } from "@/platform/fontGate";
+import { facesToWaitFor, loadFaces as loadFaceFiles } from "@/platform/fontGate";
 import { FACE_NAMES, FIRST_SCREEN_FACES, type FaceName } from "@/shell/firstScreenFaces";
 
 const FACES: Record<FaceName, number> = {
@@ -26,7 +25,7 @@ const FACES: Record<FaceName, number> = {
 
 /** Settles when the faces loaded or failed (logged), so a broken face never holds the spinner. */
 function loadFaces(names: readonly FaceName[], what: string): Promise<void> {
-  return loadAsync(Object.fromEntries(names.map((name) => [name, FACES[name]]))).catch((error: unknown) => {
+  return loadFaceFiles(Object.fromEntries(names.map((name) => [name, FACES[name]]))).catch((error: unknown) => {
     console.warn(`[Mivlo] ${what} fonts failed to load`, error);
   });
 }

@@ -2,7 +2,7 @@
 import { openOrCreateChat } from "@/chats/chatService";
 import { provideTabsWarmUp } from "@/accounts/tabsWarmUp";
 import { provideChatOpener } from "@/friends/chatOpener";
-import { loadTabs } from "@/shell/tabs/TabsLayout";
+import { loadLaterTabs } from "@/shell/laterScreens";
 
 provideChatOpener(openOrCreateChat);
-provideTabsWarmUp(loadTabs);
+provideTabsWarmUp(loadLaterTabs);

@@ -1,1 +1,3 @@
-export { default } from "@/accounts/OtpScreen";
+import { laterScreen } from "@/shell/laterScreens";
+
+export default laterScreen("OtpScreen");

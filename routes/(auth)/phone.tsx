@@ -1,1 +1,3 @@
-export { default } from "@/accounts/PhoneScreen";
+import { laterScreen } from "@/shell/laterScreens";
+
+export default laterScreen("PhoneScreen");

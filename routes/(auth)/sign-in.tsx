@@ -1,1 +1,3 @@
-export { default } from "@/accounts/SignInScreen";
+import { laterScreen } from "@/shell/laterScreens";
+
+export default laterScreen("SignInScreen");

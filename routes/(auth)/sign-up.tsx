@@ -1,1 +1,3 @@
-export { default } from "@/accounts/SignUpScreen";
+import { laterScreen } from "@/shell/laterScreens";
+
+export default laterScreen("SignUpScreen");

@@ -1,1 +1,3 @@
-export { default } from "@/accounts/OnboardingLayout";
+import { laterScreen } from "@/shell/laterScreens";
+
+export default laterScreen("OnboardingLayout");

@@ -1,1 +1,3 @@
-export { default } from "@/accounts/OnboardingNotifications";
+import { laterScreen } from "@/shell/laterScreens";
+
+export default laterScreen("OnboardingNotifications");

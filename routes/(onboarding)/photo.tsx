@@ -1,1 +1,3 @@
-export { default } from "@/accounts/OnboardingPhoto";
+import { laterScreen } from "@/shell/laterScreens";
+
+export default laterScreen("OnboardingPhoto");

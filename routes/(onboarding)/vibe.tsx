@@ -1,1 +1,3 @@
-export { default } from "@/accounts/OnboardingVibe";
+import { laterScreen } from "@/shell/laterScreens";
+
+export default laterScreen("OnboardingVibe");

@@ -1,1 +1,3 @@
-export { default } from "@/accounts/OnboardingWelcome";
+import { laterScreen } from "@/shell/laterScreens";
+
+export default laterScreen("OnboardingWelcome");

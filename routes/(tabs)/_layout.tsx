@@ -1,1 +1,3 @@
-export { default } from "@/shell/tabs/TabsLayout";
+import { laterScreen } from "@/shell/laterScreens";
+
+export default laterScreen("TabsLayout");

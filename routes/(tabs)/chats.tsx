@@ -1,1 +1,3 @@
-export { default } from "@/chats/ChatsScreen";
+import { laterScreen } from "@/shell/laterScreens";
+
+export default laterScreen("ChatsScreen");

@@ -1,1 +1,3 @@
-export { default } from "@/friends/FriendsScreen";
+import { laterScreen } from "@/shell/laterScreens";
+
+export default laterScreen("FriendsScreen");

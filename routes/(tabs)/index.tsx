@@ -1,1 +1,3 @@
-export { default } from "@/events/EventsFeed";
+import { laterScreen } from "@/shell/laterScreens";
+
+export default laterScreen("EventsFeed");

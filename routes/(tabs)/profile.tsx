@@ -1,1 +1,3 @@
-export { default } from "@/profile/ProfileScreen";
+import { laterScreen } from "@/shell/laterScreens";
+
+export default laterScreen("ProfileScreen");

@@ -1,1 +1,3 @@
-export { default } from "@/conversation/ChatScreen";
+import { laterScreen } from "@/shell/laterScreens";
+
+export default laterScreen("ChatScreen");

@@ -1,1 +1,3 @@
-export { default } from "@/events/EventDetailScreen";
+import { laterScreen } from "@/shell/laterScreens";
+
+export default laterScreen("EventDetailScreen");

@@ -1,1 +1,3 @@
-export { default } from "@/events/NewEventScreen";
+import { laterScreen } from "@/shell/laterScreens";
+
+export default laterScreen("NewEventScreen");

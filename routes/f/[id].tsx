@@ -1,1 +1,3 @@
-export { default } from "@/friends/FriendDeepLink";
+import { laterScreen } from "@/shell/laterScreens";
+
+export default laterScreen("FriendDeepLink");

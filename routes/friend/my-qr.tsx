@@ -1,1 +1,3 @@
-export { default } from "@/friends/MyQrScreen";
+import { laterScreen } from "@/shell/laterScreens";
+
+export default laterScreen("MyQrScreen");

@@ -1,1 +1,3 @@
-export { default } from "@/friends/ScanScreen";
+import { laterScreen } from "@/shell/laterScreens";
+
+export default laterScreen("ScanScreen");

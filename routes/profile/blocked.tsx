@@ -1,1 +1,3 @@
-export { default } from "@/friends/BlockedUsersScreen";
+import { laterScreen } from "@/shell/laterScreens";
+
+export default laterScreen("BlockedUsersScreen");

@@ -1,1 +1,3 @@
-export { default } from "@/profile/DeleteAccountScreen";
+import { laterScreen } from "@/shell/laterScreens";
+
+export default laterScreen("DeleteAccountScreen");

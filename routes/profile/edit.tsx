@@ -1,1 +1,3 @@
-export { default } from "@/profile/EditProfileScreen";
+import { laterScreen } from "@/shell/laterScreens";
+
+export default laterScreen("EditProfileScreen");

@@ -1,1 +1,3 @@
-export { default } from "@/events/HistoryScreen";
+import { laterScreen } from "@/shell/laterScreens";
+
+export default laterScreen("HistoryScreen");

@@ -1,1 +1,3 @@
-export { default } from "@/profile/LanguageScreen";
+import { laterScreen } from "@/shell/laterScreens";
+
+export default laterScreen("LanguageScreen");

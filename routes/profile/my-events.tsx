@@ -1,1 +1,3 @@
-export { default } from "@/events/MyEventsScreen";
+import { laterScreen } from "@/shell/laterScreens";
+
+export default laterScreen("MyEventsScreen");

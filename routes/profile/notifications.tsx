@@ -1,1 +1,3 @@
-export { default } from "@/profile/NotificationSettingsScreen";
+import { laterScreen } from "@/shell/laterScreens";
+
+export default laterScreen("NotificationSettingsScreen");

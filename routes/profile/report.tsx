@@ -1,1 +1,3 @@
-export { default } from "@/reports/ReportScreen";
+import { laterScreen } from "@/shell/laterScreens";
+
+export default laterScreen("ReportScreen");

@@ -1,1 +1,3 @@
-export { default } from "@/reports/MyReportsScreen";
+import { laterScreen } from "@/shell/laterScreens";
+
+export default laterScreen("MyReportsScreen");

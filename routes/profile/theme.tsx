@@ -1,1 +1,3 @@
-export { default } from "@/profile/ThemeScreen";
+import { laterScreen } from "@/shell/laterScreens";
+
+export default laterScreen("ThemeScreen");

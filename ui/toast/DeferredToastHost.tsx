@@ -8,16 +8,31 @@ import { addToastListener, type Toast } from "./toastBus";
 type Host = typeof import("./ToastHost").ToastHost;
 
 let host: Host | null = null;
+let pending: Promise<Host | null> | null = null;
 
-function loadHost(): Host {
-  // Loaded on first use, so the start-up does not run it.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  host ??= (require("./ToastHost") as typeof import("./ToastHost")).ToastHost;
-  return host;
+/** Reads the drawing host: at once, or (where it comes in a file of its own) when that file has loaded. */
+export type ToastHostLoader = () => Host | Promise<Host>;
+
+/** The host, or its load; a failed load is logged and tried again next time. */
+function loadHost(load: ToastHostLoader): Host | Promise<Host | null> {
+  if (host) return host;
+  if (pending) return pending;
+  const loaded = load();
+  if (!(loaded instanceof Promise)) return (host = loaded);
+  pending = loaded.then(
+    (ready) => (host = ready),
+    (error: unknown) => {
+      pending = null;
+      console.warn("[toast] the toast host failed to load", error);
+      return null;
+    },
+  );
+  return pending;
 }
 
-export function DeferredToastHost() {
+export function DeferredToastHost({ load }: { load: ToastHostLoader }) {
   const [first, setFirst] = useState<Toast | null>(null);
+  const [arrived, setArrived] = useState<Host | null>(null);
   const waiting = !first && !host;
 
   useEffect(() => {
@@ -25,6 +40,19 @@ export function DeferredToastHost() {
     return addToastListener(setFirst);
   }, [waiting]);
 
+  const now = waiting ? null : loadHost(load);
+  useEffect(() => {
+    if (!(now instanceof Promise)) return;
+    let live = true;
+    void now.then((ready) => {
+      if (live && ready) setArrived(() => ready);
+    });
+    return () => {
+      live = false;
+    };
+  }, [now]);
+
   // The host component is loaded once and kept, so its identity is stable across renders.
-  return waiting ? null : createElement(loadHost(), { first: first ?? undefined });
+  const Host = now instanceof Promise ? arrived : (now ?? arrived);
+  return Host ? createElement(Host, { first: first ?? undefined }) : null;
 }

@@ -1,4 +1,4 @@
 // The drawing host (ToastHost.tsx) is left out on purpose: it loads the animation library, and only
 // DeferredToastHost, on the first toast, should load it.
 export { showToast, type ToastOptions, type ToastVariant } from "./toastBus";
-export { DeferredToastHost } from "./DeferredToastHost";
+export { DeferredToastHost, type ToastHostLoader } from "./DeferredToastHost";

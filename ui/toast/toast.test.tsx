@@ -104,7 +104,7 @@ test("a long message is held to two lines", () => {
 test("the deferred host loads with the first toast, shows it its full time, then takes later ones", async () => {
   render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <DeferredToastHost />
+      <DeferredToastHost load={() => ToastHost} />
     </SafeAreaProvider>,
   );
 

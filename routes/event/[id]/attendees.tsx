@@ -1,1 +1,3 @@
-export { default } from "@/events/AttendeesScreen";
+import { laterScreen } from "@/shell/laterScreens";
+
+export default laterScreen("AttendeesScreen");

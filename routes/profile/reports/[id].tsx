@@ -1,1 +1,3 @@
-export { default } from "@/reports/ReportDetailScreen";
+import { laterScreen } from "@/shell/laterScreens";
+
+export default laterScreen("ReportDetailScreen");
