@@ -154,6 +154,9 @@ export function ConversationList(props: ConversationListProps) {
     }
   }, [rowView, chatId, mode, colors, retryFailedSend, discardFailedSend]);
 
+  // My rows and the others' are drawn differently (side, avatar slot), so each recycles among its own.
+  const itemType = useCallback((row: DisplayRow) => (row.kind === "msg" && row.msg.senderUid === myUid ? `${rowTypeOf(row)} mine` : rowTypeOf(row)), [myUid]);
+
   const loadOlder = window.loadOlder;
   const onRefresh = useCallback(() => {
     hapticLight();
@@ -183,7 +186,7 @@ export function ConversationList(props: ConversationListProps) {
         data={rows}
         renderItem={renderItem}
         keyExtractor={(row) => row.id}
-        getItemType={rowTypeOf}
+        getItemType={itemType}
         extraData={extraData}
         contentContainerStyle={styles.content}
         alwaysBounceVertical

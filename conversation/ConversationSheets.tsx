@@ -5,7 +5,7 @@
  * message info, who reacted) with the confetti and the reaction burst.
  */
 import { useRouter } from "expo-router";
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { hideChat, isMutedActive, muteChatUntil, unmuteChat } from "@/chats/chatActions";
 import type { ChatMeta } from "@/chats/chatReads";
 import type { ChatWithId } from "@/chats/chatService";
@@ -28,16 +28,13 @@ import { ReactionsWhoSheet, type ReactionsWhoSheetProps } from "./ReactionsWhoSh
 import { firstMessageOnDay } from "./searchMatches";
 import type { useMessageInteractions } from "./useMessageInteractions";
 import { useTimers } from "./useTimers";
+import { whileShown } from "./whileShown";
 
 const SHORT_HANDOVER_MS = 80;
 const LONG_HANDOVER_MS = 380;
 const DATE_JUMP_MS = 150;
 const MUTE_FOR_MS = 86_400_000;
 
-/** A sheet that is not drawn again while it stays hidden. */
-function whileShown<P extends { visible: boolean }>(Sheet: ComponentType<P>) {
-  return memo(Sheet, (prev, next) => !prev.visible && !next.visible);
-}
 const ChatInfo = whileShown<ChatInfoSheetProps>(ChatInfoSheet);
 const GroupInfo = whileShown<GroupInfoSheetProps>(GroupInfoSheet);
 const ProfileCard = whileShown<UserProfileSheetProps>(UserProfileSheet);

@@ -5,7 +5,7 @@
  */
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { memo, type ReactNode, type RefObject } from "react";
-import { StyleSheet, Text, View, type StyleProp, type TextStyle } from "react-native";
+import { StyleSheet, Text, View, type ViewStyle } from "react-native";
 import Animated, { interpolateColor, useAnimatedStyle, type SharedValue } from "react-native-reanimated";
 import type { AlbumImage, FileAttachment, MessageWithId } from "@/chats/messageService";
 import { DiagonalGradient } from "@/platform/gradientFill";
@@ -13,7 +13,7 @@ import { palette, radius, type ThemeColors, type ThemeMode } from "@/theme";
 import { Avatar } from "@/ui/kit";
 import { incomingBubbleColors, MINE_GRADIENT, raisedBg } from "./bubbleColors";
 import { PayloadBubble } from "./attach/PayloadBubble";
-import { BubblePressable } from "./bubbleTap";
+import { BubblePressable, BubbleTapArea } from "./bubbleTap";
 import { isJumboEmoji } from "./jumboEmoji";
 import { extractUrl } from "./linkPreview/linkPreview";
 import { LinkPreviewCard } from "./linkPreview/LinkPreviewCard";
@@ -80,7 +80,36 @@ export interface MessageRowView extends MessageRowCallbacks {
   animatingReactionForRef: RefObject<string | null>;
 }
 
-const TEXT_TYPE: TextStyle = { fontSize: 15.5, lineHeight: 26 };
+/**
+ * Style objects made once: a registered style costs the browser build nothing per drawing, where
+ * an object made while drawing is compiled again each time.
+ */
+const made = new Map<string, ViewStyle>();
+function madeOnce(key: string, style: ViewStyle): ViewStyle {
+  let held = made.get(key);
+  if (!held) {
+    held = StyleSheet.create({ style }).style;
+    made.set(key, held);
+  }
+  return held;
+}
+const lineSpace = (top: number, bottom: number) => madeOnce(`space ${top} ${bottom}`, { marginTop: top, marginBottom: bottom });
+
+/** The styles that follow the theme, made once per set of theme colours and mode. */
+const themed = new WeakMap<ThemeColors, Partial<Record<ThemeMode, ReturnType<typeof makeThemed>>>>();
+function makeThemed(mode: ThemeMode, colors: ThemeColors) {
+  return StyleSheet.create({
+    othersBubble: incomingBubbleColors(mode, colors),
+    textMine: { fontSize: 15.5, lineHeight: 26, color: "#FFFFFF" },
+    textOthers: { fontSize: 15.5, lineHeight: 26, color: colors.text },
+    sender: { color: colors.primary },
+  });
+}
+function themedStyles(mode: ThemeMode, colors: ThemeColors) {
+  const byMode = themed.get(colors) ?? {};
+  themed.set(colors, byMode);
+  return (byMode[mode] ??= makeThemed(mode, colors));
+}
 
 function MessageBubbleRowImpl(view: MessageRowView) {
   const { msg, mine, isGroup, groupStart, groupEnd, themeColors: colors, mode, isDeleted } = view;
@@ -94,7 +123,7 @@ function MessageBubbleRowImpl(view: MessageRowView) {
     <View style={styles.avatarSlot}>{groupEnd ? <Avatar name={shownName} photoURL={shownPhoto} size={24} /> : null}</View>
   );
   const line = (content: ReactNode, chip: ReactNode = null) => (
-    <View style={[styles.line, mine ? styles.lineMine : styles.lineOthers, { marginTop: view.tightTop, marginBottom: view.tightBottom }]}>
+    <View style={[styles.line, mine ? styles.lineMine : styles.lineOthers, lineSpace(view.tightTop, view.tightBottom)]}>
       {avatarSlot}
       {content}
       {chip}
@@ -114,10 +143,10 @@ function MessageBubbleRowImpl(view: MessageRowView) {
     kind === "text" ? <TextContent view={view} /> : <PayloadBubble view={view} />;
 
   return (
-    <BubbleEntry mine={mine} shouldAnimate={view.isRecent} lifted={view.isLifted}>
+    <BubbleEntry mine={mine} shouldAnimate={view.isRecent} lifted={view.isLifted} held={kind === "voice"}>
       <Highlight active={view.flashing && kind !== "event"} pulse={view.flashPulse}>
         {isGroup && !mine && groupStart ? (
-          <Text style={[styles.sender, { color: colors.primary }]} numberOfLines={1}>
+          <Text style={[styles.sender, themedStyles(mode, colors).sender]} numberOfLines={1}>
             {shownName}
           </Text>
         ) : null}
@@ -141,9 +170,9 @@ function MessageBubbleRowImpl(view: MessageRowView) {
 function LongPressable({ view, mine, children }: { view: MessageRowView; mine: boolean; children: ReactNode }) {
   return (
     <SwipeableBubble mine={mine} onReply={() => view.onReply(view.msg)} onLongPress={(rect) => view.onLongPress(view.msg, rect)} style={mine ? styles.wrapMine : null}>
-      <BubblePressable onPress={() => view.onTap(view.msg)} style={({ pressed }) => pressed && styles.pressed}>
+      <BubbleTapArea onPress={() => view.onTap(view.msg)} pressedStyle={styles.pressed}>
         {children}
-      </BubblePressable>
+      </BubbleTapArea>
     </SwipeableBubble>
   );
 }
@@ -178,11 +207,14 @@ function Chip({ view }: { view: MessageRowView }) {
   );
 }
 
-function bubbleCorners(mine: boolean, groupStart: boolean, groupEnd: boolean) {
+function bubbleCorners(mine: boolean, groupStart: boolean, groupEnd: boolean): ViewStyle {
   const near = { top: groupStart ? 20 : radius.md, bottom: groupEnd ? 6 : radius.md };
-  return mine
-    ? { borderTopLeftRadius: 20, borderBottomLeftRadius: 20, borderTopRightRadius: near.top, borderBottomRightRadius: near.bottom }
-    : { borderTopRightRadius: 20, borderBottomRightRadius: 20, borderTopLeftRadius: near.top, borderBottomLeftRadius: near.bottom };
+  return madeOnce(
+    `corners ${mine} ${near.top} ${near.bottom}`,
+    mine
+      ? { borderTopLeftRadius: 20, borderBottomLeftRadius: 20, borderTopRightRadius: near.top, borderBottomRightRadius: near.bottom }
+      : { borderTopRightRadius: 20, borderBottomRightRadius: 20, borderTopLeftRadius: near.top, borderBottomLeftRadius: near.bottom },
+  );
 }
 
 /** A text or gradient bubble around `children`. */
@@ -195,16 +227,16 @@ function Bubble({ mine, groupStart, groupEnd, mode, colors, children }: { mine: 
       </DiagonalGradient>
     );
   }
-  return <View style={[styles.bubble, styles.othersShadow, incomingBubbleColors(mode, colors), corners]}>{children}</View>;
+  return <View style={[styles.bubble, styles.othersShadow, themedStyles(mode, colors).othersBubble, corners]}>{children}</View>;
 }
 
 function TextContent({ view }: { view: MessageRowView }) {
   const { msg, mine, themeColors: colors } = view;
-  const textColor = mine ? "#FFFFFF" : colors.text;
   if (isJumboEmoji(msg)) {
-    return <JumboEmoji text={msg.text} shouldAnimate={view.isRecent} style={{ color: textColor }} />;
+    return <JumboEmoji text={msg.text} shouldAnimate={view.isRecent} style={{ color: mine ? "#FFFFFF" : colors.text }} />;
   }
-  const textStyle: StyleProp<TextStyle> = [TEXT_TYPE, { color: textColor }];
+  const type = themedStyles(view.mode, colors);
+  const textStyle = mine ? type.textMine : type.textOthers;
   const link = msg.hideUrlPreview ? null : extractUrl(msg.text);
   return (
     <Bubble mine={mine} groupStart={view.groupStart} groupEnd={view.groupEnd} mode={view.mode} colors={colors}>

@@ -4,7 +4,7 @@
  * the bubble's content, but not the release of a long press (see `bubbleTap`).
  */
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { useMemo, useState, type ReactNode } from "react";
+import { useLayoutEffect, useMemo, useState, type ReactNode } from "react";
 import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 import { Gesture, GestureDetector } from "react-native-gesture-handler";
 import Animated, { useAnimatedStyle, useSharedValue, withSpring, withTiming, type SharedValue } from "react-native-reanimated";
@@ -34,8 +34,12 @@ const SPRING_BACK = { damping: 18, stiffness: 220, mass: 0.6 };
 export function SwipeableBubble({ mine, onReply, onLongPress, style, children }: SwipeableBubbleProps) {
   const tx = useSharedValue(0);
   const hint = useSharedValue(0);
-  // The wrapper's own box, kept as state so the long press can measure it where it stands.
+  // The gestures are made once for the wrapper's life and call the latest callbacks, so a row drawn
+  // again (or recycled for another message) keeps its gesture handlers instead of replacing them.
+  const [calls] = useState(() => new BubbleCalls(onReply, onLongPress));
+  // The wrapper's own box, which the long press measures where it stands.
   const [box, setBox] = useState<View | null>(null);
+  useLayoutEffect(() => calls.update(onReply, onLongPress, box));
   // Whether the touch under way became a long press, so its release taps nothing inside.
   const held = useSharedValue(false);
 
@@ -43,19 +47,7 @@ export function SwipeableBubble({ mine, onReply, onLongPress, style, children }:
   const [swiping, setSwiping] = useState(false);
 
   const gesture = useMemo(() => {
-    const reply = () => {
-      hapticLight();
-      onReply();
-    };
-    const pressed = (fingerY: number) => {
-      hapticLight();
-      if (!onLongPress) return;
-      if (!box) {
-        onLongPress({ top: fingerY, bottom: fingerY });
-        return;
-      }
-      box.measureInWindow((_x, y, _w, h) => onLongPress({ top: y, bottom: y + h + BELOW_BUBBLE }));
-    };
+    const { reply, pressed } = calls;
     const pan = Gesture.Pan()
       .withTestId("bubble-swipe")
       .activeOffsetX(mine ? [-START_SIDEWAYS, NEVER] : [-NEVER, START_SIDEWAYS])
@@ -88,7 +80,7 @@ export function SwipeableBubble({ mine, onReply, onLongPress, style, children }:
         scheduleOnRN(pressed, e.absoluteY);
       });
     return Gesture.Simultaneous(pan, longPress);
-  }, [mine, tx, hint, held, box, onReply, onLongPress]);
+  }, [mine, tx, hint, held, calls]);
 
   const bubbleStyle = useAnimatedStyle(() => ({ transform: [{ translateX: tx.get() }] }));
 
@@ -102,6 +94,39 @@ export function SwipeableBubble({ mine, onReply, onLongPress, style, children }:
       </GestureDetector>
     </View>
   );
+}
+
+/** What the wrapper's gestures call: the latest callbacks, and the wrapper's box for the long press to measure. */
+class BubbleCalls {
+  private box: View | null = null;
+
+  constructor(
+    private onReply: () => void,
+    private onLongPress: ((rect: AnchorRect) => void) | undefined,
+  ) {}
+
+  update(onReply: () => void, onLongPress: ((rect: AnchorRect) => void) | undefined, box: View | null): void {
+    this.onReply = onReply;
+    this.onLongPress = onLongPress;
+    this.box = box;
+  }
+
+  readonly reply = (): void => {
+    hapticLight();
+    this.onReply();
+  };
+
+  /** A recognised long press: the box's place where it stands, or the finger's line when it has none. */
+  readonly pressed = (fingerY: number): void => {
+    hapticLight();
+    const report = this.onLongPress;
+    if (!report) return;
+    if (!this.box) {
+      report({ top: fingerY, bottom: fingerY });
+      return;
+    }
+    this.box.measureInWindow((_x, y, _w, h) => report({ top: y, bottom: y + h + BELOW_BUBBLE }));
+  };
 }
 
 /** The reply arrow behind the bubble, on the side the moving bubble uncovers; it grows and shows with the swipe. */

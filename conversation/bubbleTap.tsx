@@ -3,8 +3,8 @@
  * a long press (the actions menu opens), its release taps nothing inside the bubble, whatever the
  * bubble's kind. Every tap target of a bubble goes through `useBubbleTap` or `BubblePressable`.
  */
-import { createContext, useContext, type ReactNode } from "react";
-import { Pressable, type PressableProps } from "react-native";
+import { createContext, useContext, useState, type ReactNode } from "react";
+import { Pressable, View, type PressableProps, type StyleProp, type ViewStyle } from "react-native";
 import type { SharedValue } from "react-native-reanimated";
 
 const LongPressHeld = createContext<SharedValue<boolean> | null>(null);
@@ -28,4 +28,31 @@ export function BubblePressable({ onPress, onLongPress, ...rest }: PressableProp
   const press = useBubbleTap(onPress ?? undefined);
   const longPress = useBubbleTap(onLongPress ?? undefined);
   return <Pressable {...rest} onPress={onPress ? press : undefined} onLongPress={onLongPress ? longPress : undefined} />;
+}
+
+const claim = () => true;
+
+/**
+ * The tap area of a whole bubble, drawn with `pressedStyle` while a finger is down. It is the touch
+ * responder itself rather than a `Pressable`, which costs every row of a long list far more to
+ * build. The touchables inside it (links, the reply quote, the cards' buttons) take their touches
+ * first; the list takes a touch that turns into a scroll.
+ */
+export function BubbleTapArea({ onPress, pressedStyle, children }: { onPress: () => void; pressedStyle: StyleProp<ViewStyle>; children: ReactNode }) {
+  const [pressed, setPressed] = useState(false);
+  const tap = useBubbleTap(onPress);
+  return (
+    <View
+      style={pressed ? pressedStyle : null}
+      onStartShouldSetResponder={claim}
+      onResponderGrant={() => setPressed(true)}
+      onResponderRelease={() => {
+        setPressed(false);
+        tap();
+      }}
+      onResponderTerminate={() => setPressed(false)}
+    >
+      {children}
+    </View>
+  );
 }

@@ -28,16 +28,32 @@ function sameDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
 
+const TIME: Intl.DateTimeFormatOptions = { hour: "numeric", minute: "2-digit" };
+const WEEKDAY: Intl.DateTimeFormatOptions = { weekday: "short" };
+const MONTH_DAY: Intl.DateTimeFormatOptions = { month: "short", day: "numeric" };
+
+/** One formatter per locale and format: making one is far dearer than formatting with it. */
+const formatters = new Map<string, Intl.DateTimeFormat>();
+function format(at: Date, locale: string | undefined, options: Intl.DateTimeFormatOptions): string {
+  const key = `${locale ?? ""} ${options === TIME ? "t" : options === WEEKDAY ? "w" : "d"}`;
+  let formatter = formatters.get(key);
+  if (!formatter) {
+    formatter = new Intl.DateTimeFormat(locale, options);
+    formatters.set(key, formatter);
+  }
+  return formatter.format(at);
+}
+
 /** "Today 9:05 AM", "Yesterday …", a short weekday within a week, else month and day; in the device's locale. */
 export function dividerLabel(ms: number, nowMs: number = Date.now(), locale?: string): string {
   const at = new Date(ms);
   const now = new Date(nowMs);
-  const time = at.toLocaleTimeString(locale, { hour: "numeric", minute: "2-digit" });
+  const time = format(at, locale, TIME);
   if (sameDay(at, now)) return `Today ${time}`;
   const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
   if (sameDay(at, yesterday)) return `Yesterday ${time}`;
-  if (nowMs - ms < WEEK_MS) return `${at.toLocaleDateString(locale, { weekday: "short" })} ${time}`;
-  return `${at.toLocaleDateString(locale, { month: "short", day: "numeric" })} ${time}`;
+  if (nowMs - ms < WEEK_MS) return `${format(at, locale, WEEKDAY)} ${time}`;
+  return `${format(at, locale, MONTH_DAY)} ${time}`;
 }
 
 /**

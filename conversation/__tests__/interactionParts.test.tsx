@@ -139,4 +139,27 @@ describe("the swipe-and-long-press wrapper", () => {
     act(() => jest.runAllTimers());
     expect(onReply).toHaveBeenCalledTimes(1);
   });
+
+  test("a wrapper drawn again for another message replies to that one, not to the message it first held", () => {
+    const first = jest.fn();
+    const second = jest.fn();
+    const bubble = (onReply: () => void) => (
+      <GestureHandlerRootView>
+        <SwipeableBubble mine onReply={onReply}>
+          <Text>bubble</Text>
+        </SwipeableBubble>
+      </GestureHandlerRootView>
+    );
+    const { rerender } = render(bubble(first));
+    rerender(bubble(second));
+    fireGestureHandler(getByGestureTestId("bubble-swipe"), [
+      { state: State.BEGAN, translationX: 0 },
+      { state: State.ACTIVE, translationX: -35 },
+      { state: State.ACTIVE, translationX: -70 },
+      { state: State.END, translationX: -70 },
+    ]);
+    act(() => jest.runAllTimers());
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledTimes(1);
+  });
 });

@@ -4,7 +4,7 @@
  * voice send, the dismissed link previews, and the shared-media and starred lists.
  */
 import { Image } from "expo-image";
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { sendVoiceMessage, type FileAttachment, type MessageWithId, type ReplyQuote } from "@/chats/messageService";
 import { hapticSuccess } from "@/core/haptics";
 import { safeOpenUrl } from "@/platform/safeOpenUrl";
@@ -20,6 +20,7 @@ import { SharedMediaSheet } from "../sharedMedia/SharedMediaSheet";
 import { StarredMessagesSheet } from "../sharedMedia/StarredMessagesSheet";
 import type { VoiceRecording } from "../voice/VoiceRecorder";
 import { useTimers } from "../useTimers";
+import { whileShown } from "../whileShown";
 import { useAttachments } from "./useAttachments";
 
 const PREFETCH_WAIT_MS = 800;
@@ -27,8 +28,14 @@ const PREFETCH_MESSAGES = 30;
 const PHOTO_VIEWER_DELAY_MS = 150;
 const SHARED_PHOTO_SIZE = 1200;
 
-/** The photo viewer is not drawn again while it stays hidden. */
-const Viewer = memo(PhotoViewer, (prev, next) => !prev.visible && !next.visible);
+const Viewer = whileShown(PhotoViewer);
+const PhotoReview = whileShown(PhotoReviewSheet);
+const FileReview = whileShown(FileReviewSheet);
+const FileView = whileShown(FileViewer);
+const Tray = whileShown(AttachTray);
+const ContactPicker = whileShown(ContactPickerSheet);
+const SharedMedia = whileShown(SharedMediaSheet);
+const Starred = whileShown(StarredMessagesSheet);
 
 export interface ConversationContext {
   chatId: string | null;
@@ -120,7 +127,7 @@ export function useConversationAttachments(context: ConversationContext) {
 
   const sheets = (
     <>
-      <PhotoReviewSheet
+      <PhotoReview
         visible={attachments.pendingImages.length > 0}
         images={attachments.pendingImages}
         sending={attachments.uploadBusy}
@@ -129,7 +136,7 @@ export function useConversationAttachments(context: ConversationContext) {
         onSend={attachments.sendPendingImages}
         onClose={attachments.clearPendingImages}
       />
-      <FileReviewSheet
+      <FileReview
         visible={attachments.pendingFiles.length > 0}
         files={attachments.pendingFiles}
         sending={attachments.uploadBusy}
@@ -139,7 +146,7 @@ export function useConversationAttachments(context: ConversationContext) {
         onClose={attachments.clearPendingFiles}
       />
       <Viewer visible={albumViewer !== null} images={albumViewer?.images ?? null} initialIndex={albumViewer?.index ?? 0} onClose={() => setAlbumViewer(null)} />
-      <FileViewer
+      <FileView
         visible={fileViewer !== null}
         url={fileViewer?.url ?? null}
         name={fileViewer?.name ?? null}
@@ -147,9 +154,9 @@ export function useConversationAttachments(context: ConversationContext) {
         size={fileViewer?.size ?? null}
         onClose={() => setFileViewer(null)}
       />
-      <AttachTray visible={trayOpen} onClose={() => setTrayOpen(false)} onPickFile={attachments.handlePickFile} onPickContact={() => setPickerOpen(true)} />
-      <ContactPickerSheet visible={pickerOpen} chatId={chatId} onClose={() => setPickerOpen(false)} onDone={onContactsDone} />
-      <SharedMediaSheet
+      <Tray visible={trayOpen} onClose={() => setTrayOpen(false)} onPickFile={attachments.handlePickFile} onPickContact={() => setPickerOpen(true)} />
+      <ContactPicker visible={pickerOpen} chatId={chatId} onClose={() => setPickerOpen(false)} onDone={onContactsDone} />
+      <SharedMedia
         visible={sharedOpen}
         messages={messages}
         onClose={() => setSharedOpen(false)}
@@ -160,7 +167,7 @@ export function useConversationAttachments(context: ConversationContext) {
           );
         }}
       />
-      <StarredMessagesSheet
+      <Starred
         visible={starredOpen}
         onClose={() => setStarredOpen(false)}
         messages={messages}

@@ -1,5 +1,6 @@
 /** The entrance of a message bubble (rise and grow, once) and its held lift while its menu is open. */
-import { useEffect, useRef, type ReactNode } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
+import { StyleSheet } from "react-native";
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withSpring, withTiming } from "react-native-reanimated";
 
 const ENTRY = { stiffness: 220, damping: 16, mass: 0.7 };
@@ -10,9 +11,28 @@ export interface BubbleEntryProps {
   mine: boolean;
   shouldAnimate: boolean;
   lifted?: boolean;
+  /** Draw the layers from the start: content that holds state of its own (a playing voice clip) is never drawn anew. */
+  held?: boolean;
 }
 
-export function BubbleEntry({ children, mine, shouldAnimate, lifted = false }: BubbleEntryProps) {
+/**
+ * A row that has never entered or lifted draws its content without the two animated layers, which
+ * would otherwise cost every row of a long list. Its first entrance or lift draws the content anew
+ * inside them, and the row keeps them from then on.
+ */
+export function BubbleEntry({ children, mine, shouldAnimate, lifted = false, held = false }: BubbleEntryProps) {
+  const needed = held || shouldAnimate || lifted;
+  const [layered, setLayered] = useState(needed);
+  if (needed && !layered) setLayered(true);
+  if (!layered && !needed) return <>{children}</>;
+  return (
+    <EntryLayers mine={mine} shouldAnimate={shouldAnimate} lifted={lifted}>
+      {children}
+    </EntryLayers>
+  );
+}
+
+function EntryLayers({ children, mine, shouldAnimate, lifted }: { children: ReactNode; mine: boolean; shouldAnimate: boolean; lifted: boolean }) {
   const progress = useSharedValue(shouldAnimate ? 0 : 1);
   const lift = useSharedValue(0);
   // The lift moves only when `lifted` changes: a row that appears unlifted starts no animation.
@@ -35,8 +55,13 @@ export function BubbleEntry({ children, mine, shouldAnimate, lifted = false }: B
   const inner = useAnimatedStyle(() => ({ transform: [{ scale: 1 + 0.03 * lift.get() }] }));
 
   return (
-    <Animated.View style={[outer, { transformOrigin: mine ? "bottom right" : "bottom left" }]}>
+    <Animated.View style={[outer, mine ? styles.pivotMine : styles.pivotOthers]}>
       <Animated.View style={inner}>{children}</Animated.View>
     </Animated.View>
   );
 }
+
+const styles = StyleSheet.create({
+  pivotMine: { transformOrigin: "bottom right" },
+  pivotOthers: { transformOrigin: "bottom left" },
+});

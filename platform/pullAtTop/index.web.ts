@@ -19,21 +19,29 @@ export function usePullAtTop(scrollNode: () => unknown, onPull: () => void, acti
     const node = scrollNode();
     if (!(node instanceof HTMLElement)) return;
     let touchStartY: number | null = null;
+    // Where the list stands, taken as it scrolls: reading it at each turn of the wheel would make the
+    // browser lay out the rows drawn since, once for every wheel event.
+    let atTop = node.scrollTop <= 0;
+    const onScroll = () => {
+      atTop = node.scrollTop <= 0;
+    };
     const onWheel = (event: WheelEvent) => {
-      if (event.deltaY < 0 && node.scrollTop <= 0) pull.current();
+      if (event.deltaY < 0 && atTop) pull.current();
     };
     const onTouchStart = (event: TouchEvent) => {
-      touchStartY = node.scrollTop <= 0 && event.touches.length === 1 ? event.touches[0].clientY : null;
+      touchStartY = atTop && event.touches.length === 1 ? event.touches[0].clientY : null;
     };
     const onTouchMove = (event: TouchEvent) => {
       if (touchStartY === null || event.touches[0].clientY - touchStartY < PULL_PX) return;
       touchStartY = null;
       pull.current();
     };
+    node.addEventListener("scroll", onScroll, { passive: true });
     node.addEventListener("wheel", onWheel, { passive: true });
     node.addEventListener("touchstart", onTouchStart, { passive: true });
     node.addEventListener("touchmove", onTouchMove, { passive: true });
     return () => {
+      node.removeEventListener("scroll", onScroll);
       node.removeEventListener("wheel", onWheel);
       node.removeEventListener("touchstart", onTouchStart);
       node.removeEventListener("touchmove", onTouchMove);
