@@ -14,6 +14,7 @@ import { chromium, type Page } from "playwright-core";
 import { accountsOf } from "@backend/server/auth/accounts";
 import { adminDb, Timestamp, type AdminWrite } from "@backend/server/db";
 import { ensureChromium } from "./chromium";
+import { mostSelfTime } from "./profileSummary";
 import { startProduct } from "./product";
 
 const MESSAGES = 10_000;
@@ -177,15 +178,7 @@ async function main(): Promise<void> {
     });
     if (process.env.BENCH_PROFILE) {
       const { profile } = await cdp.send("Profiler.stop");
-      const self = new Map<string, number>();
-      const dt = profile.timeDeltas ?? [];
-      const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-      (profile.samples ?? []).forEach((id, i) => {
-        const f = byId.get(id)!.callFrame;
-        const key = `${f.functionName || "(anon)"} ${f.url.split("/").pop()}:${f.lineNumber}`;
-        self.set(key, (self.get(key) ?? 0) + (dt[i] ?? 0) / 1000);
-      });
-      console.log([...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([k, v]) => `  ${v.toFixed(0)} ms ${k}`).join("\n"));
+      console.log(mostSelfTime(profile));
     }
     const gaps = frames.slice(1).map((t, i) => t - frames[i]);
     const long = gaps.filter((g) => g > 2 * FRAME_MS);

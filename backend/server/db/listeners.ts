@@ -3,6 +3,7 @@ import { checkQueryLimits } from "@backend/server/limits/queryLimits";
 import { collectionIdOf, parentOfCollection } from "@backend/shared/paths";
 import { encodeQuery, type ErrorCode, type ListenTarget } from "@backend/shared/protocol";
 import { docComparator, effectiveOrderBy, queryMatches, type MatchDoc, type QuerySpec } from "@backend/shared/query";
+import { sortedIndex } from "@backend/shared/sortedIndex";
 import type { CommitResult, CommittedChange, DocumentDatabase } from "./database";
 import { DbError, PERMISSION_DENIED } from "./errors";
 import type { StoredDoc } from "./store";
@@ -84,17 +85,6 @@ export function docJson(doc: StoredDoc): string {
 
 function changeFrame(l: number, docs: StoredDoc[], removed: string[], reset: boolean): string {
   return `{"t":"change","l":${l},"docs":[${docs.map(docJson).join(",")}],"removed":${JSON.stringify(removed)}${reset ? ',"reset":true' : ""}}`;
-}
-
-function findIndex(results: StoredDoc[], doc: StoredDoc, compare: (a: MatchDoc, b: MatchDoc) => number): number {
-  let lo = 0;
-  let hi = results.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >>> 1;
-    if (compare(results[mid], doc) < 0) lo = mid + 1;
-    else hi = mid;
-  }
-  return lo;
 }
 
 /** Adds a change to each target of an index entry. */
@@ -321,14 +311,14 @@ export class ListenerHub {
       if (!had && !now) continue;
       touch(previous, byPath, change.path);
       if (had) {
-        const i = findIndex(results, had, compare);
+        const i = sortedIndex(results, had, compare);
         if (results[i] === had) results.splice(i, 1);
         else results.splice(results.indexOf(had), 1);
         byPath.delete(change.path);
         if (!now) left = true;
       }
       if (now) {
-        results.splice(findIndex(results, now, compare), 0, now);
+        results.splice(sortedIndex(results, now, compare), 0, now);
         byPath.set(change.path, now);
         if (boundary && compare(now, boundary) > 0) beyond = true;
       }
