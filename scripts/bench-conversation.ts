@@ -17,6 +17,7 @@ import { chromium, type Page } from "playwright-core";
 import { accountsOf } from "@backend/server/auth/accounts";
 import { adminDb, Timestamp, type AdminWrite } from "@backend/server/db";
 import { ensureChromium } from "./chromium";
+import { mostSelfTime } from "./profileSummary";
 import { startProduct } from "./product";
 
 const MESSAGES = 10_000;
@@ -58,19 +59,10 @@ async function scrollUpTo(page: Page, n: number): Promise<number> {
   return Date.now() - started;
 }
 
-/** The functions that took the most time of their own in a CPU profile; BENCH_PROFILE_OUT also keeps the whole profile. */
-type CpuProfile = { nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[]; samples?: number[]; timeDeltas?: number[] };
-function printProfile(profile: CpuProfile): void {
+/** Prints the functions that took the most time of their own; BENCH_PROFILE_OUT also keeps the whole profile. */
+function printProfile(profile: Parameters<typeof mostSelfTime>[0]): void {
   if (process.env.BENCH_PROFILE_OUT) writeFileSync(process.env.BENCH_PROFILE_OUT, JSON.stringify(profile));
-  const self = new Map<string, number>();
-  const dt = profile.timeDeltas ?? [];
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  (profile.samples ?? []).forEach((id, i) => {
-    const f = byId.get(id)!.callFrame;
-    const key = `${f.functionName || "(anon)"} ${f.url.split("/").pop()}:${f.lineNumber}`;
-    self.set(key, (self.get(key) ?? 0) + (dt[i] ?? 0) / 1000);
-  });
-  console.log([...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([k, v]) => `  ${v.toFixed(0)} ms ${k}`).join("\n"));
+  console.log(mostSelfTime(profile));
 }
 
 async function main(): Promise<void> {

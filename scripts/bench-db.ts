@@ -10,6 +10,7 @@
  *
  * The database server runs in a child process of its own; roles are chosen by the first argument.
  * BENCH_ONLY=delivery or BENCH_ONLY=throughput runs one half (with BENCH_PROFILE, to profile it alone).
+ * BENCH_WARMUP sets how many uncounted writes warm the 1-listener run up (2,000; 0 times a cold start).
  */
 import { spawn, type ChildProcess } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
@@ -144,6 +145,7 @@ async function runListeners(port: number, dataDir: string, count: number): Promi
       for (const change of snap.docChanges()) {
         if (change.type !== "added") continue;
         const data = change.doc.data();
+        if (data.seq < 0) continue;
         latencies.push([data.seq as number, now - (data.sentAt as number)]);
       }
     });
@@ -195,11 +197,20 @@ async function echoRoundTrips(port: number, n: number, gapMs = 0): Promise<numbe
   return times;
 }
 
-async function delivery(port: number, dataDir: string, listeners: number, workers: number, messages: number, gapMs: number) {
+/**
+ * Writes `messages` records, one each `gapMs` after the last was answered, and collects when each
+ * reached every listener. `warmup` writes go first, one after another and not counted: the echo
+ * is timed only after its own 2,000 round trips, so the write path is warmed the same way before
+ * it is timed (fresh listener processes would otherwise time code that has not been optimised yet).
+ */
+async function delivery(port: number, dataDir: string, listeners: number, workers: number, messages: number, gapMs: number, warmup = 0) {
   const perWorker = Math.ceil(listeners / workers);
   const procs = Array.from({ length: workers }, () => spawnRole(["listeners", String(port), dataDir, String(perWorker)]));
   await Promise.all(procs.map((p) => nextLine(p.lines, "READY")));
   const { app, db } = client(port, dataDir, "writer");
+  for (let i = 0; i < warmup; i++) {
+    await setDoc(doc(collection(db, CHAT)), { senderUid: "writer", text: `warm-up ${i}`, createdAt: serverTimestamp(), seq: -1, sentAt: wall() });
+  }
   for (let seq = 0; seq < messages; seq++) {
     await setDoc(doc(collection(db, CHAT)), { senderUid: "writer", text: `message ${seq}`, createdAt: serverTimestamp(), seq, sentAt: wall() });
     await new Promise((r) => setTimeout(r, gapMs));
@@ -309,7 +320,7 @@ async function main(): Promise<void> {
       // slowly than one in a tight loop; the echo is also measured at that pace, for a like-for-like ratio.
       const echoPaced = await echoRoundTrips(echoPort, 300, 5);
       const pacedP50 = percentile(echoPaced, 50);
-      const one = await delivery(dbPort, dataDir, 1, 1, 300, 5);
+      const one = await delivery(dbPort, dataDir, 1, 1, 300, 5, Number(process.env.BENCH_WARMUP ?? 2000));
       const many = await delivery(dbPort, dataDir, 1000, 8, 60, 100);
       const echoAfter = await echoRoundTrips(echoPort, 2000);
       lines.push(

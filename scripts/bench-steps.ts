@@ -25,6 +25,7 @@ import { chromium, type BrowserContext, type CDPSession, type Page } from "playw
 import { accountsOf } from "@backend/server/auth/accounts";
 import { adminDb, Timestamp } from "@backend/server/db";
 import { ensureChromium } from "./chromium";
+import { mostSelfTime } from "./profileSummary";
 import { startServer } from "../backend/server/app";
 import { startProduct } from "./product";
 
@@ -140,18 +141,10 @@ async function startTrace(cdp: CDPSession, step: StepName): Promise<Trace> {
     async stop() {
       trafficLog = null;
       const { profile } = await cdp.send("Profiler.stop");
-      const self = new Map<string, number>();
-      const dt = profile.timeDeltas ?? [];
-      const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-      (profile.samples ?? []).forEach((id, i) => {
-        const f = byId.get(id)!.callFrame;
-        const key = `${f.functionName || "(anon)"} ${f.url.split("/").pop()}:${f.lineNumber}`;
-        self.set(key, (self.get(key) ?? 0) + (dt[i] ?? 0) / 1000);
-      });
       console.log(`--- ${step}: traffic from the tap`);
       console.log(lines.join("\n"));
       console.log(`--- ${step}: most self time`);
-      console.log([...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([k, v]) => `  ${v.toFixed(0)} ms ${k}`).join("\n"));
+      console.log(mostSelfTime(profile));
     },
   };
 }

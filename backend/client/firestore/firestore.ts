@@ -1,6 +1,7 @@
 import { FirebaseError, getApp, type FirebaseApp } from "@backend/client/app";
 import { decodeTime, encodeQuery, encodeWrite, type EncodedDoc } from "@backend/shared/protocol";
 import { docField, effectiveOrderBy, inCollection, queryMatches, type OrderBy, type QuerySpec } from "@backend/shared/query";
+import { sortedIndex } from "@backend/shared/sortedIndex";
 import { Timestamp } from "@backend/shared/timestamp";
 import { applyWrite, type Write } from "@backend/shared/writes";
 import { compareValues, decodeMap, PendingTimestamp, type MapValue, type Value } from "@backend/shared/values";
@@ -111,18 +112,6 @@ function entryOrder(order: OrderBy[]): (a: CachedView, b: CachedView) => number 
   };
 }
 
-/** Where an entry goes in (or is found in) entries in query order. */
-function entryIndex(sorted: CachedView[], entry: CachedView, compare: (a: CachedView, b: CachedView) => number): number {
-  let lo = 0;
-  let hi = sorted.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >>> 1;
-    if (compare(sorted[mid], entry) < 0) lo = mid + 1;
-    else hi = mid;
-  }
-  return lo;
-}
-
 /** Only the pending state changed, and the listener asked to hear of that. */
 function metadataOnly(target: Target, pending: boolean): boolean {
   return target.includeMetadataChanges && pending !== target.lastPending;
@@ -193,7 +182,7 @@ export class Firestore {
 
   private docView(path: string, base: ServerDoc | null | undefined): ViewDoc | null {
     const o = this.overlay(path, base);
-    return o.data ? { path, data: o.data, pending: o.pending, key: o.key } : null;
+    return o.data ? { path, data: o.data, pending: o.pending, key: o.key, mark: 0 } : null;
   }
 
   /** The ids of the unanswered writes that touch a record, as part of its view's key. */
@@ -255,7 +244,7 @@ export class Firestore {
     for (const path of changed) {
       const old = cache.get(path);
       if (old?.matches) {
-        const i = entryIndex(sorted, old, compare);
+        const i = sortedIndex(sorted, old, compare);
         if (sorted[i] === old) sorted.splice(i, 1);
         else sorted.splice(sorted.indexOf(old), 1);
       }
@@ -265,7 +254,7 @@ export class Firestore {
         continue;
       }
       const entry = this.entryFor(spec, order, path, base, cache);
-      if (entry.matches) sorted.splice(entryIndex(sorted, entry, compare), 0, entry);
+      if (entry.matches) sorted.splice(sortedIndex(sorted, entry, compare), 0, entry);
     }
     return sorted;
   }

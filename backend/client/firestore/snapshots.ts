@@ -27,6 +27,8 @@ export interface ViewDoc {
   pending: boolean;
   /** Changes whenever the record's version or the local writes on it change. */
   key: string;
+  /** Scratch mark of `diffViews`: which of the two views it compares hold this object. */
+  mark: number;
 }
 
 function toUser(value: Value, firestore: Firestore, options: SnapshotOptions): unknown {
@@ -116,9 +118,16 @@ export function sameData(a: ViewDoc, b: ViewDoc): boolean {
   return a.key === b.key || compareValues(a.data, b.data) === 0;
 }
 
+/** Counts `diffViews` calls; each marks the view objects it compares with its own number. */
+let diffRound = 0;
+
 /**
  * The changes between two ordered views, as the hosted SDK reports them: removals first (with
  * their index in the old view as it shrinks), then additions and modifications in new order.
+ *
+ * An unchanged record keeps its view object, so the records present in both views are told apart
+ * by marking the objects, without a lookup by path; only the few objects found in one view alone
+ * are matched by path. When a record was modified, the indexes are worked out by `diffByPath`.
  */
 export function diffViews<T>(
   previous: ViewDoc[] | null,
@@ -126,6 +135,44 @@ export function diffViews<T>(
   makeDoc: (doc: ViewDoc) => QueryDocumentSnapshot<T>,
 ): DocumentChange<T>[] {
   if (!previous) return next.map((d, i) => ({ type: "added", doc: makeDoc(d), oldIndex: -1, newIndex: i }));
+  const round = ++diffRound;
+  // Marked `round`: in the next view; `-round`: in both.
+  for (const doc of next) doc.mark = round;
+  const gone: number[] = [];
+  for (let i = 0; i < previous.length; i++) {
+    const old = previous[i];
+    if (old.mark === round) old.mark = -round;
+    else gone.push(i);
+  }
+  const fresh: number[] = [];
+  for (let i = 0; i < next.length; i++) if (next[i].mark !== -round) fresh.push(i);
+  if (gone.length === 0 && fresh.length === 0) return [];
+  let goneByPath: Map<string, ViewDoc> | null = null;
+  if (gone.length > 0 && fresh.length > 0) {
+    goneByPath = new Map(gone.map((i) => [previous[i].path, previous[i]]));
+    for (const i of fresh) {
+      const old = goneByPath.get(next[i].path);
+      if (old && !sameData(old, next[i])) return diffByPath(previous, next, makeDoc);
+    }
+  }
+  const freshPaths = goneByPath && new Set(fresh.map((i) => next[i].path));
+  const changes: DocumentChange<T>[] = [];
+  let removed = 0;
+  for (const i of gone) {
+    const old = previous[i];
+    if (freshPaths?.has(old.path)) continue;
+    changes.push({ type: "removed", doc: makeDoc(old), oldIndex: i - removed, newIndex: -1 });
+    removed++;
+  }
+  for (const i of fresh) {
+    if (goneByPath?.has(next[i].path)) continue;
+    changes.push({ type: "added", doc: makeDoc(next[i]), oldIndex: -1, newIndex: i });
+  }
+  return changes;
+}
+
+/** `diffViews` by record path, for views where a record was modified. */
+export function diffByPath<T>(previous: ViewDoc[], next: ViewDoc[], makeDoc: (doc: ViewDoc) => QueryDocumentSnapshot<T>): DocumentChange<T>[] {
   const changes: DocumentChange<T>[] = [];
   const nextByPath = new Map<string, ViewDoc>();
   for (const d of next) nextByPath.set(d.path, d);

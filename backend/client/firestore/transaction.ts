@@ -27,7 +27,7 @@ export class Transaction {
       throw new FirebaseError("aborted", `The record ${ref.path} changed between two reads of this transaction.`);
     }
     this.versions.set(ref.path, version);
-    const view = doc ? { path: doc.path, data: doc.data, pending: false, key: "" } : null;
+    const view = doc ? { path: doc.path, data: doc.data, pending: false, key: "", mark: 0 } : null;
     return new DocumentSnapshot<T>(this.db, ref, view, new SnapshotMetadata(false, false));
   }
 

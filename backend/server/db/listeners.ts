@@ -3,6 +3,7 @@ import { checkQueryLimits } from "@backend/server/limits/queryLimits";
 import { collectionIdOf, parentOfCollection } from "@backend/shared/paths";
 import { encodeQuery, type ErrorCode, type ListenTarget } from "@backend/shared/protocol";
 import { docComparator, effectiveOrderBy, queryMatches, type MatchDoc, type QuerySpec } from "@backend/shared/query";
+import { sortedIndex } from "@backend/shared/sortedIndex";
 import type { CommitResult, CommittedChange, DocumentDatabase } from "./database";
 import { DbError, PERMISSION_DENIED } from "./errors";
 import type { StoredDoc } from "./store";
@@ -86,15 +87,19 @@ function changeFrame(l: number, docs: StoredDoc[], removed: string[], reset: boo
   return `{"t":"change","l":${l},"docs":[${docs.map(docJson).join(",")}],"removed":${JSON.stringify(removed)}${reset ? ',"reset":true' : ""}}`;
 }
 
-function findIndex(results: StoredDoc[], doc: StoredDoc, compare: (a: MatchDoc, b: MatchDoc) => number): number {
-  let lo = 0;
-  let hi = results.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >>> 1;
-    if (compare(results[mid], doc) < 0) lo = mid + 1;
-    else hi = mid;
+/** Adds a change to each target of an index entry. */
+function addAffected(affected: Map<Indexed, CommittedChange[]>, targets: Set<Indexed> | undefined, change: CommittedChange): void {
+  if (!targets) return;
+  for (const target of targets) {
+    const list = affected.get(target);
+    if (list) list.push(change);
+    else affected.set(target, [change]);
   }
-  return lo;
+}
+
+/** Keeps a record's place in a result as it was before the update (once per record). */
+function touch(previous: Map<string, StoredDoc | undefined>, byPath: Map<string, StoredDoc>, path: string): void {
+  if (!previous.has(path)) previous.set(path, byPath.get(path));
 }
 
 /**
@@ -259,20 +264,11 @@ export class ListenerHub {
   private deliver(result: CommitResult): void {
     this.batch(() => {
       const affected = new Map<Indexed, CommittedChange[]>();
-      const add = (key: string, change: CommittedChange) => {
-        const set = this.index.get(key);
-        if (!set) return;
-        for (const target of set) {
-          const list = affected.get(target);
-          if (list) list.push(change);
-          else affected.set(target, [change]);
-        }
-      };
       for (const change of result.changes) {
         const collectionId = collectionIdOf(change.path);
-        add(`d|${change.path}`, change);
-        add(collectionKey(parentOfCollection(change.path), collectionId), change);
-        add(`g|${collectionId}`, change);
+        addAffected(affected, this.index.get(`d|${change.path}`), change);
+        addAffected(affected, this.index.get(collectionKey(parentOfCollection(change.path), collectionId)), change);
+        addAffected(affected, this.index.get(`g|${collectionId}`), change);
       }
       for (const [target, changes] of affected) {
         try {
@@ -308,24 +304,21 @@ export class ListenerHub {
     const boundary = group.hasMore && results.length > 0 ? results[results.length - 1] : null;
     let beyond = false;
     const previous = new Map<string, StoredDoc | undefined>();
-    const touch = (path: string) => {
-      if (!previous.has(path)) previous.set(path, byPath.get(path));
-    };
     let left = false;
     for (const change of changes) {
       const had = byPath.get(change.path);
       const now = change.after && queryMatches(spec, change.after, group.order) ? change.after : null;
       if (!had && !now) continue;
-      touch(change.path);
+      touch(previous, byPath, change.path);
       if (had) {
-        const i = findIndex(results, had, compare);
+        const i = sortedIndex(results, had, compare);
         if (results[i] === had) results.splice(i, 1);
         else results.splice(results.indexOf(had), 1);
         byPath.delete(change.path);
         if (!now) left = true;
       }
       if (now) {
-        results.splice(findIndex(results, now, compare), 0, now);
+        results.splice(sortedIndex(results, now, compare), 0, now);
         byPath.set(change.path, now);
         if (boundary && compare(now, boundary) > 0) beyond = true;
       }
@@ -338,14 +331,14 @@ export class ListenerHub {
         // A record left a full result, or moved past its last record: the ones beyond the
         // limit that may now come first are not known here.
         const fresh = this.db.evaluate(spec);
-        for (const doc of results) touch(doc.path);
-        for (const doc of fresh.docs) touch(doc.path);
+        for (const doc of results) touch(previous, byPath, doc.path);
+        for (const doc of fresh.docs) touch(previous, byPath, doc.path);
         group.results = fresh.docs;
         group.byPath = new Map(fresh.docs.map((d) => [d.path, d]));
         group.hasMore = fresh.hasMore;
       } else if (results.length > limit) {
         for (const cut of results.splice(limit)) {
-          touch(cut.path);
+          touch(previous, byPath, cut.path);
           byPath.delete(cut.path);
         }
         group.hasMore = true;

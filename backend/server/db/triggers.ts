@@ -96,19 +96,22 @@ export class TriggerHub {
         if (!registration.kinds.includes(kind)) continue;
         const params = matchPattern(registration.segments, parts);
         if (!params) continue;
-        const event: WriteEvent = {
-          path: change.path,
-          params,
-          kind,
-          before: change.before && toAdminDoc(change.before),
-          after: change.after && toAdminDoc(change.after),
-          time,
-          auth: result.auth,
-        };
         this.queued++;
+        // The handler's copies of the records are made when it runs, after the commit's answers
+        // and listener updates have gone out (stored records are never changed in place).
         this.tail = this.tail.then(async () => {
           try {
-            if (!this.closed) await registration.handler(event);
+            if (this.closed) return;
+            const event: WriteEvent = {
+              path: change.path,
+              params,
+              kind,
+              before: change.before && toAdminDoc(change.before),
+              after: change.after && toAdminDoc(change.after),
+              time,
+              auth: result.auth,
+            };
+            await registration.handler(event);
           } catch (err) {
             console.error(`[db] trigger ${registration.pattern} failed for ${change.path}`, err);
           } finally {
