@@ -344,13 +344,13 @@ export class Firestore {
     const makeDoc = this.makeDoc;
     const changes = diffViews(previous, view, makeDoc);
     target.last = view;
-    const orderChanged = previous !== null && (previous.length !== view.length || previous.some((d, i) => d.path !== view[i].path));
-    if (previous !== null && changes.length === 0 && !orderChanged && !metadataOnly(target, pending)) {
+    const orderChanged = () => previous !== null && (previous.length !== view.length || previous.some((d, i) => d.path !== view[i].path));
+    if (previous !== null && changes.length === 0 && !orderChanged() && !metadataOnly(target, pending)) {
       target.lastPending = pending;
       return;
     }
     target.lastPending = pending;
-    this.deliver(target, new QuerySnapshot(target.ref as Query, view.map(makeDoc), changes, metadata));
+    this.deliver(target, new QuerySnapshot(target.ref as Query, () => view.map(makeDoc), changes, metadata));
   }
 
   private deliver(target: Target, snapshot: unknown): void {

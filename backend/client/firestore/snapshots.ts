@@ -88,12 +88,22 @@ export interface DocumentChange<T = DocumentData> {
 }
 
 export class QuerySnapshot<T = DocumentData> {
+  private _docs: QueryDocumentSnapshot<T>[] | (() => QueryDocumentSnapshot<T>[]);
+
+  /** `docs` may be given as a function: a listener that reads only the changes never makes the list. */
   constructor(
     readonly query: Query<T>,
-    readonly docs: QueryDocumentSnapshot<T>[],
+    docs: QueryDocumentSnapshot<T>[] | (() => QueryDocumentSnapshot<T>[]),
     private readonly changes: DocumentChange<T>[],
     readonly metadata: SnapshotMetadata,
-  ) {}
+  ) {
+    this._docs = docs;
+  }
+
+  get docs(): QueryDocumentSnapshot<T>[] {
+    if (typeof this._docs === "function") this._docs = this._docs();
+    return this._docs;
+  }
 
   get size(): number {
     return this.docs.length;

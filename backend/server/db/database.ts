@@ -309,7 +309,7 @@ export class DocumentDatabase {
       const json = withinDepth(encoded) ? JSON.stringify(encoded) : "";
       if (json === "") {
         invalid ??= new DbError("invalid-argument", `The record ${write.path} would nest lists and maps more than ${MAX_DEPTH} deep.`);
-      } else if (Buffer.byteLength(json) > MAX_RECORD_BYTES) {
+      } else if (json.length * 3 > MAX_RECORD_BYTES && Buffer.byteLength(json) > MAX_RECORD_BYTES) {
         invalid ??= new DbError("invalid-argument", `The record ${write.path} would be larger than 1 MiB (1,048,576 bytes).`);
       } else {
         invalid ??= recordLimitError(write.path, data);

@@ -17,6 +17,12 @@ import type { DocumentDatabase } from "./database";
 import { DbError } from "./errors";
 import { docJson, type ListenerHub, type Listener, type Session } from "./listeners";
 
+/**
+ * A server that stored no group for this long is idle: a commit arriving then is stored at once.
+ * Under load groups follow each other far faster, and commits keep gathering for the turn.
+ */
+const IDLE_MS = 1;
+
 /** Frames above this are cut off by the socket itself; up to it they are answered with an error. */
 const HARD_FRAME_LIMIT = 16 * 1024 * 1024;
 
@@ -80,6 +86,8 @@ export class DatabaseSocketServer {
   private readonly connections = new Set<Connection>();
   private nextId = 1;
   private flushTimer: ReturnType<typeof setImmediate> | null = null;
+  /** When the last group was flushed (performance.now()). */
+  private lastFlushAt = -Infinity;
 
   constructor(
     private readonly ctx: ServerContext,
@@ -162,15 +170,25 @@ export class DatabaseSocketServer {
   /**
    * Commits are stored once the turn's frames have been read: every commit that arrived in the
    * same turn of the event loop goes into one SQLite transaction, and each connection gets its
-   * answers (with the listener updates they caused) in one frame. A lone commit waits only for
-   * the end of the turn.
+   * answers (with the listener updates they caused) in one frame. A commit that finds the server
+   * idle (no group stored for IDLE_MS) has no group to wait for: it is stored at once, and a
+   * commit after it in the same turn gathers with the rest of the turn's.
    */
   private flushSoon(): void {
     if (this.flushTimer) return;
+    if (performance.now() - this.lastFlushAt > IDLE_MS) {
+      this.flushNow();
+      return;
+    }
     this.flushTimer = setImmediate(() => {
       this.flushTimer = null;
-      this.db.flushWhenFree();
+      this.flushNow();
     });
+  }
+
+  private flushNow(): void {
+    this.db.flushWhenFree();
+    this.lastFlushAt = performance.now();
   }
 
   /**
