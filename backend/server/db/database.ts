@@ -31,6 +31,10 @@ export interface CommitResult {
   duplicate: boolean;
   /** Who wrote it: a client's caller and session, or null for the server itself. */
   auth: CommitAuth | null;
+  /** Where it came from (the client connection, as `CommitOptions.origin`); null for the server itself. */
+  origin: unknown;
+  /** It was stored alone, as a group of one: its listener updates have no other commit's to wait for. */
+  alone: boolean;
 }
 
 export interface CommitAuth {
@@ -44,6 +48,8 @@ export interface CommitOptions {
   tx?: boolean;
   /** The client sends the commit again after losing its answer: it may have been applied already. */
   resend?: boolean;
+  /** The connection it came from, handed on in its result. */
+  origin?: unknown;
 }
 
 /** Called after each commit, inside the same synchronous step (listeners, triggers). */
@@ -274,7 +280,7 @@ export class DocumentDatabase {
       if (earlier === null && options.resend) earlier = state.ids.get(id) ?? this.store.findCommitMicros(id);
       if (earlier !== null) {
         if (options.resend) state.resent.set(id, earlier);
-        return { micros: earlier, changes: [], duplicate: true, auth: null };
+        return { micros: earlier, changes: [], duplicate: true, auth: null, origin: options.origin ?? null, alone: false };
       }
     }
     const micros = this.store.nextMicros();
@@ -360,7 +366,14 @@ export class DocumentDatabase {
       state.records.push({ id, result: String(micros), micros });
       if (options.resend) state.resent.set(id, micros);
     }
-    return { micros, changes, duplicate: false, auth: !actor.admin && actor.caller ? { uid: actor.caller.uid, sessionId: actor.caller.sessionId ?? null } : null };
+    return {
+      micros,
+      changes,
+      duplicate: false,
+      auth: !actor.admin && actor.caller ? { uid: actor.caller.uid, sessionId: actor.caller.sessionId ?? null } : null,
+      origin: options.origin ?? null,
+      alone: false,
+    };
   }
 
   private rememberResend(id: string, micros: number): void {
@@ -414,6 +427,7 @@ export class DocumentDatabase {
       for (const [id, micros] of state.resent) this.rememberResend(id, micros);
       for (const { result, error, done } of checked) {
         if (result && !result.duplicate) {
+          result.alone = checked.length === 1;
           for (const observer of this.observers) {
             try {
               observer(result);

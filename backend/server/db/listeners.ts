@@ -147,6 +147,18 @@ export class ListenerHub {
     }
   }
 
+  /**
+   * Sends what is held back for every connection but `kept` (whose frame waits for its commit's
+   * answer, so its own updates and the answer arrive together).
+   */
+  private release(kept: unknown): void {
+    for (const [session, queue] of [...this.pending]) {
+      if (session === kept) continue;
+      this.pending.delete(session);
+      session.send(queue.length === 1 ? queue[0] : `[${queue.join(",")}]`);
+    }
+  }
+
 
   /** Starts a listener and returns its first result as wire records; throws DbError when refused. */
   listen(session: Session, l: number, target: ListenTarget): string[] {
@@ -259,6 +271,9 @@ export class ListenerHub {
   private onCommit(result: CommitResult): void {
     if (result.changes.length === 0 || this.index.size === 0) return;
     this.db.withLookupsKept(() => this.deliver(result));
+    // A commit stored alone has nothing to share frames with: the other connections get their
+    // updates now, before its answer and the server's reactions are made.
+    if (result.alone && this.depth > 0) this.release(result.origin);
   }
 
   private deliver(result: CommitResult): void {

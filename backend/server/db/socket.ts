@@ -263,7 +263,7 @@ export class DatabaseSocketServer {
         const caller = this.callerOf(conn);
         // Each commit is answered once stored, in the frame that also carries the listener
         // updates it caused (see flushSoon for when it is stored).
-        this.db.stage(message.writes, { admin: false, caller }, { commitId: message.commitId, tx: message.tx, resend: message.resend }, (result, error) => {
+        this.db.stage(message.writes, { admin: false, caller }, { commitId: message.commitId, tx: message.tx, resend: message.resend, origin: conn }, (result, error) => {
           if (error) this.hub.enqueue(conn, errorFrame(message.id, error.code, error.message));
           else if (result) this.hub.enqueue(conn, commitReply(message.id, result.micros));
         });
