@@ -112,6 +112,11 @@ function entryOrder(order: OrderBy[]): (a: CachedView, b: CachedView) => number 
   };
 }
 
+/** Whether two views of the same records hold them in another order. */
+function orderChanged(previous: ViewDoc[], view: ViewDoc[]): boolean {
+  return previous.length !== view.length || previous.some((d, i) => d.path !== view[i].path);
+}
+
 /** Only the pending state changed, and the listener asked to hear of that. */
 function metadataOnly(target: Target, pending: boolean): boolean {
   return target.includeMetadataChanges && pending !== target.lastPending;
@@ -259,8 +264,11 @@ export class Firestore {
     return sorted;
   }
 
-  /** A live query's view: the records changed since the last one are evaluated, or all when many are. */
-  private liveQueryView(target: Target): ViewDoc[] {
+  /**
+   * A live query's view, and whether local writes touch any of its records: the records changed
+   * since the last one are evaluated, or all when many are.
+   */
+  private liveQueryView(target: Target): { view: ViewDoc[]; pending: boolean } {
     const spec = target.spec as QuerySpec;
     const changed = target.changed;
     const sorted =
@@ -268,9 +276,17 @@ export class Firestore {
         ? this.updateEntries(target, target.sorted, changed)
         : this.matchedEntries(spec, target.order, target.server, target.compare, target.cache);
     target.sorted = sorted;
-    target.changed = new Set();
-    const limited = spec.limit !== undefined && sorted.length > spec.limit ? sorted.slice(0, spec.limit) : sorted;
-    return limited.map((e) => e.view as ViewDoc);
+    if (changed) changed.clear();
+    else target.changed = new Set();
+    const length = spec.limit !== undefined && sorted.length > spec.limit ? spec.limit : sorted.length;
+    const view = new Array<ViewDoc>(length);
+    let pending = false;
+    for (let i = 0; i < length; i++) {
+      const doc = sorted[i].view as ViewDoc;
+      view[i] = doc;
+      if (doc.pending) pending = true;
+    }
+    return { view, pending };
   }
 
   /** One snapshot object per view object, so an unchanged record keeps its snapshot. */
@@ -337,15 +353,13 @@ export class Firestore {
       this.deliver(target, new DocumentSnapshot(this, ref, view, new SnapshotMetadata(pending, false)));
       return;
     }
-    const view = this.liveQueryView(target);
+    const { view, pending } = this.liveQueryView(target);
     const previous = target.last;
-    const pending = view.some((d) => d.pending);
     const metadata = new SnapshotMetadata(pending, false);
     const makeDoc = this.makeDoc;
     const changes = diffViews(previous, view, makeDoc);
     target.last = view;
-    const orderChanged = () => previous !== null && (previous.length !== view.length || previous.some((d, i) => d.path !== view[i].path));
-    if (previous !== null && changes.length === 0 && !orderChanged() && !metadataOnly(target, pending)) {
+    if (previous !== null && changes.length === 0 && !orderChanged(previous, view) && !metadataOnly(target, pending)) {
       target.lastPending = pending;
       return;
     }
