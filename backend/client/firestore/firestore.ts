@@ -7,6 +7,7 @@ import { applyWrite, type Write } from "@backend/shared/writes";
 import { compareValues, decodeMap, PendingTimestamp, type MapValue, type Value } from "@backend/shared/values";
 import { autoId, DocumentReference, type DocumentData, type Query } from "./references";
 import {
+  diffOrderedViews,
   diffViews,
   DocumentSnapshot,
   QueryDocumentSnapshot,
@@ -68,6 +69,8 @@ interface Target {
   cache: Map<string, CachedView>;
   /** The records that matched at the last evaluation, in query order before the limit (query listeners). */
   sorted: CachedView[] | null;
+  /** The views of `sorted`, index for index. */
+  views: ViewDoc[];
   /** Records that may have changed since that evaluation; null: every record is evaluated again. */
   changed: Set<string> | null;
   compare: (a: CachedView, b: CachedView) => number;
@@ -120,6 +123,15 @@ function orderChanged(previous: ViewDoc[], view: ViewDoc[]): boolean {
 /** Only the pending state changed, and the listener asked to hear of that. */
 function metadataOnly(target: Target, pending: boolean): boolean {
   return target.includeMetadataChanges && pending !== target.lastPending;
+}
+
+/** A live query's view as `liveQueryView` makes it. */
+interface LiveView {
+  view: ViewDoc[];
+  /** Local writes touch one of its records. */
+  pending: boolean;
+  /** Evaluated by its changed records only: the views that left the query's order and those that took a place in it. */
+  moves: { left: ViewDoc[]; placed: ViewDoc[] } | null;
 }
 
 /** Above this share of a live query's records changed at once, it is evaluated whole again. */
@@ -243,15 +255,17 @@ export class Firestore {
    * since its last evaluation: each leaves its place in the order and, if it still matches,
    * takes its new one.
    */
-  private updateEntries(target: Target, sorted: CachedView[], changed: Set<string>): CachedView[] {
+  private updateEntries(target: Target, sorted: CachedView[], changed: Set<string>, left: ViewDoc[], placed: ViewDoc[]): CachedView[] {
     const spec = target.spec as QuerySpec;
-    const { order, server, cache, compare } = target;
+    const { order, server, cache, compare, views } = target;
     for (const path of changed) {
       const old = cache.get(path);
       if (old?.matches) {
-        const i = sortedIndex(sorted, old, compare);
-        if (sorted[i] === old) sorted.splice(i, 1);
-        else sorted.splice(sorted.indexOf(old), 1);
+        let i = sortedIndex(sorted, old, compare);
+        if (sorted[i] !== old) i = sorted.indexOf(old);
+        sorted.splice(i, 1);
+        views.splice(i, 1);
+        left.push(old.view as ViewDoc);
       }
       const base = server.get(path);
       if (base === undefined && !(inCollection(spec, path) && this.mutations.some((m) => m.paths.has(path)))) {
@@ -259,7 +273,12 @@ export class Firestore {
         continue;
       }
       const entry = this.entryFor(spec, order, path, base, cache);
-      if (entry.matches) sorted.splice(sortedIndex(sorted, entry, compare), 0, entry);
+      if (entry.matches) {
+        const i = sortedIndex(sorted, entry, compare);
+        sorted.splice(i, 0, entry);
+        views.splice(i, 0, entry.view as ViewDoc);
+        placed.push(entry.view as ViewDoc);
+      }
     }
     return sorted;
   }
@@ -268,25 +287,24 @@ export class Firestore {
    * A live query's view, and whether local writes touch any of its records: the records changed
    * since the last one are evaluated, or all when many are.
    */
-  private liveQueryView(target: Target): { view: ViewDoc[]; pending: boolean } {
+  private liveQueryView(target: Target): LiveView {
     const spec = target.spec as QuerySpec;
     const changed = target.changed;
-    const sorted =
-      target.sorted && changed && changed.size <= target.cache.size * INCREMENTAL_SHARE
-        ? this.updateEntries(target, target.sorted, changed)
-        : this.matchedEntries(spec, target.order, target.server, target.compare, target.cache);
-    target.sorted = sorted;
+    let moves: LiveView["moves"] = null;
+    if (target.sorted && changed && changed.size <= target.cache.size * INCREMENTAL_SHARE) {
+      moves = { left: [], placed: [] };
+      this.updateEntries(target, target.sorted, changed, moves.left, moves.placed);
+    } else {
+      target.sorted = this.matchedEntries(spec, target.order, target.server, target.compare, target.cache);
+      target.views = target.sorted.map((e) => e.view as ViewDoc);
+    }
     if (changed) changed.clear();
     else target.changed = new Set();
-    const length = spec.limit !== undefined && sorted.length > spec.limit ? spec.limit : sorted.length;
-    const view = new Array<ViewDoc>(length);
-    let pending = false;
-    for (let i = 0; i < length; i++) {
-      const doc = sorted[i].view as ViewDoc;
-      view[i] = doc;
-      if (doc.pending) pending = true;
-    }
-    return { view, pending };
+    const views = target.views;
+    const view = spec.limit !== undefined && views.length > spec.limit ? views.slice(0, spec.limit) : views.slice();
+    // Without local writes no record is pending (a write's records are evaluated again when it is answered).
+    const pending = this.mutations.length > 0 && view.some((d) => d.pending);
+    return { view, pending, moves };
   }
 
   /** One snapshot object per view object, so an unchanged record keeps its snapshot. */
@@ -353,11 +371,11 @@ export class Firestore {
       this.deliver(target, new DocumentSnapshot(this, ref, view, new SnapshotMetadata(pending, false)));
       return;
     }
-    const { view, pending } = this.liveQueryView(target);
+    const { view, pending, moves } = this.liveQueryView(target);
     const previous = target.last;
     const metadata = new SnapshotMetadata(pending, false);
     const makeDoc = this.makeDoc;
-    const changes = diffViews(previous, view, makeDoc);
+    const changes = (previous && moves && diffOrderedViews(previous, view, moves.left, moves.placed, makeDoc)) ?? diffViews(previous, view, makeDoc);
     target.last = view;
     if (previous !== null && changes.length === 0 && !orderChanged(previous, view) && !metadataOnly(target, pending)) {
       target.lastPending = pending;
@@ -423,6 +441,7 @@ export class Firestore {
       server: new Map(),
       cache: new Map(),
       sorted: null,
+      views: [],
       changed: null,
       compare: entryOrder(order),
       synced: false,

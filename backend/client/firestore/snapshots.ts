@@ -156,6 +156,54 @@ export function diffViews<T>(
   }
   const fresh: number[] = [];
   for (let i = 0; i < next.length; i++) if (next[i].mark !== -round) fresh.push(i);
+  return changesOf(previous, next, gone, fresh, makeDoc);
+}
+
+/**
+ * `diffViews` for views of records kept in query order, where the records that left the order
+ * and the records that took a place in it are known (few): the two views are walked side by
+ * side, comparing objects only, so the records of the view are not read. Null when the views
+ * cannot be told apart so (a record moved without leaving and taking its place again).
+ */
+export function diffOrderedViews<T>(
+  previous: ViewDoc[],
+  next: ViewDoc[],
+  left: readonly ViewDoc[],
+  placed: readonly ViewDoc[],
+  makeDoc: (doc: ViewDoc) => QueryDocumentSnapshot<T>,
+): DocumentChange<T>[] | null {
+  const gone: number[] = [];
+  const fresh: number[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < previous.length && j < next.length) {
+    const old = previous[i];
+    const doc = next[j];
+    if (old === doc) {
+      i++;
+      j++;
+    } else if (left.includes(old)) {
+      gone.push(i++);
+    } else if (placed.includes(doc)) {
+      fresh.push(j++);
+    } else {
+      return null;
+    }
+  }
+  // What is left at the end crossed the limit: pushed past it, or brought within it.
+  while (i < previous.length) gone.push(i++);
+  while (j < next.length) fresh.push(j++);
+  return changesOf(previous, next, gone, fresh, makeDoc);
+}
+
+/** The changes between two views, from the indexes of the records found in one of them only. */
+function changesOf<T>(
+  previous: ViewDoc[],
+  next: ViewDoc[],
+  gone: number[],
+  fresh: number[],
+  makeDoc: (doc: ViewDoc) => QueryDocumentSnapshot<T>,
+): DocumentChange<T>[] {
   if (gone.length === 0 && fresh.length === 0) return [];
   let goneByPath: Map<string, ViewDoc> | null = null;
   if (gone.length > 0 && fresh.length > 0) {

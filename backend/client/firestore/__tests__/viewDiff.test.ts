@@ -1,4 +1,4 @@
-import { diffByPath, diffViews, type QueryDocumentSnapshot, type ViewDoc } from "@backend/client/firestore/snapshots";
+import { diffByPath, diffOrderedViews, diffViews, type QueryDocumentSnapshot, type ViewDoc } from "@backend/client/firestore/snapshots";
 
 const view = (id: string, text = id): ViewDoc => ({ path: `c/${id}`, data: { text }, pending: false, key: `${id}:${text}`, mark: 0 });
 const makeDoc = (doc: ViewDoc) => ({ id: doc.path.slice(2), text: doc.data.text }) as unknown as QueryDocumentSnapshot;
@@ -49,5 +49,49 @@ describe("live query changes found by view object", () => {
       expect(summary(diffViews(previous, next, makeDoc))).toEqual(summary(diffByPath(previous, next, makeDoc)));
       previous = next;
     }
+  });
+});
+
+describe("live query changes found by walking the ordered views", () => {
+  test("over many random steps of a limited query, the same changes as marking the objects", () => {
+    let seed = 11;
+    const random = () => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31);
+    const LIMIT = 12;
+    // The query's whole order (records sorted by `rank`), of which the view is the first LIMIT.
+    let order: { rank: number; doc: ViewDoc }[] = [];
+    let id = 0;
+    const add = (rank: number, doc = view(`n${id++}`)) => {
+      const at = order.findIndex((e) => e.rank > rank);
+      order.splice(at < 0 ? order.length : at, 0, { rank, doc });
+      return doc;
+    };
+    for (let i = 0; i < 20; i++) add(random());
+    let previous = order.slice(0, LIMIT).map((e) => e.doc);
+    let walked = 0;
+    for (let i = 0; i < 500; i++) {
+      const left: ViewDoc[] = [];
+      const placed: ViewDoc[] = [];
+      for (let n = Math.floor(random() * 3); n > 0 && order.length > 0; n--) {
+        const [gone] = order.splice(Math.floor(random() * order.length), 1);
+        left.push(gone.doc);
+        const r = random();
+        // A record edited in place or moved keeps its id in a new object; one with the same data is no change.
+        if (r < 0.3) placed.push(add(r < 0.15 ? gone.rank : random(), view(gone.doc.path.slice(2), r < 0.1 ? String(gone.doc.data.text) : `${String(gone.doc.data.text)}!`)));
+      }
+      for (let n = Math.floor(random() * 3); n > 0; n--) placed.push(add(random()));
+      const next = order.slice(0, LIMIT).map((e) => e.doc);
+      const changes = diffOrderedViews(previous, next, left, placed, makeDoc);
+      if (changes) {
+        walked++;
+        expect(summary(changes)).toEqual(summary(diffViews(previous, next, makeDoc)));
+      }
+      previous = next;
+    }
+    expect(walked).toBeGreaterThan(400);
+  });
+
+  test("a record that moved without leaving its place cannot be told by walking", () => {
+    const [a, b, c] = [view("a"), view("b"), view("c")];
+    expect(diffOrderedViews([a, b, c], [b, a, c], [], [], makeDoc)).toBeNull();
   });
 });
