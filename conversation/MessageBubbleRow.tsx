@@ -119,9 +119,9 @@ function MessageBubbleRowImpl(view: MessageRowView) {
 
   const shownName = view.senderName ?? view.otherName;
   const shownPhoto = view.senderPhoto !== undefined && view.senderPhoto !== null ? view.senderPhoto : isGroup ? null : view.otherPhoto;
-  const avatarSlot = mine ? null : (
-    <View style={styles.avatarSlot}>{groupEnd ? <Avatar name={shownName} photoURL={shownPhoto} size={24} /> : null}</View>
-  );
+  // Others' bubbles stand past the avatar's column; the column is drawn only where it holds the avatar.
+  const avatarSlot = !mine && groupEnd ? <AvatarSlot name={shownName} photo={shownPhoto} /> : null;
+  const pastAvatar = !mine && !groupEnd ? styles.pastAvatar : null;
   const line = (content: ReactNode, chip: ReactNode = null) => (
     <View style={[styles.line, mine ? styles.lineMine : styles.lineOthers, lineSpace(view.tightTop, view.tightBottom)]}>
       {avatarSlot}
@@ -132,7 +132,7 @@ function MessageBubbleRowImpl(view: MessageRowView) {
 
   if (kind === "deleted") {
     return line(
-      <View style={[styles.ghost, { borderColor: colors.border, backgroundColor: mode === "dark" ? "#141F33" : "#F0F4F8" }]}>
+      <View style={[styles.ghost, pastAvatar, { borderColor: colors.border, backgroundColor: mode === "dark" ? "#141F33" : "#F0F4F8" }]}>
         <Text style={[styles.ghostText, { color: colors.textMuted }]}>Message deleted</Text>
       </View>,
     );
@@ -151,7 +151,7 @@ function MessageBubbleRowImpl(view: MessageRowView) {
           </Text>
         ) : null}
         {line(
-          <LongPressable view={view} mine={mine}>
+          <LongPressable view={view} mine={mine} style={mine ? styles.wrapMine : pastAvatar}>
             {content}
           </LongPressable>,
           withChip ? <Chip view={view} /> : null,
@@ -166,10 +166,19 @@ function MessageBubbleRowImpl(view: MessageRowView) {
   );
 }
 
-/** The bubble in its swipe-to-reply and long-press frame; a tap reaches the screen's double-tap detection. */
-function LongPressable({ view, mine, children }: { view: MessageRowView; mine: boolean; children: ReactNode }) {
+/** The column beside others' bubbles, holding the sender's avatar at the end of a run. */
+const AvatarSlot = memo(function AvatarSlot({ name, photo }: { name: string; photo: string | null }) {
   return (
-    <SwipeableBubble mine={mine} onReply={() => view.onReply(view.msg)} onLongPress={(rect) => view.onLongPress(view.msg, rect)} style={mine ? styles.wrapMine : null}>
+    <View style={styles.avatarSlot}>
+      <Avatar name={name} photoURL={photo} size={24} />
+    </View>
+  );
+});
+
+/** The bubble in its swipe-to-reply and long-press frame; a tap reaches the screen's double-tap detection. */
+function LongPressable({ view, mine, style, children }: { view: MessageRowView; mine: boolean; style: ViewStyle | null; children: ReactNode }) {
+  return (
+    <SwipeableBubble mine={mine} onReply={() => view.onReply(view.msg)} onLongPress={(rect) => view.onLongPress(view.msg, rect)} style={style}>
       <BubbleTapArea onPress={() => view.onTap(view.msg)} pressedStyle={styles.pressed}>
         {children}
       </BubbleTapArea>
@@ -313,6 +322,7 @@ const styles = StyleSheet.create({
   lineMine: { justifyContent: "flex-end" },
   lineOthers: { justifyContent: "flex-start" },
   avatarSlot: { width: 24, marginRight: 6 },
+  pastAvatar: { marginLeft: 30 },
   wrap: { maxWidth: "78%" },
   wrapMine: { alignItems: "flex-end" },
   pressed: { opacity: 0.92, transform: [{ scale: 0.98 }] },
