@@ -4,7 +4,7 @@
  * reports every touch through its callbacks; it is drawn again only when a compared input changes.
  */
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { memo, type ReactNode, type RefObject } from "react";
+import { memo, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from "react";
 import { StyleSheet, Text, View, type ViewStyle } from "react-native";
 import Animated, { interpolateColor, useAnimatedStyle, type SharedValue } from "react-native-reanimated";
 import type { AlbumImage, FileAttachment, MessageWithId } from "@/chats/messageService";
@@ -14,6 +14,7 @@ import { Avatar } from "@/ui/kit";
 import { incomingBubbleColors, MINE_GRADIENT, raisedBg } from "./bubbleColors";
 import { PayloadBubble } from "./attach/PayloadBubble";
 import { BubblePressable, BubbleTapArea } from "./bubbleTap";
+import { contentSlot } from "./contentSlot";
 import { isJumboEmoji } from "./jumboEmoji";
 import { extractUrl } from "./linkPreview/linkPreview";
 import { LinkPreviewCard } from "./linkPreview/LinkPreviewCard";
@@ -175,15 +176,35 @@ const AvatarSlot = memo(function AvatarSlot({ name, photo }: { name: string; pho
   );
 });
 
-/** The bubble in its swipe-to-reply and long-press frame; a tap reaches the screen's double-tap detection. */
+/** Where a row's bubble goes inside its swipe, long-press and tap frame. */
+const FramedBubble = contentSlot();
+
+/**
+ * The bubble in its swipe-to-reply and long-press frame; a tap reaches the screen's double-tap
+ * detection. The frame is made once and reports the touches of the message the row draws now, so
+ * a row recycled for another message draws again only the bubble.
+ */
 function LongPressable({ view, mine, style, children }: { view: MessageRowView; mine: boolean; style: ViewStyle | null; children: ReactNode }) {
-  return (
-    <SwipeableBubble mine={mine} onReply={() => view.onReply(view.msg)} onLongPress={(rect) => view.onLongPress(view.msg, rect)} style={style}>
-      <BubbleTapArea onPress={() => view.onTap(view.msg)} pressedStyle={styles.pressed}>
-        {children}
-      </BubbleTapArea>
-    </SwipeableBubble>
+  const shown = useRef(view);
+  useLayoutEffect(() => {
+    shown.current = view;
+  });
+  const [touches] = useState(() => ({
+    reply: () => shown.current.onReply(shown.current.msg),
+    longPress: (rect: AnchorRect) => shown.current.onLongPress(shown.current.msg, rect),
+    tap: () => shown.current.onTap(shown.current.msg),
+  }));
+  const frame = useMemo(
+    () => (
+      <SwipeableBubble mine={mine} onReply={touches.reply} onLongPress={touches.longPress} style={style}>
+        <BubbleTapArea onPress={touches.tap} pressedStyle={styles.pressed}>
+          <FramedBubble.Slot />
+        </BubbleTapArea>
+      </SwipeableBubble>
+    ),
+    [mine, style, touches],
   );
+  return <FramedBubble.Provider value={children}>{frame}</FramedBubble.Provider>;
 }
 
 /** The jump highlight's box, only while the row is flashing. */
