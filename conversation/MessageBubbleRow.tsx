@@ -121,14 +121,11 @@ function MessageBubbleRowImpl(view: MessageRowView) {
   const shownName = view.senderName ?? view.otherName;
   const shownPhoto = view.senderPhoto !== undefined && view.senderPhoto !== null ? view.senderPhoto : isGroup ? null : view.otherPhoto;
   // Others' bubbles stand past the avatar's column; the column is drawn only where it holds the avatar.
-  const avatarSlot = !mine && groupEnd ? <AvatarSlot name={shownName} photo={shownPhoto} /> : null;
   const pastAvatar = !mine && !groupEnd ? styles.pastAvatar : null;
   const line = (content: ReactNode, chip: ReactNode = null) => (
-    <View style={[styles.line, mine ? styles.lineMine : styles.lineOthers, lineSpace(view.tightTop, view.tightBottom)]}>
-      {avatarSlot}
+    <BubbleLine mine={mine} top={view.tightTop} bottom={view.tightBottom} withAvatar={!mine && groupEnd} avatarName={shownName} avatarPhoto={shownPhoto} chip={chip}>
       {content}
-      {chip}
-    </View>
+    </BubbleLine>
   );
 
   if (kind === "deleted") {
@@ -175,6 +172,35 @@ const AvatarSlot = memo(function AvatarSlot({ name, photo }: { name: string; pho
     </View>
   );
 });
+
+/** Where a row's bubble goes on its line. */
+const LinedBubble = contentSlot();
+
+interface BubbleLineProps {
+  mine: boolean;
+  top: number;
+  bottom: number;
+  withAvatar: boolean;
+  avatarName: string;
+  avatarPhoto: string | null;
+  chip: ReactNode;
+  children: ReactNode;
+}
+
+/** The bubble line, made again only when its own look changes: a recycled row draws again only the bubble. */
+function BubbleLine({ mine, top, bottom, withAvatar, avatarName, avatarPhoto, chip, children }: BubbleLineProps) {
+  const line = useMemo(
+    () => (
+      <View style={[styles.line, mine ? styles.lineMine : styles.lineOthers, lineSpace(top, bottom)]}>
+        {withAvatar ? <AvatarSlot name={avatarName} photo={avatarPhoto} /> : null}
+        <LinedBubble.Slot />
+        {chip}
+      </View>
+    ),
+    [mine, top, bottom, withAvatar, avatarName, avatarPhoto, chip],
+  );
+  return <LinedBubble.Provider value={children}>{line}</LinedBubble.Provider>;
+}
 
 /** Where a row's bubble goes inside its swipe, long-press and tap frame. */
 const FramedBubble = contentSlot();
