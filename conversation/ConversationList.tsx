@@ -10,6 +10,7 @@ import type { ChatMeta } from "@/chats/chatReads";
 import type { ChatWithId } from "@/chats/chatService";
 import type { MessageWithId } from "@/chats/messageService";
 import { hapticLight } from "@/core/haptics";
+import { ListCell } from "@/platform/listCell";
 import { usePullAtTop } from "@/platform/pullAtTop";
 import { spacing, useThemeColors, useThemeMode } from "@/theme";
 import { Avatar } from "@/ui/kit";
@@ -187,6 +188,7 @@ export function ConversationList(props: ConversationListProps) {
         renderItem={renderItem}
         keyExtractor={(row) => row.id}
         getItemType={itemType}
+        CellRendererComponent={ListCell}
         extraData={extraData}
         contentContainerStyle={styles.content}
         alwaysBounceVertical

@@ -4,7 +4,7 @@
  * reports every touch through its callbacks; it is drawn again only when a compared input changes.
  */
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { memo, type ReactNode, type RefObject } from "react";
+import { memo, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from "react";
 import { StyleSheet, Text, View, type ViewStyle } from "react-native";
 import Animated, { interpolateColor, useAnimatedStyle, type SharedValue } from "react-native-reanimated";
 import type { AlbumImage, FileAttachment, MessageWithId } from "@/chats/messageService";
@@ -14,6 +14,7 @@ import { Avatar } from "@/ui/kit";
 import { incomingBubbleColors, MINE_GRADIENT, raisedBg } from "./bubbleColors";
 import { PayloadBubble } from "./attach/PayloadBubble";
 import { BubblePressable, BubbleTapArea } from "./bubbleTap";
+import { contentSlot } from "./contentSlot";
 import { isJumboEmoji } from "./jumboEmoji";
 import { extractUrl } from "./linkPreview/linkPreview";
 import { LinkPreviewCard } from "./linkPreview/LinkPreviewCard";
@@ -119,20 +120,17 @@ function MessageBubbleRowImpl(view: MessageRowView) {
 
   const shownName = view.senderName ?? view.otherName;
   const shownPhoto = view.senderPhoto !== undefined && view.senderPhoto !== null ? view.senderPhoto : isGroup ? null : view.otherPhoto;
-  const avatarSlot = mine ? null : (
-    <View style={styles.avatarSlot}>{groupEnd ? <Avatar name={shownName} photoURL={shownPhoto} size={24} /> : null}</View>
-  );
+  // Others' bubbles stand past the avatar's column; the column is drawn only where it holds the avatar.
+  const pastAvatar = !mine && !groupEnd ? styles.pastAvatar : null;
   const line = (content: ReactNode, chip: ReactNode = null) => (
-    <View style={[styles.line, mine ? styles.lineMine : styles.lineOthers, lineSpace(view.tightTop, view.tightBottom)]}>
-      {avatarSlot}
+    <BubbleLine mine={mine} top={view.tightTop} bottom={view.tightBottom} withAvatar={!mine && groupEnd} avatarName={shownName} avatarPhoto={shownPhoto} chip={chip}>
       {content}
-      {chip}
-    </View>
+    </BubbleLine>
   );
 
   if (kind === "deleted") {
     return line(
-      <View style={[styles.ghost, { borderColor: colors.border, backgroundColor: mode === "dark" ? "#141F33" : "#F0F4F8" }]}>
+      <View style={[styles.ghost, pastAvatar, { borderColor: colors.border, backgroundColor: mode === "dark" ? "#141F33" : "#F0F4F8" }]}>
         <Text style={[styles.ghostText, { color: colors.textMuted }]}>Message deleted</Text>
       </View>,
     );
@@ -151,7 +149,7 @@ function MessageBubbleRowImpl(view: MessageRowView) {
           </Text>
         ) : null}
         {line(
-          <LongPressable view={view} mine={mine}>
+          <LongPressable view={view} mine={mine} style={mine ? styles.wrapMine : pastAvatar}>
             {content}
           </LongPressable>,
           withChip ? <Chip view={view} /> : null,
@@ -166,15 +164,73 @@ function MessageBubbleRowImpl(view: MessageRowView) {
   );
 }
 
-/** The bubble in its swipe-to-reply and long-press frame; a tap reaches the screen's double-tap detection. */
-function LongPressable({ view, mine, children }: { view: MessageRowView; mine: boolean; children: ReactNode }) {
+/** The column beside others' bubbles, holding the sender's avatar at the end of a run. */
+const AvatarSlot = memo(function AvatarSlot({ name, photo }: { name: string; photo: string | null }) {
   return (
-    <SwipeableBubble mine={mine} onReply={() => view.onReply(view.msg)} onLongPress={(rect) => view.onLongPress(view.msg, rect)} style={mine ? styles.wrapMine : null}>
-      <BubbleTapArea onPress={() => view.onTap(view.msg)} pressedStyle={styles.pressed}>
-        {children}
-      </BubbleTapArea>
-    </SwipeableBubble>
+    <View style={styles.avatarSlot}>
+      <Avatar name={name} photoURL={photo} size={24} />
+    </View>
   );
+});
+
+/** Where a row's bubble goes on its line. */
+const LinedBubble = contentSlot();
+
+interface BubbleLineProps {
+  mine: boolean;
+  top: number;
+  bottom: number;
+  withAvatar: boolean;
+  avatarName: string;
+  avatarPhoto: string | null;
+  chip: ReactNode;
+  children: ReactNode;
+}
+
+/** The bubble line, made again only when its own look changes: a recycled row draws again only the bubble. */
+function BubbleLine({ mine, top, bottom, withAvatar, avatarName, avatarPhoto, chip, children }: BubbleLineProps) {
+  const line = useMemo(
+    () => (
+      <View style={[styles.line, mine ? styles.lineMine : styles.lineOthers, lineSpace(top, bottom)]}>
+        {withAvatar ? <AvatarSlot name={avatarName} photo={avatarPhoto} /> : null}
+        <LinedBubble.Slot />
+        {chip}
+      </View>
+    ),
+    [mine, top, bottom, withAvatar, avatarName, avatarPhoto, chip],
+  );
+  return <LinedBubble.Provider value={children}>{line}</LinedBubble.Provider>;
+}
+
+/** Where a row's bubble goes inside its swipe, long-press and tap frame. */
+const FramedBubble = contentSlot();
+
+/**
+ * The bubble in its swipe-to-reply and long-press frame; a tap reaches the screen's double-tap
+ * detection. The frame is made once and reports the touches of the message the row draws now, so
+ * a row recycled for another message draws again only the bubble.
+ */
+function LongPressable({ view, mine, style, children }: { view: MessageRowView; mine: boolean; style: ViewStyle | null; children: ReactNode }) {
+  const shown = useRef(view);
+  useLayoutEffect(() => {
+    shown.current = view;
+  });
+  const [touches] = useState(() => ({
+    reply: () => shown.current.onReply(shown.current.msg),
+    longPress: (rect: AnchorRect) => shown.current.onLongPress(shown.current.msg, rect),
+    tap: () => shown.current.onTap(shown.current.msg),
+  }));
+  const frame = useMemo(
+    () => (
+      <SwipeableBubble mine={mine} onReply={touches.reply} onLongPress={touches.longPress} style={style}>
+        <BubbleTapArea onPress={touches.tap} pressedStyle={styles.pressed}>
+          <FramedBubble.Slot />
+        </BubbleTapArea>
+      </SwipeableBubble>
+    ),
+    [mine, style, touches],
+  );
+  return <FramedBubble.Provider value={children}>{frame}</FramedBubble.Provider>;
 }
 
 /** The jump highlight's box, only while the row is flashing. */
@@ -313,6 +369,7 @@ const styles = StyleSheet.create({
   lineMine: { justifyContent: "flex-end" },
   lineOthers: { justifyContent: "flex-start" },
   avatarSlot: { width: 24, marginRight: 6 },
+  pastAvatar: { marginLeft: 30 },
   wrap: { maxWidth: "78%" },
   wrapMine: { alignItems: "flex-end" },
   pressed: { opacity: 0.92, transform: [{ scale: 0.98 }] },

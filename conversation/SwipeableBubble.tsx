@@ -12,6 +12,7 @@ import { scheduleOnRN } from "react-native-worklets";
 import { hapticLight } from "@/core/haptics";
 import { useThemeColors } from "@/theme";
 import { BubbleTapGuard } from "./bubbleTap";
+import { contentSlot } from "./contentSlot";
 import type { AnchorRect } from "./menuPlacement";
 import { endsInReply, swipeTravel } from "./swipe";
 
@@ -30,6 +31,9 @@ const LONG_PRESS_MS = 180;
 const LONG_PRESS_SLOP = 20;
 const BELOW_BUBBLE = 14;
 const SPRING_BACK = { damping: 18, stiffness: 220, mass: 0.6 };
+
+/** Where the bubble goes inside the wrapper's gesture and animated layers, which are made once. */
+const Bubble = contentSlot();
 
 export function SwipeableBubble({ mine, onReply, onLongPress, style, children }: SwipeableBubbleProps) {
   const tx = useSharedValue(0);
@@ -82,16 +86,30 @@ export function SwipeableBubble({ mine, onReply, onLongPress, style, children }:
     return Gesture.Simultaneous(pan, longPress);
   }, [mine, tx, hint, held, calls]);
 
-  const bubbleStyle = useAnimatedStyle(() => ({ transform: [{ translateX: tx.get() }] }));
+  // At rest the bubble has no transform at all: in the browser every transformed box, even one
+  // moved by nothing, is one more layer for each frame to place.
+  const bubbleStyle = useAnimatedStyle(() => {
+    const t = tx.get();
+    return { transform: t === 0 ? [] : [{ translateX: t }] };
+  });
+  // A row recycled for another message draws only the bubble again, not the layers around it.
+  const layers = useMemo(
+    () => (
+      <GestureDetector gesture={gesture}>
+        <Animated.View style={bubbleStyle}>
+          <BubbleTapGuard held={held}>
+            <Bubble.Slot />
+          </BubbleTapGuard>
+        </Animated.View>
+      </GestureDetector>
+    ),
+    [gesture, bubbleStyle, held],
+  );
 
   return (
     <View ref={setBox} style={[styles.box, style]} collapsable={false}>
       {swiping ? <ReplyMark mine={mine} hint={hint} /> : null}
-      <GestureDetector gesture={gesture}>
-        <Animated.View style={bubbleStyle}>
-          <BubbleTapGuard held={held}>{children}</BubbleTapGuard>
-        </Animated.View>
-      </GestureDetector>
+      <Bubble.Provider value={children}>{layers}</Bubble.Provider>
     </View>
   );
 }

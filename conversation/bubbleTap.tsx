@@ -3,9 +3,10 @@
  * a long press (the actions menu opens), its release taps nothing inside the bubble, whatever the
  * bubble's kind. Every tap target of a bubble goes through `useBubbleTap` or `BubblePressable`.
  */
-import { createContext, useContext, useState, type ReactNode } from "react";
+import { createContext, useContext, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { Pressable, View, type PressableProps, type StyleProp, type ViewStyle } from "react-native";
 import type { SharedValue } from "react-native-reanimated";
+import { contentSlot } from "./contentSlot";
 
 const LongPressHeld = createContext<SharedValue<boolean> | null>(null);
 
@@ -32,6 +33,9 @@ export function BubblePressable({ onPress, onLongPress, ...rest }: PressableProp
 
 const claim = () => true;
 
+/** Where the bubble's content goes inside its tap area, which is made once per pressed look. */
+const Tapped = contentSlot();
+
 /**
  * The tap area of a whole bubble, drawn with `pressedStyle` while a finger is down. It is the touch
  * responder itself rather than a `Pressable`, which costs every row of a long list far more to
@@ -41,18 +45,32 @@ const claim = () => true;
 export function BubbleTapArea({ onPress, pressedStyle, children }: { onPress: () => void; pressedStyle: StyleProp<ViewStyle>; children: ReactNode }) {
   const [pressed, setPressed] = useState(false);
   const tap = useBubbleTap(onPress);
-  return (
-    <View
-      style={pressed ? pressedStyle : null}
-      onStartShouldSetResponder={claim}
-      onResponderGrant={() => setPressed(true)}
-      onResponderRelease={() => {
-        setPressed(false);
-        tap();
-      }}
-      onResponderTerminate={() => setPressed(false)}
-    >
-      {children}
-    </View>
+  const latestTap = useRef(tap);
+  useLayoutEffect(() => {
+    latestTap.current = tap;
+  });
+  const [touch] = useState(() => ({
+    grant: () => setPressed(true),
+    release: () => {
+      setPressed(false);
+      latestTap.current();
+    },
+    terminate: () => setPressed(false),
+  }));
+  // A row recycled for another message draws only the content again, not the area around it.
+  const area = useMemo(
+    () => (
+      <View
+        style={pressed ? pressedStyle : null}
+        onStartShouldSetResponder={claim}
+        onResponderGrant={touch.grant}
+        onResponderRelease={touch.release}
+        onResponderTerminate={touch.terminate}
+      >
+        <Tapped.Slot />
+      </View>
+    ),
+    [pressed, pressedStyle, touch],
   );
+  return <Tapped.Provider value={children}>{area}</Tapped.Provider>;
 }

@@ -82,7 +82,14 @@ export function splitByDataTypes(segments: readonly Segment[]): Segment[] {
   return segments.flatMap((s) => (s.kind === "text" ? splitText(s.text) : [s]));
 }
 
-export const segmentsOf = (text: string): Segment[] => splitByDataTypes(parseMarkup(text));
+/** Whether a text may hold a span or a link: a delimiter, an address or a long enough run of digits. */
+const MAY_MARK = /[`*_~@]|https?:\/\/|\d[\d\s-]{6,}\d/;
+
+export const segmentsOf = (text: string): Segment[] => {
+  // Most messages hold neither, and the full passes cost every row a list draws.
+  if (!MAY_MARK.test(text)) return text === "" ? [] : [{ kind: "text", text }];
+  return splitByDataTypes(parseMarkup(text));
+};
 
 /** The address a link segment opens. */
 export function linkTarget(segment: Segment): string | null {

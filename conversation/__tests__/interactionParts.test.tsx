@@ -6,6 +6,7 @@ import { fireGestureHandler, getByGestureTestId } from "react-native-gesture-han
 import { EditMessageSheet } from "@/conversation/EditMessageSheet";
 import { ForwardSheet } from "@/conversation/ForwardSheet";
 import { MessageActionsSheet, type MessageActionsSheetProps } from "@/conversation/MessageActionsSheet";
+import { BubbleTapArea } from "@/conversation/bubbleTap";
 import { SwipeableBubble } from "@/conversation/SwipeableBubble";
 import type { MessageWithId } from "@/chats/messageService";
 
@@ -140,18 +141,20 @@ describe("the swipe-and-long-press wrapper", () => {
     expect(onReply).toHaveBeenCalledTimes(1);
   });
 
-  test("a wrapper drawn again for another message replies to that one, not to the message it first held", () => {
+  test("a wrapper drawn again for another message shows that one and replies to it, not to the message it first held", () => {
     const first = jest.fn();
     const second = jest.fn();
-    const bubble = (onReply: () => void) => (
+    const bubble = (onReply: () => void, text: string) => (
       <GestureHandlerRootView>
         <SwipeableBubble mine onReply={onReply}>
-          <Text>bubble</Text>
+          <Text>{text}</Text>
         </SwipeableBubble>
       </GestureHandlerRootView>
     );
-    const { rerender } = render(bubble(first));
-    rerender(bubble(second));
+    const { rerender } = render(bubble(first, "first message"));
+    rerender(bubble(second, "second message"));
+    expect(screen.getByText("second message")).toBeTruthy();
+    expect(screen.queryByText("first message")).toBeNull();
     fireGestureHandler(getByGestureTestId("bubble-swipe"), [
       { state: State.BEGAN, translationX: 0 },
       { state: State.ACTIVE, translationX: -35 },
@@ -161,5 +164,26 @@ describe("the swipe-and-long-press wrapper", () => {
     act(() => jest.runAllTimers());
     expect(first).not.toHaveBeenCalled();
     expect(second).toHaveBeenCalledTimes(1);
+  });
+
+  test("a bubble's tap area drawn again for another message shows that one and taps it, pressed while the finger is down", () => {
+    const first = jest.fn();
+    const second = jest.fn();
+    const area = (onPress: () => void, text: string) => (
+      <BubbleTapArea onPress={onPress} pressedStyle={{ opacity: 0.5 }}>
+        <Text>{text}</Text>
+      </BubbleTapArea>
+    );
+    const { rerender } = render(area(first, "first message"));
+    rerender(area(second, "second message"));
+    expect(screen.queryByText("first message")).toBeNull();
+    screen.getByText("second message");
+    const touchArea = () => screen.UNSAFE_root.findAll((n) => typeof n.type === "string" && n.props.onResponderRelease !== undefined)[0];
+    fireEvent(touchArea(), "responderGrant");
+    expect(touchArea().props.style).toEqual({ opacity: 0.5 });
+    fireEvent(touchArea(), "responderRelease");
+    expect(second).toHaveBeenCalledTimes(1);
+    expect(first).not.toHaveBeenCalled();
+    expect(touchArea().props.style).toBeNull();
   });
 });

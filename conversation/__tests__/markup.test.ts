@@ -29,6 +29,8 @@ describe("message markup", () => {
     ["digits before an at sign are an e-mail address", "12345678@x.io", ["email:12345678@x.io"]],
     ["digits inside a web address are not a phone", "http://x.io/12345678", ["url:http://x.io/12345678"]],
     ["an empty text has no segments", "", []],
+    ["a plain sentence is one piece", "Bench 9974 is here", ["Bench 9974 is here"]],
+    ["seven digits with a space between are a phone number", "123 4567", ["phone:123 4567"]],
   ])("%s", (_name, text, expected) => {
     expect(show(segmentsOf(text))).toEqual(expected);
   });
