@@ -5,10 +5,10 @@
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { markChatRead } from "@/chats/chatActions";
-import { fetchOlderMessages, MESSAGE_WINDOW, OLDER_PAGE, subscribeToChatInfo, subscribeToChatMeta, subscribeToMessages, type ChatMeta } from "@/chats/chatReads";
+import { chatMetaOf, fetchOlderMessages, MESSAGE_WINDOW, OLDER_PAGE, subscribeToChatInfo, subscribeToChatMeta, subscribeToMessages, type ChatMeta } from "@/chats/chatReads";
 import type { ChatWithId } from "@/chats/chatService";
 import { getCachedChat } from "@/chats/chatsStore";
-import { shownMessages, subscribeToBlockedSince, withoutBlockedTyping, type BlockedSince } from "@/chats/blockedSenders";
+import { heldBlockedSince, shownMessages, subscribeToBlockedSince, withoutBlockedTyping, type BlockedSince } from "@/chats/blockedSenders";
 import type { MessageWithId } from "@/chats/messageService";
 import { subscribeToFriends } from "@/friends/friendsService";
 import { startEarlyMessages, takeEarlyMessages } from "./earlyMessages";
@@ -30,6 +30,10 @@ function sameList(a: readonly string[] | undefined, b: readonly string[] | undef
   const x = a ?? [];
   const y = b ?? [];
   return x.length === y.length && x.every((v, i) => v === y[i]);
+}
+
+function sameMembers(set: ReadonlySet<string>, list: readonly string[]): boolean {
+  return set.size === new Set(list).size && list.every((v) => set.has(v));
 }
 
 function sameInfo(a: ChatWithId["participantsInfo"], b: ChatWithId["participantsInfo"]): boolean {
@@ -55,6 +59,19 @@ export function chatRecordChanged(held: ChatWithId | null, next: ChatWithId): bo
   );
 }
 
+/**
+ * What the chat list already holds of a chat when it is opened: its record, its per-user state and
+ * the user's read mark as the unread boundary (null while this device's mark is on its way to the
+ * server, or for a chat the list does not hold: the chat's own listener gives it then).
+ */
+function heldOpening(chatId: string | null, myUid: string | null): { chat: ChatWithId | null; meta: ChatMeta; boundary: number | null } {
+  const chat = chatId ? (getCachedChat(chatId) ?? null) : null;
+  if (!chat) return { chat, meta: EMPTY_META, boundary: null };
+  const meta = chatMetaOf(chat);
+  const mark = myUid ? meta.lastReadAt[myUid] : null;
+  return { chat, meta, boundary: myUid && mark !== null ? (millisOf(mark) ?? 0) : null };
+}
+
 export function useMessageWindow(chatId: string | null, myUid: string | null, onDelivery: (facts: DeliveryFacts) => void) {
   const [live, setLive] = useState<MessageWithId[]>([]);
   const [older, setOlder] = useState<MessageWithId[]>([]);
@@ -62,16 +79,18 @@ export function useMessageWindow(chatId: string | null, myUid: string | null, on
   /** Whether the chat's first message is among the loaded ones, so the list's top is the chat's start. */
   const [startKnown, setStartKnown] = useState(false);
   const [loadingOlder, setLoadingOlder] = useState(false);
-  const [chat, setChat] = useState<ChatWithId | null>(() => (chatId ? (getCachedChat(chatId) ?? null) : null));
-  const [meta, setMeta] = useState<ChatMeta>(EMPTY_META);
-  const [unreadBoundary, setUnreadBoundary] = useState<number | null>(null);
+  // The first drawing starts from what the chat list holds, so the rows can be drawn as soon as the messages come.
+  const [opening] = useState(() => heldOpening(chatId, myUid));
+  const [chat, setChat] = useState<ChatWithId | null>(opening.chat);
+  const [meta, setMeta] = useState<ChatMeta>(opening.meta);
+  const [unreadBoundary, setUnreadBoundary] = useState<number | null>(opening.boundary);
   const [friendIds, setFriendIds] = useState<ReadonlySet<string>>(() => new Set());
   const [visitChat, setVisitChat] = useState(chatId);
   // The messages are asked for at the first drawing, so they travel while the screen mounts.
   useState(() => chatId && startEarlyMessages(chatId));
 
   // A user blocked in this one-to-one chat: what they sent since the block is not shown.
-  const [since, setSince] = useState<BlockedSince>(NO_BLOCKS);
+  const [since, setSince] = useState<BlockedSince>(() => heldBlockedSince() ?? NO_BLOCKS);
 
   const liveRef = useRef<MessageWithId[]>([]);
   const deliveryRef = useRef(onDelivery);
@@ -85,6 +104,13 @@ export function useMessageWindow(chatId: string | null, myUid: string | null, on
   const markTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   /** Whether the visit still owes the chat a read mark (the opening one, or a delivery's). */
   const markOwed = useRef(false);
+  /**
+   * Read marks wait until the visit's first messages are on screen: a mark redraws the chats list
+   * under the conversation at once, which would hold the first rows back.
+   */
+  const marksHeld = useRef(true);
+  /** Whether the visit's live window has delivered. */
+  const delivered = useRef(false);
 
   // A new chat id starts a new visit.
   if (visitChat !== chatId) {
@@ -94,9 +120,10 @@ export function useMessageWindow(chatId: string | null, myUid: string | null, on
     setExhausted(false);
     setStartKnown(false);
     setLoadingOlder(false);
-    setMeta(EMPTY_META);
-    setUnreadBoundary(null);
-    setChat(chatId ? (getCachedChat(chatId) ?? null) : null);
+    const held = heldOpening(chatId, myUid);
+    setMeta(held.meta);
+    setUnreadBoundary(held.boundary);
+    setChat(held.chat);
   }
 
   /** Marks the chat read now, settling what the visit owes. */
@@ -114,7 +141,7 @@ export function useMessageWindow(chatId: string | null, myUid: string | null, on
    */
   const scheduleMark = useCallback(() => {
     markOwed.current = true;
-    if (!chatId || !boundaryKnown.current || markTimer.current) return;
+    if (!chatId || !boundaryKnown.current || marksHeld.current || markTimer.current) return;
     markTimer.current = setTimeout(() => markNow(chatId), READ_MARK_DEBOUNCE_MS);
   }, [chatId, markNow]);
 
@@ -126,7 +153,13 @@ export function useMessageWindow(chatId: string | null, myUid: string | null, on
     boundaryKnown.current = false;
     // Opening the chat marks it read.
     markOwed.current = true;
-    const stopFriends = subscribeToFriends((friends) => setFriendIds(new Set(friends.map((f) => f.uid))));
+    marksHeld.current = true;
+    delivered.current = false;
+    // The same set while the friends stay the same, so a repeated answer redraws no row.
+    const stopFriends = subscribeToFriends((friends) => {
+      const uids = friends.map((f) => f.uid);
+      setFriendIds((held) => (sameMembers(held, uids) ? held : new Set(uids)));
+    });
     let previousNewest: string | null = null;
     // Deliveries wait for the block list, so nothing a blocked user sent shows even for a moment.
     let blocks: BlockedSince | null = null;
@@ -146,6 +179,7 @@ export function useMessageWindow(chatId: string | null, myUid: string | null, on
       const gone = slidOut(liveRef.current, next, MESSAGE_WINDOW);
       if (gone.length > 0) setOlder((pages) => mergedList(pages, gone));
       liveRef.current = next;
+      delivered.current = true;
       setLive(next);
       deliveryRef.current(facts);
       scheduleMark();
@@ -178,12 +212,23 @@ export function useMessageWindow(chatId: string | null, myUid: string | null, on
       // A read mark of this device still on its way to the server reads as null: the boundary waits for its time.
       if (!first || next.lastReadAt[myUid] === null) return;
       first = false;
-      setUnreadBoundary(millisOf(next.lastReadAt[myUid]) ?? 0);
+      // A boundary the chat list gave at the opening stands: it is taken once per visit.
+      setUnreadBoundary((held) => held ?? millisOf(next.lastReadAt[myUid]) ?? 0);
       boundaryKnown.current = true;
       // The opening read mark (and any delivery's), at once now that the boundary is kept.
-      if (markOwed.current) markNow(chatId);
+      if (markOwed.current && !marksHeld.current) markNow(chatId);
     });
   }, [chatId, myUid, markNow]);
+
+  // The frame after the first messages are drawn lets the read marks go.
+  useEffect(() => {
+    if (!chatId || !marksHeld.current || !delivered.current) return;
+    const frame = requestAnimationFrame(() => {
+      marksHeld.current = true;
+      if (markOwed.current && boundaryKnown.current) markNow(chatId);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [chatId, live, markNow]);
 
   const loaded = useMemo(() => mergedList(older, live), [older, live]);
   /** Pages are fetched from the oldest loaded message, shown or not. */
