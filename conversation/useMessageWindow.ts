@@ -4,6 +4,7 @@
  * once per visit, and the read mark.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import type { Timestamp } from "@backend/client";
 import { markChatRead } from "@/chats/chatActions";
 import { chatMetaOf, fetchOlderMessages, MESSAGE_WINDOW, OLDER_PAGE, subscribeToChatInfo, subscribeToChatMeta, subscribeToMessages, type ChatMeta } from "@/chats/chatReads";
 import type { ChatWithId } from "@/chats/chatService";
@@ -34,6 +35,22 @@ function sameList(a: readonly string[] | undefined, b: readonly string[] | undef
 
 function sameMembers(set: ReadonlySet<string>, list: readonly string[]): boolean {
   return set.size === new Set(list).size && list.every((v) => set.has(v));
+}
+
+type Mark = Timestamp | null | undefined;
+const sameMark = (a: Mark, b: Mark) => a === b || (a != null && b != null && typeof a.isEqual === "function" && a.isEqual(b));
+
+function sameMarks(a: Record<string, Mark>, b: Record<string, Mark>): boolean {
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((k) => k in b && sameMark(a[k], b[k]));
+}
+
+/** Whether a delivered chat meta says what the held one says, so the held one can stay. */
+export function sameMeta(a: ChatMeta, b: ChatMeta): boolean {
+  const pa = a.pinnedMessage;
+  const pb = b.pinnedMessage;
+  const samePin = pa === pb || (pa !== null && pb !== null && pa.messageId === pb.messageId && pa.snippet === pb.snippet && pa.pinnedBy === pb.pinnedBy && sameMark(pa.pinnedAt, pb.pinnedAt));
+  return samePin && sameMarks(a.lastReadAt, b.lastReadAt) && sameMarks(a.typing, b.typing) && sameMarks(a.mutedBy, b.mutedBy);
 }
 
 function sameInfo(a: ChatWithId["participantsInfo"], b: ChatWithId["participantsInfo"]): boolean {
@@ -208,7 +225,8 @@ export function useMessageWindow(chatId: string | null, myUid: string | null, on
     boundaryKnown.current = false;
     let first = true;
     return subscribeToChatMeta(chatId, (next) => {
-      setMeta(next);
+      // The same state again (as the chat list gave it at the opening) redraws nothing.
+      setMeta((held) => (sameMeta(held, next) ? held : next));
       // A read mark of this device still on its way to the server reads as null: the boundary waits for its time.
       if (!first || next.lastReadAt[myUid] === null) return;
       first = false;
