@@ -7,6 +7,7 @@
  * server leaves out the pushes the same way.
  */
 import { Timestamp } from "@backend/client";
+import { auth } from "@/core/firebase";
 import { subscribeToBlocked } from "@/friends/friendsService";
 import { chatIdFor, type ChatDoc } from "./chatService";
 
@@ -16,22 +17,68 @@ export type BlockedSince = Record<string, number>;
 const millisOf = (value: unknown): number | null =>
   value && typeof (value as { toMillis?: unknown }).toMillis === "function" ? (value as Timestamp).toMillis() : null;
 
+/** One live block list shared by every reader of it. */
+interface SharedBlocks {
+  listeners: Set<(since: BlockedSince) => void>;
+  /** The list as last delivered, one object per change; null until the first answer. */
+  latest: BlockedSince | null;
+  stop: () => void;
+}
+
+/** The shared lists by the user they were opened for. */
+const sharedBlocks = new Map<string | null, SharedBlocks>();
+
+const signedInUid = () => auth.currentUser?.uid ?? null;
+
+function openShared(uid: string | null): SharedBlocks {
+  const entry: SharedBlocks = { listeners: new Set(), latest: null, stop: () => undefined };
+  const publish = (since: BlockedSince) => {
+    entry.latest = since;
+    for (const listener of [...entry.listeners]) listener(since);
+  };
+  let held: BlockedSince = {};
+  entry.stop = subscribeToBlocked(
+    (entries) => {
+      const since: BlockedSince = {};
+      for (const blocked of entries) since[blocked.uid] = millisOf(blocked.blockedAt) ?? held[blocked.uid] ?? Date.now();
+      held = since;
+      publish(since);
+    },
+    () => {
+      // The listener has ended: later readers open a new one.
+      if (sharedBlocks.get(uid) === entry) sharedBlocks.delete(uid);
+      publish(held);
+    },
+  );
+  return entry;
+}
+
 /**
  * The signed-in user's blocks, live, as block times (a block not yet confirmed by the server
  * counts from when it was first seen). A failure of the list is logged by the friends service and
- * delivered as no blocks, so nothing waits for it forever.
+ * delivered as no blocks, so nothing waits for it forever. Readers share one listener: a reader
+ * that comes while the list is known gets it at once, in the call.
  */
 export function subscribeToBlockedSince(onChange: (since: BlockedSince) => void): () => void {
-  let held: BlockedSince = {};
-  return subscribeToBlocked(
-    (entries) => {
-      const since: BlockedSince = {};
-      for (const entry of entries) since[entry.uid] = millisOf(entry.blockedAt) ?? held[entry.uid] ?? Date.now();
-      held = since;
-      onChange(since);
-    },
-    () => onChange(held),
-  );
+  const uid = signedInUid();
+  let entry = sharedBlocks.get(uid);
+  if (!entry) {
+    entry = openShared(uid);
+    sharedBlocks.set(uid, entry);
+  }
+  const shared = entry;
+  shared.listeners.add(onChange);
+  if (shared.latest) onChange(shared.latest);
+  return () => {
+    if (!shared.listeners.delete(onChange) || shared.listeners.size > 0) return;
+    shared.stop();
+    if (sharedBlocks.get(uid) === shared) sharedBlocks.delete(uid);
+  };
+}
+
+/** The signed-in user's blocks as a live reader already holds them, or null when none does yet. */
+export function heldBlockedSince(): BlockedSince | null {
+  return sharedBlocks.get(signedInUid())?.latest ?? null;
 }
 
 /** The block time of `senderUid` when `chatId` is the one-to-one chat of the two users, else null. */

@@ -5,7 +5,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { LayoutAnimation } from "react-native";
 import { setTyping } from "@/chats/chatActions";
-import { clearDraft, loadDraft, saveDraft } from "@/chats/drafts";
+import { clearDraft, heldDraft, loadDraft, saveDraft } from "@/chats/drafts";
 import { newMessageId, sendMessage, type ReplyQuote } from "@/chats/messageService";
 import { auth } from "@/core/firebase";
 import { hapticError, hapticSelection, hapticSuccess } from "@/core/haptics";
@@ -28,21 +28,24 @@ const ignore = (what: string) => (error: unknown) => console.warn(`[chat] ${what
 
 /** `isPreviewDismissed`: whether the user dismissed the composer's preview bar of that link in this visit. */
 export function useComposer(chatId: string | null, isPreviewDismissed: (url: string) => boolean = () => false) {
-  const [text, setText] = useState("");
+  // A draft the chats list has already read fills the composer at the first drawing; the read below then changes nothing.
+  const [text, setText] = useState(() => (chatId ? heldDraft(chatId) : undefined) ?? "");
   const [replyTo, setReplyTo] = useState<ReplyQuote | null>(null);
   const [failed, setFailed] = useState<FailedTextEntry[]>([]);
   const [attachmentsExpanded, setAttachmentsExpanded] = useState(true);
   const [draftChat, setDraftChat] = useState(chatId);
   /** The chat whose stored draft has been read; nothing is saved before, so a slow read cannot lose it. */
-  const [draftRead, setDraftRead] = useState<string | null>(null);
+  const [draftRead, setDraftRead] = useState<string | null>(() => (chatId && heldDraft(chatId) !== undefined ? chatId : null));
   const typingAnnounced = useRef(false);
   const idleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const alive = useRef(true);
   const shownChat = useRef(chatId);
 
   if (draftChat !== chatId) {
+    const held = chatId ? heldDraft(chatId) : undefined;
     setDraftChat(chatId);
-    setText("");
+    setText(held ?? "");
+    setDraftRead(held !== undefined ? chatId : null);
     setReplyTo(null);
     setFailed([]);
   }

@@ -4,11 +4,12 @@
  * once per visit, and the read mark.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import type { Timestamp } from "@backend/client";
 import { markChatRead } from "@/chats/chatActions";
-import { fetchOlderMessages, MESSAGE_WINDOW, OLDER_PAGE, subscribeToChatInfo, subscribeToChatMeta, subscribeToMessages, type ChatMeta } from "@/chats/chatReads";
+import { chatMetaOf, fetchOlderMessages, MESSAGE_WINDOW, OLDER_PAGE, subscribeToChatInfo, subscribeToChatMeta, subscribeToMessages, type ChatMeta } from "@/chats/chatReads";
 import type { ChatWithId } from "@/chats/chatService";
 import { getCachedChat } from "@/chats/chatsStore";
-import { shownMessages, subscribeToBlockedSince, withoutBlockedTyping, type BlockedSince } from "@/chats/blockedSenders";
+import { heldBlockedSince, shownMessages, subscribeToBlockedSince, withoutBlockedTyping, type BlockedSince } from "@/chats/blockedSenders";
 import type { MessageWithId } from "@/chats/messageService";
 import { subscribeToFriends } from "@/friends/friendsService";
 import { startEarlyMessages, takeEarlyMessages } from "./earlyMessages";
@@ -30,6 +31,26 @@ function sameList(a: readonly string[] | undefined, b: readonly string[] | undef
   const x = a ?? [];
   const y = b ?? [];
   return x.length === y.length && x.every((v, i) => v === y[i]);
+}
+
+function sameMembers(set: ReadonlySet<string>, list: readonly string[]): boolean {
+  return set.size === new Set(list).size && list.every((v) => set.has(v));
+}
+
+type Mark = Timestamp | null | undefined;
+const sameMark = (a: Mark, b: Mark) => a === b || (a != null && b != null && typeof a.isEqual === "function" && a.isEqual(b));
+
+function sameMarks(a: Record<string, Mark>, b: Record<string, Mark>): boolean {
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((k) => k in b && sameMark(a[k], b[k]));
+}
+
+/** Whether a delivered chat meta says what the held one says, so the held one can stay. */
+export function sameMeta(a: ChatMeta, b: ChatMeta): boolean {
+  const pa = a.pinnedMessage;
+  const pb = b.pinnedMessage;
+  const samePin = pa === pb || (pa !== null && pb !== null && pa.messageId === pb.messageId && pa.snippet === pb.snippet && pa.pinnedBy === pb.pinnedBy && sameMark(pa.pinnedAt, pb.pinnedAt));
+  return samePin && sameMarks(a.lastReadAt, b.lastReadAt) && sameMarks(a.typing, b.typing) && sameMarks(a.mutedBy, b.mutedBy);
 }
 
 function sameInfo(a: ChatWithId["participantsInfo"], b: ChatWithId["participantsInfo"]): boolean {
@@ -55,6 +76,19 @@ export function chatRecordChanged(held: ChatWithId | null, next: ChatWithId): bo
   );
 }
 
+/**
+ * What the chat list already holds of a chat when it is opened: its record, its per-user state and
+ * the user's read mark as the unread boundary (null while this device's mark is on its way to the
+ * server, or for a chat the list does not hold: the chat's own listener gives it then).
+ */
+function heldOpening(chatId: string | null, myUid: string | null): { chat: ChatWithId | null; meta: ChatMeta; boundary: number | null } {
+  const chat = chatId ? (getCachedChat(chatId) ?? null) : null;
+  if (!chat) return { chat, meta: EMPTY_META, boundary: null };
+  const meta = chatMetaOf(chat);
+  const mark = myUid ? meta.lastReadAt[myUid] : null;
+  return { chat, meta, boundary: myUid && mark !== null ? (millisOf(mark) ?? 0) : null };
+}
+
 export function useMessageWindow(chatId: string | null, myUid: string | null, onDelivery: (facts: DeliveryFacts) => void) {
   const [live, setLive] = useState<MessageWithId[]>([]);
   const [older, setOlder] = useState<MessageWithId[]>([]);
@@ -62,16 +96,18 @@ export function useMessageWindow(chatId: string | null, myUid: string | null, on
   /** Whether the chat's first message is among the loaded ones, so the list's top is the chat's start. */
   const [startKnown, setStartKnown] = useState(false);
   const [loadingOlder, setLoadingOlder] = useState(false);
-  const [chat, setChat] = useState<ChatWithId | null>(() => (chatId ? (getCachedChat(chatId) ?? null) : null));
-  const [meta, setMeta] = useState<ChatMeta>(EMPTY_META);
-  const [unreadBoundary, setUnreadBoundary] = useState<number | null>(null);
+  // The first drawing starts from what the chat list holds, so the rows can be drawn as soon as the messages come.
+  const [opening] = useState(() => heldOpening(chatId, myUid));
+  const [chat, setChat] = useState<ChatWithId | null>(opening.chat);
+  const [meta, setMeta] = useState<ChatMeta>(opening.meta);
+  const [unreadBoundary, setUnreadBoundary] = useState<number | null>(opening.boundary);
   const [friendIds, setFriendIds] = useState<ReadonlySet<string>>(() => new Set());
   const [visitChat, setVisitChat] = useState(chatId);
   // The messages are asked for at the first drawing, so they travel while the screen mounts.
   useState(() => chatId && startEarlyMessages(chatId));
 
   // A user blocked in this one-to-one chat: what they sent since the block is not shown.
-  const [since, setSince] = useState<BlockedSince>(NO_BLOCKS);
+  const [since, setSince] = useState<BlockedSince>(() => heldBlockedSince() ?? NO_BLOCKS);
 
   const liveRef = useRef<MessageWithId[]>([]);
   const deliveryRef = useRef(onDelivery);
@@ -85,6 +121,13 @@ export function useMessageWindow(chatId: string | null, myUid: string | null, on
   const markTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   /** Whether the visit still owes the chat a read mark (the opening one, or a delivery's). */
   const markOwed = useRef(false);
+  /**
+   * Read marks wait until the visit's first messages are on screen: a mark redraws the chats list
+   * under the conversation at once, which would hold the first rows back.
+   */
+  const marksHeld = useRef(true);
+  /** Whether the visit's live window has delivered. */
+  const delivered = useRef(false);
 
   // A new chat id starts a new visit.
   if (visitChat !== chatId) {
@@ -94,9 +137,10 @@ export function useMessageWindow(chatId: string | null, myUid: string | null, on
     setExhausted(false);
     setStartKnown(false);
     setLoadingOlder(false);
-    setMeta(EMPTY_META);
-    setUnreadBoundary(null);
-    setChat(chatId ? (getCachedChat(chatId) ?? null) : null);
+    const held = heldOpening(chatId, myUid);
+    setMeta(held.meta);
+    setUnreadBoundary(held.boundary);
+    setChat(held.chat);
   }
 
   /** Marks the chat read now, settling what the visit owes. */
@@ -114,7 +158,7 @@ export function useMessageWindow(chatId: string | null, myUid: string | null, on
    */
   const scheduleMark = useCallback(() => {
     markOwed.current = true;
-    if (!chatId || !boundaryKnown.current || markTimer.current) return;
+    if (!chatId || !boundaryKnown.current || marksHeld.current || markTimer.current) return;
     markTimer.current = setTimeout(() => markNow(chatId), READ_MARK_DEBOUNCE_MS);
   }, [chatId, markNow]);
 
@@ -126,7 +170,13 @@ export function useMessageWindow(chatId: string | null, myUid: string | null, on
     boundaryKnown.current = false;
     // Opening the chat marks it read.
     markOwed.current = true;
-    const stopFriends = subscribeToFriends((friends) => setFriendIds(new Set(friends.map((f) => f.uid))));
+    marksHeld.current = true;
+    delivered.current = false;
+    // The same set while the friends stay the same, so a repeated answer redraws no row.
+    const stopFriends = subscribeToFriends((friends) => {
+      const uids = friends.map((f) => f.uid);
+      setFriendIds((held) => (sameMembers(held, uids) ? held : new Set(uids)));
+    });
     let previousNewest: string | null = null;
     // Deliveries wait for the block list, so nothing a blocked user sent shows even for a moment.
     let blocks: BlockedSince | null = null;
@@ -146,6 +196,7 @@ export function useMessageWindow(chatId: string | null, myUid: string | null, on
       const gone = slidOut(liveRef.current, next, MESSAGE_WINDOW);
       if (gone.length > 0) setOlder((pages) => mergedList(pages, gone));
       liveRef.current = next;
+      delivered.current = true;
       setLive(next);
       deliveryRef.current(facts);
       scheduleMark();
@@ -174,16 +225,28 @@ export function useMessageWindow(chatId: string | null, myUid: string | null, on
     boundaryKnown.current = false;
     let first = true;
     return subscribeToChatMeta(chatId, (next) => {
-      setMeta(next);
+      // The same state again (as the chat list gave it at the opening) redraws nothing.
+      setMeta((held) => (sameMeta(held, next) ? held : next));
       // A read mark of this device still on its way to the server reads as null: the boundary waits for its time.
       if (!first || next.lastReadAt[myUid] === null) return;
       first = false;
-      setUnreadBoundary(millisOf(next.lastReadAt[myUid]) ?? 0);
+      // A boundary the chat list gave at the opening stands: it is taken once per visit.
+      setUnreadBoundary((held) => held ?? millisOf(next.lastReadAt[myUid]) ?? 0);
       boundaryKnown.current = true;
       // The opening read mark (and any delivery's), at once now that the boundary is kept.
-      if (markOwed.current) markNow(chatId);
+      if (markOwed.current && !marksHeld.current) markNow(chatId);
     });
   }, [chatId, myUid, markNow]);
+
+  // The frame after the first messages are drawn lets the read marks go.
+  useEffect(() => {
+    if (!chatId || !marksHeld.current || !delivered.current) return;
+    const frame = requestAnimationFrame(() => {
+      marksHeld.current = true;
+      if (markOwed.current && boundaryKnown.current) markNow(chatId);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [chatId, live, markNow]);
 
   const loaded = useMemo(() => mergedList(older, live), [older, live]);
   /** Pages are fetched from the oldest loaded message, shown or not. */

@@ -188,3 +188,41 @@ test("a user the account blocked no longer reaches it: no summary, unread mark, 
   await signOut(device.auth);
   env.IS_REACT_ACT_ENVIRONMENT = true;
 });
+
+test("a chat opened from the chat list starts from the list's copy, and is marked read only once its first messages are drawn", async () => {
+  const env = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  env.IS_REACT_ACT_ENVIRONMENT = false;
+  const [vanna, rith] = await Promise.all(["Vanna", "Rith"].map((name) => backend.makeUser(name)));
+  actAs(rith);
+  const chatId = await openOrCreateChat(vanna.uid);
+  await sendMessage(chatId, "read before");
+  actAs(vanna);
+  await markChatRead(chatId);
+  actAs(rith);
+  await sendMessage(chatId, "new since");
+  const readMark = () => (backend.admin.get(`chats/${chatId}`)?.data.lastReadAt as Record<string, Timestamp>)[vanna.uid].toMillis();
+  const before = readMark();
+
+  actAs(device);
+  await signInDeviceAs(vanna);
+  await nextDelivery([0], () => store.getCachedChat(chatId)?.lastMessage === "new since");
+  const frames: FrameRequestCallback[] = [];
+  const frame = jest.spyOn(globalThis, "requestAnimationFrame").mockImplementation((callback) => frames.push(callback));
+  const { result, unmount } = renderHook(() => window.useMessageWindow(chatId, vanna.uid, () => undefined));
+  // The first drawing already has the boundary, so the rows can follow the messages at once.
+  expect(result.current.unreadBoundary).toBe(before);
+  expect(result.current.chat?.id).toBe(chatId);
+
+  await nextDelivery([0], () => result.current.messages.length === 2);
+  await new Promise((done) => setTimeout(done, 100));
+  expect(readMark()).toBe(before);
+  // The frame after the messages are drawn lets the opening mark go; the boundary stays.
+  expect(frames.length).toBeGreaterThan(0);
+  act(() => frames.splice(0).forEach((callback) => callback(0)));
+  await nextDelivery([0], () => readMark() > before);
+  expect(result.current.unreadBoundary).toBe(before);
+  frame.mockRestore();
+  unmount();
+  await signOut(device.auth);
+  env.IS_REACT_ACT_ENVIRONMENT = true;
+});

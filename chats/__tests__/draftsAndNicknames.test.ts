@@ -1,6 +1,6 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, renderHook, waitFor } from "@testing-library/react-native";
-import { clearDraft, loadDraft, saveDraft } from "@/chats/drafts";
+import { clearDraft, heldDraft, loadDraft, saveDraft } from "@/chats/drafts";
 import { getNickname, setNickname, useNickname } from "@/chats/nicknames";
 
 beforeEach(() => AsyncStorage.clear());
@@ -16,6 +16,24 @@ describe("drafts", () => {
     await saveDraft("c2", "x");
     await clearDraft("c2");
     expect(await loadDraft("c2")).toBe("");
+  });
+
+  it("holds what was last read or written, for a screen that opens after the chats list read it", async () => {
+    expect(heldDraft("c9")).toBeUndefined();
+    await AsyncStorage.setItem("mivlo.chat.draft.c9", "from before");
+    expect(await loadDraft("c9")).toBe("from before");
+    expect(heldDraft("c9")).toBe("from before");
+    const saving = saveDraft("c9", "newer");
+    // Held from the start of the write, so a screen opened meanwhile shows the newer text.
+    expect(heldDraft("c9")).toBe("newer");
+    await saving;
+    await clearDraft("c9");
+    expect(heldDraft("c9")).toBe("");
+    // A failed write is forgotten: the next reader reads the storage.
+    jest.spyOn(console, "warn").mockImplementation(() => undefined);
+    jest.spyOn(AsyncStorage, "setItem").mockRejectedValueOnce(new Error("disk"));
+    await saveDraft("c9", "lost");
+    expect(heldDraft("c9")).toBeUndefined();
   });
 
   it("answers an empty draft and drops the write when storage fails", async () => {
@@ -58,5 +76,16 @@ describe("nicknames", () => {
     await act(() => setNickname("u1", null));
     await waitFor(() => expect(one.result.current).toBeNull());
     [one, two, other].forEach((r) => r.unmount());
+  });
+
+  it("starts a new reader from the name already read or stored, without waiting for the storage", async () => {
+    await setNickname("u5", "Sis");
+    const reader = renderHook(() => useNickname("u5"));
+    expect(reader.result.current).toBe("Sis");
+    await AsyncStorage.setItem("mivlo.nickname.u6", "Uncle");
+    expect(await getNickname("u6")).toBe("Uncle");
+    const second = renderHook(() => useNickname("u6"));
+    expect(second.result.current).toBe("Uncle");
+    [reader, second].forEach((r) => r.unmount());
   });
 });

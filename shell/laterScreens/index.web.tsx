@@ -4,20 +4,25 @@
  * is small; the file is fetched once the first screen is drawn, or by the first route or toast that
  * needs it.
  */
-import { lazy, Suspense, type ComponentType } from "react";
+import { lazy, Suspense, useState, type ComponentType } from "react";
 import type * as Later from "./screens";
 
 type LaterScreens = typeof Later;
 export type LaterScreenName = Exclude<keyof LaterScreens, "ToastHost" | "loadTabs">;
 
 let loading: Promise<LaterScreens> | null = null;
+/** The screens' file once it has arrived. */
+let loaded: LaterScreens | null = null;
 
 /** The screens' file, fetched once; a failed fetch is tried again by the next caller. */
 function loadLaterScreens(): Promise<LaterScreens> {
-  loading ??= import("./screens").catch((error: unknown) => {
-    loading = null;
-    throw error;
-  });
+  loading ??= import("./screens").then(
+    (screens) => (loaded = screens),
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
   return loading;
 }
 
@@ -40,9 +45,16 @@ export function loadLaterTabs(): void {
     .catch((error: unknown) => console.warn("[start] the tabs failed to load ahead", error));
 }
 
+/**
+ * A route's screen from the screens' file. Once the file has arrived the screen is drawn in the
+ * same pass as the route (a suspended first drawing would be finished later, in slices, as a
+ * retry); before that it waits in a suspense boundary. Each drawing keeps the way it started.
+ */
 export function laterScreen(name: LaterScreenName): ComponentType {
   const Screen = lazy(() => loadLaterScreens().then((screens) => ({ default: screens[name] as ComponentType })));
   function LaterScreen(props: object) {
+    const [Loaded] = useState(() => (loaded ? (loaded[name] as ComponentType) : null));
+    if (Loaded) return <Loaded {...props} />;
     return (
       <Suspense fallback={null}>
         <Screen {...props} />
