@@ -158,6 +158,39 @@ export default function RootLayout() {
     [c],
   );
 
+  // The stack is made again only when its look changes: a navigation re-renders this layout (it
+  // reads the route segments), and the screens below need not be drawn again for it.
+  const stack = useMemo(
+    () => (
+      <Stack screenOptions={screenOptions}>
+        <Stack.Screen name="index" options={PLAIN} />
+        <Stack.Screen name="(auth)" options={PLAIN} />
+        <Stack.Screen name="(onboarding)" options={PLAIN} />
+        <Stack.Screen name="(tabs)" options={PLAIN} />
+        <Stack.Screen name="event/new" options={MODAL} />
+        <Stack.Screen name="event/[id]" options={PLAIN} />
+        <Stack.Screen name="event/[id]/attendees" options={PLAIN} />
+        <Stack.Screen name="chat/[id]" options={PLAIN} />
+        <Stack.Screen name="friend/scan" options={MODAL} />
+        <Stack.Screen name="friend/my-qr" options={MODAL} />
+        <Stack.Screen name="profile/edit" options={PLAIN} />
+        <Stack.Screen name="profile/delete" options={PLAIN} />
+        <Stack.Screen name="profile/theme" options={PLAIN} />
+        <Stack.Screen name="profile/language" options={PLAIN} />
+        <Stack.Screen name="profile/report" options={PLAIN} />
+        <Stack.Screen name="profile/notifications" options={PLAIN} />
+        <Stack.Screen name="profile/reports" options={PLAIN} />
+        <Stack.Screen name="profile/reports/[id]" options={PLAIN} />
+        <Stack.Screen name="profile/blocked" options={PLAIN} />
+        <Stack.Screen name="profile/my-events" options={PLAIN} />
+        <Stack.Screen name="profile/history" options={PLAIN} />
+        <Stack.Screen name="notifications" options={PLAIN} />
+        <Stack.Screen name="f/[id]" options={{ headerShown: false, animation: "fade" }} />
+      </Stack>
+    ),
+    [screenOptions],
+  );
+
   if (gate !== "stack-mounted") {
     return (
       <View style={[styles.fill, styles.center, { backgroundColor: c.bg }]}>
@@ -171,31 +204,7 @@ export default function RootLayout() {
     <InputRoot style={[styles.fill, { backgroundColor: c.bg }]}>
       <SafeAreaProvider style={{ backgroundColor: c.bg }}>
         <StatusBar style={mode === "dark" ? "light" : "dark"} />
-        <Stack screenOptions={screenOptions}>
-          <Stack.Screen name="index" options={PLAIN} />
-          <Stack.Screen name="(auth)" options={PLAIN} />
-          <Stack.Screen name="(onboarding)" options={PLAIN} />
-          <Stack.Screen name="(tabs)" options={PLAIN} />
-          <Stack.Screen name="event/new" options={MODAL} />
-          <Stack.Screen name="event/[id]" options={PLAIN} />
-          <Stack.Screen name="event/[id]/attendees" options={PLAIN} />
-          <Stack.Screen name="chat/[id]" options={PLAIN} />
-          <Stack.Screen name="friend/scan" options={MODAL} />
-          <Stack.Screen name="friend/my-qr" options={MODAL} />
-          <Stack.Screen name="profile/edit" options={PLAIN} />
-          <Stack.Screen name="profile/delete" options={PLAIN} />
-          <Stack.Screen name="profile/theme" options={PLAIN} />
-          <Stack.Screen name="profile/language" options={PLAIN} />
-          <Stack.Screen name="profile/report" options={PLAIN} />
-          <Stack.Screen name="profile/notifications" options={PLAIN} />
-          <Stack.Screen name="profile/reports" options={PLAIN} />
-          <Stack.Screen name="profile/reports/[id]" options={PLAIN} />
-          <Stack.Screen name="profile/blocked" options={PLAIN} />
-          <Stack.Screen name="profile/my-events" options={PLAIN} />
-          <Stack.Screen name="profile/history" options={PLAIN} />
-          <Stack.Screen name="notifications" options={PLAIN} />
-          <Stack.Screen name="f/[id]" options={{ headerShown: false, animation: "fade" }} />
-        </Stack>
+        {stack}
         <DeferredToastHost load={loadToastHost} />
         <AlertHost />
       </SafeAreaProvider>
