@@ -32,9 +32,8 @@ export function useConversationScroll(chatId: string | null, { listRef, rows, li
   const [atBottom, setAtBottom] = useState(true);
   const atBottomRef = useRef(true);
   const positioned = useRef(false);
-  // Once placed, the list takes no content-size handler: in the browser each one measures the list's
-  // content whenever it grows, which it does all the while older pages come in.
-  const [placedFor, setPlacedFor] = useState<string | null>(null);
+  // The content-size handler stays given once the list is placed: in the browser a measure of the
+  // content already under way when the handler is taken away would call a missing function.
   const visibleHeight = useRef(0);
   const [preview, setPreview] = useState<PillPreview | null>(null);
   const [pillShown, setPillShown] = useState(false);
@@ -90,7 +89,6 @@ export function useConversationScroll(chatId: string | null, { listRef, rows, li
     const current = rowsRef.current;
     if (positioned.current || current.length === 0) return;
     positioned.current = true;
-    setPlacedFor(chatId);
     const marker = current.findIndex((r) => r.kind === "new-messages");
     // After the first layout pass, so the rows above the target are measured.
     later(0, () => {
@@ -107,7 +105,7 @@ export function useConversationScroll(chatId: string | null, { listRef, rows, li
         scrollToEnd(false);
       }
     });
-  }, [chatId, listRef, later, scrollToEnd, followDistance]);
+  }, [listRef, later, scrollToEnd, followDistance]);
 
   useEffect(() => {
     const sub = Keyboard.addListener("keyboardDidShow", () => scrollToEnd(false));
@@ -165,5 +163,5 @@ export function useConversationScroll(chatId: string | null, { listRef, rows, li
     [listRef, flashPulse],
   );
 
-  return { atBottom, onScroll, onLayout, onContentSizeChange: placedFor !== null && placedFor === chatId ? undefined : onContentSizeChange, onDelivery, pillShown: pillShown && !atBottom, preview, onPillPress, jumpToMessage, flashingId, flashPulse };
+  return { atBottom, onScroll, onLayout, onContentSizeChange, onDelivery, pillShown: pillShown && !atBottom, preview, onPillPress, jumpToMessage, flashingId, flashPulse };
 }
