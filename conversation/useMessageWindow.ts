@@ -242,7 +242,7 @@ export function useMessageWindow(chatId: string | null, myUid: string | null, on
   useEffect(() => {
     if (!chatId || !marksHeld.current || !delivered.current) return;
     const frame = requestAnimationFrame(() => {
-      marksHeld.current = true;
+      marksHeld.current = false;
       if (markOwed.current && boundaryKnown.current) markNow(chatId);
     });
     return () => cancelAnimationFrame(frame);

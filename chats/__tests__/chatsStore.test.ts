@@ -221,6 +221,11 @@ test("a chat opened from the chat list starts from the list's copy, and is marke
   act(() => frames.splice(0).forEach((callback) => callback(0)));
   await nextDelivery([0], () => readMark() > before);
   expect(result.current.unreadBoundary).toBe(before);
+  // Once let go, the marks follow later deliveries again.
+  const opened = readMark();
+  backend.admin.set(`chats/${chatId}/messages/later`, { senderUid: rith.uid, text: "later", createdAt: Timestamp.fromMillis(Date.now()) });
+  await nextDelivery([0], () => result.current.messages.length === 3);
+  await nextDelivery([0], () => readMark() > opened);
   frame.mockRestore();
   unmount();
   await signOut(device.auth);
