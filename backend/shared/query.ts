@@ -179,17 +179,19 @@ function compareWithCursor(order: OrderBy[], cursor: Cursor, doc: MatchDoc): num
   return 0;
 }
 
+/** Whether a record sorts at or after a query's start (by the query's full order). */
+export function passesStart(order: OrderBy[], start: Cursor, doc: MatchDoc): boolean {
+  const c = compareWithCursor(order, start, doc);
+  return start.inclusive ? c >= 0 : c > 0;
+}
+
 /** Whether a record belongs to a query's result before the limit is applied. */
 export function queryMatches(spec: QuerySpec, doc: MatchDoc, order = effectiveOrderBy(spec)): boolean {
   if (!inCollection(spec, doc.path)) return false;
   for (const filter of spec.filters) if (!filterMatches(filter, doc)) return false;
   // Records lacking an ordered field are left out.
   for (const o of order) if (docField(doc, o.field) === undefined) return false;
-  if (spec.start) {
-    const c = compareWithCursor(order, spec.start, doc);
-    if (spec.start.inclusive ? c < 0 : c <= 0) return false;
-  }
-  return true;
+  return !spec.start || passesStart(order, spec.start, doc);
 }
 
 export function docComparator(order: OrderBy[]): (a: MatchDoc, b: MatchDoc) => number {

@@ -1,7 +1,7 @@
 import type { Caller } from "@backend/server/context";
 import { LookupBudget, type RuleLookup, type RulesEngine, type RuleOp } from "@backend/server/rules/rulesEngine";
 import { MAX_RECORD_BYTES } from "@backend/shared/protocol";
-import { docComparator, effectiveOrderBy, queryMatches, type QuerySpec } from "@backend/shared/query";
+import { docComparator, effectiveOrderBy, passesStart, queryMatches, type QuerySpec } from "@backend/shared/query";
 import { Timestamp } from "@backend/shared/timestamp";
 import { applyWrite, preconditionFailure, type Write } from "@backend/shared/writes";
 import { encodeMap, MAX_DEPTH, withinDepth, type MapValue } from "@backend/shared/values";
@@ -211,6 +211,29 @@ export class DocumentDatabase {
   evaluate(spec: QuerySpec): QueryResult {
     this.flushWhenFree();
     const order = effectiveOrderBy(spec);
+    const ordered = spec.group ? null : this.store.ordered(spec.parent, spec.collectionId, order);
+    if (ordered) {
+      // The collection's records in the query's order: from its start, up to one past the limit.
+      const { sorted } = ordered;
+      const start = spec.start;
+      let lo = 0;
+      if (start) {
+        let hi = sorted.length;
+        while (lo < hi) {
+          const mid = (lo + hi) >>> 1;
+          if (passesStart(order, start, sorted[mid])) hi = mid;
+          else lo = mid + 1;
+        }
+      }
+      const limit = spec.limit ?? Infinity;
+      const docs: StoredDoc[] = [];
+      for (let i = lo; i < sorted.length; i++) {
+        if (!queryMatches(spec, sorted[i], order)) continue;
+        if (docs.length === limit) return { docs, hasMore: true };
+        docs.push(sorted[i]);
+      }
+      return { docs, hasMore: false };
+    }
     const matched = this.store.list(spec.parent, spec.collectionId, spec.group).filter((d) => queryMatches(spec, d, order));
     matched.sort(docComparator(order));
     if (spec.limit === undefined || matched.length <= spec.limit) return { docs: matched, hasMore: false };

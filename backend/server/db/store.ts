@@ -1,10 +1,12 @@
 import Database from "better-sqlite3";
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import { collectionIdOf, parentOfCollection } from "@backend/shared/paths";
+import { collectionIdOf, joinPath, parentOfCollection } from "@backend/shared/paths";
+import type { OrderBy } from "@backend/shared/query";
 import { Timestamp } from "@backend/shared/timestamp";
 import { decodeMap, type MapValue } from "@backend/shared/values";
 import { Checkpointer, type CheckpointStats } from "./checkpointer";
+import { CollectionCache, type OrderedRecords } from "./collectionCache";
 
 /** A record as stored: its fields, their JSON encoding, and its times in microseconds. */
 export interface StoredDoc {
@@ -32,6 +34,9 @@ interface Row {
 /** How long a commit id is remembered, so a resent commit is answered instead of applied twice. */
 export const COMMIT_ID_TTL_MS = 24 * 3600 * 1000;
 
+/** How much of the records, encoded, is kept decoded in memory for queries. */
+const RECORD_CACHE_BYTES = 32 * 1024 * 1024;
+
 /** The page cache, in KiB. */
 const CACHE_KIB = 64 * 1024;
 
@@ -54,6 +59,10 @@ export class DocumentStore {
   /** What the current group's transaction added to the WAL, roughly (for the checkpoint thread). */
   private groupBytes = 0;
   private readonly checkpointer: Checkpointer | null = null;
+  /** The decoded records of the collections read lately; changed only by stored groups. */
+  private readonly cache = new CollectionCache(RECORD_CACHE_BYTES);
+  /** What the current group's transaction writes, for the cache once it is stored; null outside a group. */
+  private groupDocs: ReadonlyMap<string, StoredDoc | null>[] | null = null;
   /** Called when writes held back for a checkpoint may go on; the database flushes them then. */
   onWritesReleased: () => void = () => undefined;
 
@@ -141,6 +150,8 @@ export class DocumentStore {
    * written over or deleted.
    */
   get(path: string): StoredDoc | null {
+    const kept = this.cache.doc(path);
+    if (kept !== undefined) return kept;
     const row = this.stmts.get.get(path);
     if (!row) return null;
     return this.toDoc(row) ?? { path: row.path, data: {}, json: "{}", createMicros: row.create_time, updateMicros: row.update_time };
@@ -148,14 +159,44 @@ export class DocumentStore {
 
   /** Every record of one collection (under `parent`), or of every collection with that id; unreadable ones are left out. */
   list(parent: string, collectionId: string, group: boolean): StoredDoc[] {
-    const rows = group ? this.stmts.group.all(collectionId) : this.stmts.list.all(collectionId, parent);
+    if (!group) return this.read(parent, collectionId).docs;
     const docs: StoredDoc[] = [];
-    for (const row of rows) {
-      if (group && parent && !row.path.startsWith(`${parent}/`)) continue;
+    for (const row of this.stmts.group.all(collectionId)) {
+      if (parent && !row.path.startsWith(`${parent}/`)) continue;
       const doc = this.toDoc(row);
       if (doc) docs.push(doc);
     }
     return docs;
+  }
+
+  /**
+   * The records of one collection that hold every field of `order`, sorted by it; null when the
+   * collection is not kept in memory (too large, or it holds a record that cannot be read).
+   * The list is the store's own: read it, never change it.
+   */
+  ordered(parent: string, collectionId: string, order: OrderBy[]): OrderedRecords | null {
+    return this.read(parent, collectionId).kept?.ordered(order) ?? null;
+  }
+
+  /** A collection's records: from memory, or read from the table and kept when they fit. */
+  private read(parent: string, collectionId: string) {
+    const path = joinPath(parent, collectionId);
+    const kept = this.cache.collection(path);
+    if (kept) return { docs: [...kept.docs.values()], kept };
+    const docs: StoredDoc[] = [];
+    let readable = true;
+    for (const row of this.stmts.list.all(collectionId, parent)) {
+      const doc = this.toDoc(row);
+      if (doc) docs.push(doc);
+      else readable = false;
+    }
+    // A record that cannot be read is known only to the table (get() answers it as empty).
+    return { docs, kept: readable ? this.cache.fill(path, docs) : undefined };
+  }
+
+  /** Forgets the records kept in memory, after rows were written under the store (repairs, tests). */
+  forgetKept(): void {
+    this.cache.clear();
   }
 
   /** Paths of every record below a record path, in path order. */
@@ -176,21 +217,29 @@ export class DocumentStore {
    */
   writeGroup(body: () => void): void {
     this.groupBytes = 0;
-    if (!this.checkpointer) {
-      this.groupTx(body);
-      return;
-    }
-    this.checkpointer.beginWrite();
+    const written: ReadonlyMap<string, StoredDoc | null>[] = [];
+    this.groupDocs = written;
     try {
-      this.groupTx(body);
+      if (!this.checkpointer) {
+        this.groupTx(body);
+      } else {
+        this.checkpointer.beginWrite();
+        try {
+          this.groupTx(body);
+        } finally {
+          this.checkpointer.endWrite();
+        }
+        this.checkpointer.wrote(this.groupBytes);
+      }
+      // Stored: the records kept in memory follow.
+      for (const docs of written) this.cache.apply(docs);
     } finally {
-      this.checkpointer.endWrite();
+      this.groupDocs = null;
     }
-    this.checkpointer.wrote(this.groupBytes);
   }
 
   /** Stores records as they now are (null: deleted) and the ids of the commits that wrote them; inside `writeGroup`. */
-  writeDocs(docs: Map<string, StoredDoc | null>, commits: CommitRecord[]): void {
+  writeDocs(docs: ReadonlyMap<string, StoredDoc | null>, commits: CommitRecord[]): void {
     let bytes = 0;
     for (const [path, doc] of docs) {
       if (doc) {
@@ -203,6 +252,8 @@ export class DocumentStore {
     }
     for (const commit of commits) this.stmts.saveCommit.run(commit.id, commit.result, commit.micros);
     this.groupBytes += bytes + commits.length * PAGE_BYTES;
+    if (this.groupDocs) this.groupDocs.push(docs);
+    else this.cache.apply(docs);
   }
 
   /**

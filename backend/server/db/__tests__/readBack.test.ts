@@ -50,6 +50,7 @@ describe("a stored record that cannot be read", () => {
     store.sql
       .prepare("INSERT OR REPLACE INTO documents (path, parent, collection, data, create_time, update_time) VALUES (?, ?, ?, ?, 1, 1)")
       .run(path, parent, collectionId, unreadable);
+    store.forgetKept();
   };
 
   it("is left out of queries (logged), and can still be written over and deleted", async () => {

@@ -1,0 +1,151 @@
+import { collectionPathOf } from "@backend/shared/paths";
+import { docComparator, docField, type OrderBy } from "@backend/shared/query";
+import { sortedIndex } from "@backend/shared/sortedIndex";
+import type { StoredDoc } from "./store";
+
+/** How many orders of one collection are kept sorted at most; the least used one goes first. */
+const MAX_ORDERS_PER_COLLECTION = 4;
+
+/** The records of a collection that hold every field of an order, sorted by it. */
+export interface OrderedRecords {
+  readonly order: OrderBy[];
+  readonly compare: (a: StoredDoc, b: StoredDoc) => number;
+  readonly sorted: StoredDoc[];
+}
+
+/** Every record of one collection, decoded, with the orders its queries asked for. */
+class CachedCollection {
+  readonly docs = new Map<string, StoredDoc>();
+  bytes = 0;
+  /** Sorted orders by their key, the least recently used first. */
+  readonly orders = new Map<string, OrderedRecords>();
+
+  ordered(order: OrderBy[]): OrderedRecords {
+    const key = orderKey(order);
+    let kept = this.orders.get(key);
+    if (kept) {
+      this.orders.delete(key);
+      this.orders.set(key, kept);
+      return kept;
+    }
+    const compare = docComparator(order);
+    const sorted: StoredDoc[] = [];
+    for (const doc of this.docs.values()) if (holdsOrder(doc, order)) sorted.push(doc);
+    sorted.sort(compare);
+    kept = { order, compare, sorted };
+    this.orders.set(key, kept);
+    if (this.orders.size > MAX_ORDERS_PER_COLLECTION) this.orders.delete(this.orders.keys().next().value as string);
+    return kept;
+  }
+
+  /** Puts a record as it now is (null: gone) in place of what was kept. */
+  replace(path: string, doc: StoredDoc | null): void {
+    const old = this.docs.get(path);
+    if (old) {
+      this.bytes -= old.json.length;
+      for (const { order, compare, sorted } of this.orders.values()) {
+        if (!holdsOrder(old, order)) continue;
+        const i = sortedIndex(sorted, old, compare);
+        const at = sorted[i] === old ? i : sorted.indexOf(old);
+        if (at >= 0) sorted.splice(at, 1);
+      }
+    }
+    if (!doc) {
+      this.docs.delete(path);
+      return;
+    }
+    this.docs.set(path, doc);
+    this.bytes += doc.json.length;
+    for (const { order, compare, sorted } of this.orders.values()) {
+      if (holdsOrder(doc, order)) sorted.splice(sortedIndex(sorted, doc, compare), 0, doc);
+    }
+  }
+}
+
+function orderKey(order: OrderBy[]): string {
+  return JSON.stringify(order.map((o) => [o.field, o.dir]));
+}
+
+/** Records that lack an ordered field are in no result of that order. */
+function holdsOrder(doc: StoredDoc, order: OrderBy[]): boolean {
+  for (const o of order) if (docField(doc, o.field) === undefined) return false;
+  return true;
+}
+
+/**
+ * The decoded records of the collections that queries read lately, so a query does not read and
+ * decode its whole collection again, and the orders they were asked in, so a query with a limit
+ * reads only the records it returns. Kept in step with every stored group of commits; at most
+ * `maxBytes` of encoded records are kept, the least recently read collections going first. The
+ * records are shared: nobody changes a StoredDoc once made.
+ */
+export class CollectionCache {
+  /** By collection path, the least recently read first. */
+  private readonly collections = new Map<string, CachedCollection>();
+  private bytes = 0;
+
+  constructor(private readonly maxBytes: number) {}
+
+  /** The records of a collection if they are kept, marking it as read now. */
+  collection(collectionPath: string): CachedCollection | undefined {
+    const kept = this.collections.get(collectionPath);
+    if (kept) {
+      this.collections.delete(collectionPath);
+      this.collections.set(collectionPath, kept);
+    }
+    return kept;
+  }
+
+  /** Keeps a collection's records, as read from the store, when they fit. */
+  fill(collectionPath: string, docs: readonly StoredDoc[]): CachedCollection | undefined {
+    const collection = new CachedCollection();
+    for (const doc of docs) {
+      collection.docs.set(doc.path, doc);
+      collection.bytes += doc.json.length;
+    }
+    if (collection.bytes > this.maxBytes) return undefined;
+    this.drop(collectionPath);
+    this.collections.set(collectionPath, collection);
+    this.bytes += collection.bytes;
+    this.trim();
+    return collection;
+  }
+
+  /** A record as kept: undefined when its collection is not kept, null when the record does not exist. */
+  doc(path: string): StoredDoc | null | undefined {
+    const collection = this.collections.get(collectionPathOf(path));
+    return collection ? (collection.docs.get(path) ?? null) : undefined;
+  }
+
+  /** Takes in what a stored group of commits changed (null: deleted). */
+  apply(changes: ReadonlyMap<string, StoredDoc | null>): void {
+    if (this.collections.size === 0) return;
+    for (const [path, doc] of changes) {
+      const collection = this.collections.get(collectionPathOf(path));
+      if (!collection) continue;
+      this.bytes -= collection.bytes;
+      collection.replace(path, doc);
+      this.bytes += collection.bytes;
+    }
+    this.trim();
+  }
+
+  /** Forgets everything (the store may hold what is not kept here). */
+  clear(): void {
+    this.collections.clear();
+    this.bytes = 0;
+  }
+
+  private drop(collectionPath: string): void {
+    const kept = this.collections.get(collectionPath);
+    if (!kept) return;
+    this.collections.delete(collectionPath);
+    this.bytes -= kept.bytes;
+  }
+
+  private trim(): void {
+    while (this.bytes > this.maxBytes && this.collections.size > 0) {
+      this.drop(this.collections.keys().next().value as string);
+    }
+  }
+}
