@@ -6,8 +6,17 @@ import type { StoredDoc } from "./store";
 /** How many orders of one collection are kept sorted at most; the least used one goes first. */
 const MAX_ORDERS_PER_COLLECTION = 4;
 
-/** The records of a collection that hold every field of an order, sorted by it. */
+/**
+ * The records of a collection that hold every field of an order, sorted by it or (`reversed`)
+ * by its reverse: an order and its reverse share one list, kept with the first field ascending so
+ * records that come with the largest value (times) are added at its end.
+ */
 export interface OrderedRecords {
+  readonly sorted: readonly StoredDoc[];
+  readonly reversed: boolean;
+}
+
+interface SortedList {
   readonly order: OrderBy[];
   readonly compare: (a: StoredDoc, b: StoredDoc) => number;
   readonly sorted: StoredDoc[];
@@ -18,15 +27,17 @@ class CachedCollection {
   readonly docs = new Map<string, StoredDoc>();
   bytes = 0;
   /** Sorted orders by their key, the least recently used first. */
-  readonly orders = new Map<string, OrderedRecords>();
+  readonly orders = new Map<string, SortedList>();
 
-  ordered(order: OrderBy[]): OrderedRecords {
+  ordered(asked: OrderBy[]): OrderedRecords {
+    const reversed = asked.length > 0 && asked[0].dir === "desc";
+    const order = reversed ? asked.map((o) => ({ field: o.field, dir: o.dir === "asc" ? ("desc" as const) : ("asc" as const) })) : asked;
     const key = orderKey(order);
     let kept = this.orders.get(key);
     if (kept) {
       this.orders.delete(key);
       this.orders.set(key, kept);
-      return kept;
+      return { sorted: kept.sorted, reversed };
     }
     const compare = docComparator(order);
     const sorted: StoredDoc[] = [];
@@ -35,7 +46,7 @@ class CachedCollection {
     kept = { order, compare, sorted };
     this.orders.set(key, kept);
     if (this.orders.size > MAX_ORDERS_PER_COLLECTION) this.orders.delete(this.orders.keys().next().value as string);
-    return kept;
+    return { sorted, reversed };
   }
 
   /** Puts a record as it now is (null: gone) in place of what was kept. */

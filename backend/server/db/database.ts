@@ -214,23 +214,26 @@ export class DocumentDatabase {
     const ordered = spec.group ? null : this.store.ordered(spec.parent, spec.collectionId, order);
     if (ordered) {
       // The collection's records in the query's order: from its start, up to one past the limit.
-      const { sorted } = ordered;
+      const { sorted, reversed } = ordered;
+      const n = sorted.length;
+      const at = reversed ? (k: number) => sorted[n - 1 - k] : (k: number) => sorted[k];
       const start = spec.start;
       let lo = 0;
       if (start) {
-        let hi = sorted.length;
+        let hi = n;
         while (lo < hi) {
           const mid = (lo + hi) >>> 1;
-          if (passesStart(order, start, sorted[mid])) hi = mid;
+          if (passesStart(order, start, at(mid))) hi = mid;
           else lo = mid + 1;
         }
       }
       const limit = spec.limit ?? Infinity;
       const docs: StoredDoc[] = [];
-      for (let i = lo; i < sorted.length; i++) {
-        if (!queryMatches(spec, sorted[i], order)) continue;
+      for (let k = lo; k < n; k++) {
+        const doc = at(k);
+        if (!queryMatches(spec, doc, order)) continue;
         if (docs.length === limit) return { docs, hasMore: true };
-        docs.push(sorted[i]);
+        docs.push(doc);
       }
       return { docs, hasMore: false };
     }

@@ -170,9 +170,9 @@ export class DocumentStore {
   }
 
   /**
-   * The records of one collection that hold every field of `order`, sorted by it; null when the
-   * collection is not kept in memory (too large, or it holds a record that cannot be read).
-   * The list is the store's own: read it, never change it.
+   * The records of one collection that hold every field of `order`, sorted by it (or by its
+   * reverse, as the answer says); null when the collection is not kept in memory (too large, or
+   * it holds a record that cannot be read). The list is the store's own: read it, never change it.
    */
   ordered(parent: string, collectionId: string, order: OrderBy[]): OrderedRecords | null {
     return this.read(parent, collectionId).kept?.ordered(order) ?? null;

@@ -23,7 +23,13 @@ function tableDocs(store: DocumentStore) {
 }
 
 const COLLECTIONS = ["items", "users/u1/items"];
-const ORDERS: OrderBy[][] = [[], [{ field: ["n"], dir: "asc" }], [{ field: ["n"], dir: "desc" }], [{ field: ["s"], dir: "asc" }, { field: ["n"], dir: "desc" }]];
+const ORDERS: OrderBy[][] = [
+  [],
+  [{ field: ["n"], dir: "asc" }],
+  [{ field: ["n"], dir: "desc" }],
+  [{ field: ["s"], dir: "asc" }, { field: ["n"], dir: "desc" }],
+  [{ field: ["s"], dir: "desc" }, { field: ["n"], dir: "asc" }],
+];
 
 describe("queries answered from the records kept in memory", () => {
   it("match a full read of the table through random writes, deletes and queries", () => {
