@@ -3,6 +3,9 @@ import { docComparator, docField, type OrderBy } from "@backend/shared/query";
 import { sortedIndex } from "@backend/shared/sortedIndex";
 import type { StoredDoc } from "./store";
 
+/** How many records read one by one are kept at most (the oldest kept goes first). */
+const MAX_RECORDS = 20_000;
+
 /** How many orders of one collection are kept sorted at most; the least used one goes first. */
 const MAX_ORDERS_PER_COLLECTION = 4;
 
@@ -86,14 +89,18 @@ function holdsOrder(doc: StoredDoc, order: OrderBy[]): boolean {
 /**
  * The decoded records of the collections that queries read lately, so a query does not read and
  * decode its whole collection again, and the orders they were asked in, so a query with a limit
- * reads only the records it returns. Kept in step with every stored group of commits; at most
- * `maxBytes` of encoded records are kept, the least recently read collections going first. The
- * records are shared: nobody changes a StoredDoc once made.
+ * reads only the records it returns; and the records read one by one lately (the chat a rule
+ * looks up for every message). Kept in step with every stored group of commits; at most
+ * `maxBytes` of encoded records are kept in collections, the least recently read ones going
+ * first, and as much again one by one. The records are shared: nobody changes a StoredDoc once made.
  */
 export class CollectionCache {
   /** By collection path, the least recently read first. */
   private readonly collections = new Map<string, CachedCollection>();
   private bytes = 0;
+  /** Records read one by one, by path, the first kept first. */
+  private readonly records = new Map<string, StoredDoc>();
+  private recordBytes = 0;
 
   constructor(private readonly maxBytes: number) {}
 
@@ -122,16 +129,37 @@ export class CollectionCache {
     return collection;
   }
 
-  /** A record as kept: undefined when its collection is not kept, null when the record does not exist. */
+  /** A record as kept: undefined when it is not known here, null when the record does not exist. */
   doc(path: string): StoredDoc | null | undefined {
+    const record = this.records.get(path);
+    if (record) return record;
     const collection = this.collections.get(collectionPathOf(path));
     return collection ? (collection.docs.get(path) ?? null) : undefined;
   }
 
+  /** Keeps a record read by itself from the store. */
+  remember(doc: StoredDoc): void {
+    if (this.records.has(doc.path) || doc.json.length > this.maxBytes / 64) return;
+    this.records.set(doc.path, doc);
+    this.recordBytes += doc.json.length;
+    while (this.records.size > MAX_RECORDS || this.recordBytes > this.maxBytes) this.forgetRecord(this.records.keys().next().value as string);
+  }
+
+  private forgetRecord(path: string): void {
+    const record = this.records.get(path);
+    if (!record) return;
+    this.records.delete(path);
+    this.recordBytes -= record.json.length;
+  }
+
   /** Takes in what a stored group of commits changed (null: deleted). */
   apply(changes: ReadonlyMap<string, StoredDoc | null>): void {
-    if (this.collections.size === 0) return;
     for (const [path, doc] of changes) {
+      if (this.records.has(path)) {
+        this.forgetRecord(path);
+        if (doc) this.remember(doc);
+      }
+      if (this.collections.size === 0) continue;
       const collection = this.collections.get(collectionPathOf(path));
       if (!collection) continue;
       this.bytes -= collection.bytes;
@@ -145,6 +173,8 @@ export class CollectionCache {
   clear(): void {
     this.collections.clear();
     this.bytes = 0;
+    this.records.clear();
+    this.recordBytes = 0;
   }
 
   private drop(collectionPath: string): void {

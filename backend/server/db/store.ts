@@ -154,7 +154,11 @@ export class DocumentStore {
     if (kept !== undefined) return kept;
     const row = this.stmts.get.get(path);
     if (!row) return null;
-    return this.toDoc(row) ?? { path: row.path, data: {}, json: "{}", createMicros: row.create_time, updateMicros: row.update_time };
+    const doc = this.toDoc(row);
+    if (!doc) return { path: row.path, data: {}, json: "{}", createMicros: row.create_time, updateMicros: row.update_time };
+    // Inside a group, only what is read before its writes is known to be stored.
+    if (!this.groupDocs?.length) this.cache.remember(doc);
+    return doc;
   }
 
   /** Every record of one collection (under `parent`), or of every collection with that id; unreadable ones are left out. */

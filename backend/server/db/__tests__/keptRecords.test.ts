@@ -22,7 +22,8 @@ function tableDocs(store: DocumentStore) {
   return rows.map((row) => ({ path: row.path, data: decodeMap(JSON.parse(row.data)) }));
 }
 
-const COLLECTIONS = ["items", "users/u1/items"];
+// "solo" is never queried: its records are only ever read one by one.
+const COLLECTIONS = ["items", "users/u1/items", "solo"];
 const ORDERS: OrderBy[][] = [
   [],
   [{ field: ["n"], dir: "asc" }],
@@ -53,6 +54,9 @@ describe("queries answered from the records kept in memory", () => {
           db.commit([write], ADMIN);
           continue;
         }
+        const solo = `solo/d${rand.int(40)}`;
+        expect({ step, doc: store.get(solo)?.data ?? null }).toEqual({ step, doc: tableDocs(store).find((d) => d.path === solo)?.data ?? null });
+        if (collection === "solo") continue;
         const filters: Filter[] = [];
         if (rand.int(3) === 0) filters.push({ field: ["s"], op: "==", value: rand.pick(["a", "b"]) });
         if (rand.int(4) === 0) filters.push({ field: ["tags"], op: "array-contains", value: "x" });
@@ -86,18 +90,20 @@ describe("queries answered from the records kept in memory", () => {
     const store = new DocumentStore(null);
     const db = new DocumentDatabase(store, firestoreRules());
     try {
-      db.commit([{ op: "set", path: "items/a", data: { n: 1 } }], ADMIN);
+      db.commit([{ op: "set", path: "items/a", data: { n: 1 } }, { op: "set", path: "solo/a", data: { n: 1 } }], ADMIN);
+      expect(store.get("solo/a")?.data).toEqual({ n: 1 });
       const spec: QuerySpec = { parent: "", collectionId: "items", group: false, filters: [], orderBy: [{ field: ["n"], dir: "asc" }] };
       expect(db.evaluate(spec).docs.map((d) => d.path)).toEqual(["items/a"]);
       const doc: StoredDoc = { path: "items/b", data: { n: 0 }, json: '{"n":0}', createMicros: 1, updateMicros: 1 };
       expect(() =>
         store.writeGroup(() => {
-          store.writeDocs(new Map([["items/b", doc], ["items/a", null]]), []);
+          store.writeDocs(new Map([["items/b", doc], ["items/a", null], ["solo/a", null]]), []);
           throw new Error("the disk is full");
         }),
       ).toThrow("the disk is full");
       expect(db.evaluate(spec).docs.map((d) => d.path)).toEqual(["items/a"]);
       expect(store.get("items/b")).toBeNull();
+      expect(store.get("solo/a")?.data).toEqual({ n: 1 });
     } finally {
       void store.close();
     }
