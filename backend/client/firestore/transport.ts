@@ -32,14 +32,27 @@ interface PendingRequest {
   text: string;
   /** Sent on a connection that dropped before the answer came: a commit goes again marked as a resend. */
   resend: boolean;
-  resolve(reply: Reply): void;
-  reject(error: FirebaseError): void;
+  /** Runs first when the request is answered or fails (see `request`). */
+  onSettled: ((error: FirebaseError | null) => void) | undefined;
+  /** The promise's own settling functions. */
+  fulfil: (reply: Reply) => void;
+  refuse: (error: FirebaseError) => void;
   sent: boolean;
   /** When it was made, and when it was last written to a socket. */
   madeAt: number;
   sentAt: number;
   timer: ReturnType<typeof setTimeout> | null;
   authRetried: boolean;
+}
+
+function resolveRequest(request: PendingRequest, reply: Reply): void {
+  request.onSettled?.(null);
+  request.fulfil(reply);
+}
+
+function rejectRequest(request: PendingRequest, error: FirebaseError): void {
+  request.onSettled?.(error);
+  request.refuse(error);
 }
 
 type State = "idle" | "connecting" | "open" | "closed";
@@ -203,7 +216,7 @@ export class Transport {
         request.timer = null;
         if (request.sent || !this.pending.has(request.id)) return;
         this.pending.delete(request.id);
-        request.reject(new FirebaseError("unavailable", "Could not reach the backend: the connection is down."));
+        rejectRequest(request, new FirebaseError("unavailable", "Could not reach the backend: the connection is down."));
       },
       Math.max(0, request.madeAt + OFFLINE_WAIT_MS - Date.now()),
     );
@@ -284,18 +297,13 @@ export class Transport {
     if (text.length > MAX_FRAME_BYTES) {
       return Promise.reject(new FirebaseError("invalid-argument", "The request is larger than 1 MiB."));
     }
-    return new Promise<Reply>((resolve, reject) => {
+    return new Promise<Reply>((fulfil, refuse) => {
       const request: PendingRequest = {
         id,
         text,
-        resolve: (reply) => {
-          onSettled?.(null);
-          resolve(reply);
-        },
-        reject: (error) => {
-          onSettled?.(error);
-          reject(error);
-        },
+        onSettled,
+        fulfil,
+        refuse,
         sent: false,
         resend: false,
         madeAt: Date.now(),
@@ -424,8 +432,8 @@ export class Transport {
           this.retryWithFreshToken(request);
           return;
         }
-        if (message.t === "ok") request.resolve(message);
-        else request.reject(new FirebaseError(message.code as string, message.message as string));
+        if (message.t === "ok") resolveRequest(request, message);
+        else rejectRequest(request, new FirebaseError(message.code as string, message.message as string));
         return;
       }
       case "change": {
@@ -464,7 +472,7 @@ export class Transport {
     socket?.close();
     for (const request of this.pending.values()) {
       if (request.timer) clearTimeout(request.timer);
-      request.reject(new FirebaseError("failed-precondition", "The client has already been terminated."));
+      rejectRequest(request, new FirebaseError("failed-precondition", "The client has already been terminated."));
     }
     this.pending.clear();
     this.listens.clear();
