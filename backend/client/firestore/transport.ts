@@ -55,6 +55,12 @@ function rejectRequest(request: PendingRequest, error: FirebaseError): void {
   request.refuse(error);
 }
 
+/** A request refused before it is sent settles as an answered one does (a write's overlay goes). */
+function refusedAtOnce(onSettled: ((error: FirebaseError | null) => void) | undefined, error: FirebaseError): Promise<Reply> {
+  onSettled?.(error);
+  return Promise.reject(error);
+}
+
 type State = "idle" | "connecting" | "open" | "closed";
 
 /**
@@ -288,15 +294,11 @@ export class Transport {
    * are shown (the database removes a write's local overlay there).
    */
   request(body: Record<string, unknown>, onSettled?: (error: FirebaseError | null) => void): Promise<Reply> {
-    if (this.state === "closed") {
-      return Promise.reject(new FirebaseError("failed-precondition", "The client has already been terminated."));
-    }
+    if (this.state === "closed") return refusedAtOnce(onSettled, new FirebaseError("failed-precondition", "The client has already been terminated."));
     const id = this.nextId++;
     const text = JSON.stringify({ t: body.t, id, ...body });
     // Checked here so an oversized write fails at once instead of costing a round trip.
-    if (text.length > MAX_FRAME_BYTES) {
-      return Promise.reject(new FirebaseError("invalid-argument", "The request is larger than 1 MiB."));
-    }
+    if (text.length > MAX_FRAME_BYTES) return refusedAtOnce(onSettled, new FirebaseError("invalid-argument", "The request is larger than 1 MiB."));
     return new Promise<Reply>((fulfil, refuse) => {
       const request: PendingRequest = {
         id,
