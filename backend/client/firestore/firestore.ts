@@ -261,7 +261,9 @@ export class Firestore {
     for (const path of changed) {
       const old = cache.get(path);
       if (old?.matches) {
-        let i = sortedIndex(sorted, old, compare);
+        // A record leaving a window of time-ordered records is mostly its last (or first).
+        const last = sorted.length - 1;
+        let i = sorted[last] === old ? last : sorted[0] === old ? 0 : sortedIndex(sorted, old, compare);
         if (sorted[i] !== old) i = sorted.indexOf(old);
         sorted.splice(i, 1);
         views.splice(i, 1);
