@@ -19,6 +19,13 @@ export class SnapshotMetadata {
   }
 }
 
+/** The four metadata a snapshot can have, made once (they never change). */
+const METADATA = [new SnapshotMetadata(false, false), new SnapshotMetadata(false, true), new SnapshotMetadata(true, false), new SnapshotMetadata(true, true)];
+
+export function metadataOf(hasPendingWrites: boolean, fromCache: boolean): SnapshotMetadata {
+  return METADATA[(hasPendingWrites ? 2 : 0) + (fromCache ? 1 : 0)];
+}
+
 /** A record in a client view: its fields with local writes applied. */
 export interface ViewDoc {
   path: string;
