@@ -153,6 +153,14 @@ export function encodeWrite(w: Write): EncodedWrite {
 
 type Obj = Record<string, unknown>;
 
+/**
+ * A frame whose text holds no surrogate, and writes none as an escape, holds no lone surrogate in
+ * any of its texts: its field names and path segments are not checked for one each.
+ */
+const MAY_HOLD_SURROGATE = /[\uD800-\uDFFF]|\\u[dD][89a-fA-F]/;
+/** While `parseClientFrame` reads a frame found free of surrogates; every other read checks each text. */
+let textChecked = false;
+
 function isObj(v: unknown): v is Obj {
   return typeof v === "object" && v !== null && !Array.isArray(v);
 }
@@ -170,7 +178,7 @@ function requireString(v: unknown, what: string): string {
 
 function requireDocPath(v: unknown, what: string): string {
   const path = requireString(v, what);
-  const problem = pathProblem(path, "document");
+  const problem = pathProblem(path, "document", textChecked);
   if (problem) throw new ProtocolError(`Invalid ${what}: ${problem}.`);
   return path;
 }
@@ -182,7 +190,7 @@ function requireFieldPath(v: unknown, what: string, allowDocumentId: boolean): s
   const field = v.map((segment) => requireString(segment, `${what} segment`));
   if (allowDocumentId && isDocumentIdField(field)) return field;
   for (const segment of field) {
-    if (segment === "" || isReservedName(segment) || hasLoneSurrogate(segment)) {
+    if (segment === "" || isReservedName(segment) || (!textChecked && hasLoneSurrogate(segment))) {
       throw new ProtocolError(`${what} holds an invalid field name ${describeForMessage(segment)}.`);
     }
   }
@@ -191,7 +199,7 @@ function requireFieldPath(v: unknown, what: string, allowDocumentId: boolean): s
 
 function decode(v: unknown, what: string): Value {
   try {
-    return decodeValue(v, 0, true);
+    return decodeValue(v, 0, !textChecked);
   } catch (err) {
     if (err instanceof ValueError) throw new ProtocolError(`${what}: ${err.message}`);
     throw err;
@@ -200,7 +208,7 @@ function decode(v: unknown, what: string): Value {
 
 function decodeFields(v: unknown, what: string): MapValue {
   try {
-    return decodeMap(v, true);
+    return decodeMap(v, !textChecked);
   } catch (err) {
     if (err instanceof ValueError) throw new ProtocolError(`${what}: ${err.message}`);
     throw err;
@@ -219,7 +227,7 @@ function requireTime(v: unknown, what: string): Timestamp {
 /** A reference value for a document-id filter or cursor: a full record path inside the query's scope. */
 function requireRef(value: Value, spec: { parent: string; collectionId: string; group: boolean }, what: string): RefValue {
   if (!(value instanceof RefValue)) throw new ProtocolError(`${what} compares the record id with something that is not a record id.`);
-  const problem = pathProblem(value.path, "document");
+  const problem = pathProblem(value.path, "document", textChecked);
   if (problem) throw new ProtocolError(`${what}: ${problem}.`);
   if (!spec.group) {
     const expected = spec.parent ? `${spec.parent}/${spec.collectionId}/` : `${spec.collectionId}/`;
@@ -237,11 +245,11 @@ export function parseQuery(v: unknown): QuerySpec {
   const group = v.group === undefined ? false : v.group;
   if (typeof group !== "boolean") throw new ProtocolError("query.group must be a boolean.");
   if (parent !== "") {
-    const problem = pathProblem(parent, "document");
+    const problem = pathProblem(parent, "document", textChecked);
     if (problem) throw new ProtocolError(`Invalid query.parent: ${problem}.`);
   }
   const collectionId = requireString(v.collectionId, "query.collectionId");
-  const segProblem = segmentProblem(collectionId) ?? (collectionId.includes("/") ? "the collection id holds a \"/\"" : null);
+  const segProblem = segmentProblem(collectionId, textChecked) ?? (collectionId.includes("/") ? "the collection id holds a \"/\"" : null);
   if (segProblem) throw new ProtocolError(`Invalid query.collectionId: ${segProblem}.`);
   const scope = { parent, collectionId, group };
 
@@ -387,6 +395,15 @@ function requireListenerId(v: unknown): number {
 
 /** Parses and checks a client frame; throws ProtocolError (carrying the request id when known). */
 export function parseClientFrame(text: string): ClientMessage {
+  textChecked = !MAY_HOLD_SURROGATE.test(text);
+  try {
+    return parseFrame(text);
+  } finally {
+    textChecked = false;
+  }
+}
+
+function parseFrame(text: string): ClientMessage {
   let raw: unknown;
   try {
     raw = JSON.parse(text);

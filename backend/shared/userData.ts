@@ -116,39 +116,38 @@ function sentinelTransform(ctx: ParseContext, sentinel: FieldValue, field: strin
  */
 export function parseSetData(input: unknown, merge: boolean, ctx: ParseContext): ParsedData {
   if (!isPlainObject(input)) return fail(ctx, "Data must be an object", []);
-  const data: MapValue = {};
-  const mask: string[][] = [];
-  const transforms: Transform[] = [];
+  const parsed: Required<ParsedData> = { data: {}, mask: [], transforms: [] };
+  walkSetData(input, [], merge, ctx, parsed);
+  return merge ? parsed : { data: parsed.data, transforms: parsed.transforms };
+}
 
-  const walk = (obj: Record<string, unknown>, field: string[]) => {
-    for (const key of Object.keys(obj)) {
-      checkFieldName(ctx, key, field);
-      const path = [...field, key];
-      const item = obj[key];
-      if (item === undefined) {
-        if (ctx.ignoreUndefined) continue;
-        fail(ctx, "Unsupported field value: undefined", path);
-      }
-      if (item instanceof FieldValue) {
-        if (item._kind === "delete") {
-          if (!merge) fail(ctx, "deleteField() cannot be used with set() unless you pass {merge:true}", path);
-          mask.push(path);
-        } else {
-          transforms.push(sentinelTransform(ctx, item, path));
-        }
-        continue;
-      }
-      if (isPlainObject(item) && (Object.keys(item).length > 0 || !merge)) {
-        if (!merge) setField(data, path, {});
-        walk(item, path);
-        continue;
-      }
-      setField(data, path, parseValue(item, ctx, path));
-      if (merge) mask.push(path);
+/** Adds the fields of one level of a set's data (a module function: no closure is made per write). */
+function walkSetData(obj: Record<string, unknown>, field: string[], merge: boolean, ctx: ParseContext, out: Required<ParsedData>): void {
+  for (const key of Object.keys(obj)) {
+    checkFieldName(ctx, key, field);
+    const path = [...field, key];
+    const item = obj[key];
+    if (item === undefined) {
+      if (ctx.ignoreUndefined) continue;
+      fail(ctx, "Unsupported field value: undefined", path);
     }
-  };
-  walk(input, []);
-  return merge ? { data, mask, transforms } : { data, transforms };
+    if (item instanceof FieldValue) {
+      if (item._kind === "delete") {
+        if (!merge) fail(ctx, "deleteField() cannot be used with set() unless you pass {merge:true}", path);
+        out.mask.push(path);
+      } else {
+        out.transforms.push(sentinelTransform(ctx, item, path));
+      }
+      continue;
+    }
+    if (isPlainObject(item) && (Object.keys(item).length > 0 || !merge)) {
+      if (!merge) setField(out.data, path, {});
+      walkSetData(item, path, merge, ctx, out);
+      continue;
+    }
+    setField(out.data, path, parseValue(item, ctx, path));
+    if (merge) out.mask.push(path);
+  }
 }
 
 /** Splits a dotted field path ("notifPrefs.chatMessages"). */

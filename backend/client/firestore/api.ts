@@ -16,13 +16,13 @@ export type WithFieldValue<T> = T | { [K in keyof T]: any };
 /** What a write needs of a record reference. */
 type RefLike = { readonly path: string; readonly firestore: Firestore };
 
+/** A record reference in written data is stored as a reference value. */
+function referenceValue(value: unknown): RefValue | undefined {
+  return value instanceof DocumentReference ? new RefValue(value.path) : undefined;
+}
+
 function parseContext(db: Firestore, method: string, path: string): ParseContext {
-  return {
-    method,
-    path,
-    ignoreUndefined: db._settings.ignoreUndefinedProperties === true,
-    custom: (value) => (value instanceof DocumentReference ? new RefValue(value.path) : undefined),
-  };
+  return { method, path, ignoreUndefined: db._settings.ignoreUndefinedProperties === true, custom: referenceValue };
 }
 
 function asInvalid(err: unknown): never {

@@ -12,8 +12,8 @@ import {
   DocumentSnapshot,
   QueryDocumentSnapshot,
   QuerySnapshot,
+  metadataOf,
   sameData,
-  SnapshotMetadata,
   type ViewDoc,
 } from "./snapshots";
 import { Transport } from "./transport";
@@ -198,6 +198,7 @@ export class Firestore {
   }
 
   private docView(path: string, base: ServerDoc | null | undefined): ViewDoc | null {
+    if (this.mutations.length === 0) return base ? { path, data: base.data, pending: false, key: base.version, mark: 0 } : null;
     const o = this.overlay(path, base);
     return o.data ? { path, data: o.data, pending: o.pending, key: o.key, mark: 0 } : null;
   }
@@ -261,7 +262,9 @@ export class Firestore {
     for (const path of changed) {
       const old = cache.get(path);
       if (old?.matches) {
-        let i = sortedIndex(sorted, old, compare);
+        // A record leaving a window of time-ordered records is mostly its last (or first).
+        const last = sorted.length - 1;
+        let i = sorted[last] === old ? last : sorted[0] === old ? 0 : sortedIndex(sorted, old, compare);
         if (sorted[i] !== old) i = sorted.indexOf(old);
         sorted.splice(i, 1);
         views.splice(i, 1);
@@ -315,7 +318,7 @@ export class Firestore {
   private snapshotOf<T>(view: ViewDoc): QueryDocumentSnapshot<T> {
     let snap = this.docSnapshots.get(view);
     if (!snap) {
-      snap = new QueryDocumentSnapshot(this, new DocumentReference(this, view.path), view, new SnapshotMetadata(view.pending, false));
+      snap = new QueryDocumentSnapshot(this, new DocumentReference(this, view.path), view, metadataOf(view.pending, false));
       this.docSnapshots.set(view, snap);
     }
     return snap as QueryDocumentSnapshot<T>;
@@ -368,12 +371,12 @@ export class Firestore {
       }
       target.lastPending = pending;
       const ref = target.ref as DocumentReference;
-      this.deliver(target, new DocumentSnapshot(this, ref, view, new SnapshotMetadata(pending, false)));
+      this.deliver(target, new DocumentSnapshot(this, ref, view, metadataOf(pending, false)));
       return;
     }
     const { view, pending, moves } = this.liveQueryView(target);
     const previous = target.last;
-    const metadata = new SnapshotMetadata(pending, false);
+    const metadata = metadataOf(pending, false);
     const makeDoc = this.makeDoc;
     const changes = (previous && moves && diffOrderedViews(previous, view, moves.left, moves.placed, makeDoc)) ?? diffViews(previous, view, makeDoc);
     target.last = view;
@@ -516,12 +519,12 @@ export class Firestore {
       const cached = this.cached(ref.path);
       if (cached !== undefined) {
         const view = this.docView(ref.path, cached);
-        return new DocumentSnapshot<T>(this, ref, view, new SnapshotMetadata(view?.pending ?? false, true));
+        return new DocumentSnapshot<T>(this, ref, view, metadataOf(view?.pending ?? false, true));
       }
     }
     const base = await this._readFromServer(ref.path);
     const view = this.docView(ref.path, base);
-    return new DocumentSnapshot<T>(this, ref, view, new SnapshotMetadata(view?.pending ?? false, false));
+    return new DocumentSnapshot<T>(this, ref, view, metadataOf(view?.pending ?? false, false));
   }
 
   /** @internal */
@@ -537,7 +540,7 @@ export class Firestore {
     const view = (q._spec.limit !== undefined ? matched.slice(0, q._spec.limit) : matched).map((e) => e.view as ViewDoc);
     const docs = view.map((d) => this.snapshotOf<T>(d));
     const changes = docs.map((doc, i) => ({ type: "added" as const, doc, oldIndex: -1, newIndex: i }));
-    return new QuerySnapshot<T>(q, docs, changes, new SnapshotMetadata(view.some((d) => d.pending), false));
+    return new QuerySnapshot<T>(q, docs, changes, metadataOf(view.some((d) => d.pending), false));
   }
 
   /** @internal Ends the connection and every listener (deleteApp). */

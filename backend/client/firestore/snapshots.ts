@@ -19,6 +19,13 @@ export class SnapshotMetadata {
   }
 }
 
+/** The four metadata a snapshot can have, made once (they never change). */
+const METADATA = [new SnapshotMetadata(false, false), new SnapshotMetadata(false, true), new SnapshotMetadata(true, false), new SnapshotMetadata(true, true)];
+
+export function metadataOf(hasPendingWrites: boolean, fromCache: boolean): SnapshotMetadata {
+  return METADATA[(hasPendingWrites ? 2 : 0) + (fromCache ? 1 : 0)];
+}
+
 /** A record in a client view: its fields with local writes applied. */
 export interface ViewDoc {
   path: string;
@@ -205,25 +212,30 @@ function changesOf<T>(
   makeDoc: (doc: ViewDoc) => QueryDocumentSnapshot<T>,
 ): DocumentChange<T>[] {
   if (gone.length === 0 && fresh.length === 0) return [];
-  let goneByPath: Map<string, ViewDoc> | null = null;
+  // Records found in both (at other places) are matched by path: by scanning when few, by a map otherwise.
+  let moved: Set<string> | null = null;
   if (gone.length > 0 && fresh.length > 0) {
-    goneByPath = new Map(gone.map((i) => [previous[i].path, previous[i]]));
+    const goneByPath = gone.length * fresh.length > 64 ? new Map(gone.map((i) => [previous[i].path, previous[i]])) : null;
     for (const i of fresh) {
-      const old = goneByPath.get(next[i].path);
-      if (old && !sameData(old, next[i])) return diffByPath(previous, next, makeDoc);
+      const doc = next[i];
+      let old: ViewDoc | undefined;
+      if (goneByPath) old = goneByPath.get(doc.path);
+      else for (let g = 0; g < gone.length && !old; g++) if (previous[gone[g]].path === doc.path) old = previous[gone[g]];
+      if (!old) continue;
+      if (!sameData(old, doc)) return diffByPath(previous, next, makeDoc);
+      (moved ??= new Set()).add(doc.path);
     }
   }
-  const freshPaths = goneByPath && new Set(fresh.map((i) => next[i].path));
   const changes: DocumentChange<T>[] = [];
   let removed = 0;
   for (const i of gone) {
     const old = previous[i];
-    if (freshPaths?.has(old.path)) continue;
+    if (moved?.has(old.path)) continue;
     changes.push({ type: "removed", doc: makeDoc(old), oldIndex: i - removed, newIndex: -1 });
     removed++;
   }
   for (const i of fresh) {
-    if (goneByPath?.has(next[i].path)) continue;
+    if (moved?.has(next[i].path)) continue;
     changes.push({ type: "added", doc: makeDoc(next[i]), oldIndex: -1, newIndex: i });
   }
   return changes;

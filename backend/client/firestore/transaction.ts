@@ -4,7 +4,7 @@ import type { Timestamp } from "@backend/shared/timestamp";
 import { setWrite, updateWrite, type SetOptions, type UpdateData } from "./api";
 import type { Firestore } from "./firestore";
 import type { DocumentData, DocumentReference, FieldPath } from "./references";
-import { DocumentSnapshot, SnapshotMetadata } from "./snapshots";
+import { DocumentSnapshot, metadataOf } from "./snapshots";
 
 export const MAX_TRANSACTION_ATTEMPTS = 5;
 
@@ -28,7 +28,7 @@ export class Transaction {
     }
     this.versions.set(ref.path, version);
     const view = doc ? { path: doc.path, data: doc.data, pending: false, key: "", mark: 0 } : null;
-    return new DocumentSnapshot<T>(this.db, ref, view, new SnapshotMetadata(false, false));
+    return new DocumentSnapshot<T>(this.db, ref, view, metadataOf(false, false));
   }
 
   /** The precondition of the first write of a record: it is still as it was read. */

@@ -32,14 +32,33 @@ interface PendingRequest {
   text: string;
   /** Sent on a connection that dropped before the answer came: a commit goes again marked as a resend. */
   resend: boolean;
-  resolve(reply: Reply): void;
-  reject(error: FirebaseError): void;
+  /** Runs first when the request is answered or fails (see `request`). */
+  onSettled: ((error: FirebaseError | null) => void) | undefined;
+  /** The promise's own settling functions. */
+  fulfil: (reply: Reply) => void;
+  refuse: (error: FirebaseError) => void;
   sent: boolean;
   /** When it was made, and when it was last written to a socket. */
   madeAt: number;
   sentAt: number;
   timer: ReturnType<typeof setTimeout> | null;
   authRetried: boolean;
+}
+
+function resolveRequest(request: PendingRequest, reply: Reply): void {
+  request.onSettled?.(null);
+  request.fulfil(reply);
+}
+
+function rejectRequest(request: PendingRequest, error: FirebaseError): void {
+  request.onSettled?.(error);
+  request.refuse(error);
+}
+
+/** A request refused before it is sent settles as an answered one does (a write's overlay goes). */
+function refusedAtOnce(onSettled: ((error: FirebaseError | null) => void) | undefined, error: FirebaseError): Promise<Reply> {
+  onSettled?.(error);
+  return Promise.reject(error);
 }
 
 type State = "idle" | "connecting" | "open" | "closed";
@@ -203,7 +222,7 @@ export class Transport {
         request.timer = null;
         if (request.sent || !this.pending.has(request.id)) return;
         this.pending.delete(request.id);
-        request.reject(new FirebaseError("unavailable", "Could not reach the backend: the connection is down."));
+        rejectRequest(request, new FirebaseError("unavailable", "Could not reach the backend: the connection is down."));
       },
       Math.max(0, request.madeAt + OFFLINE_WAIT_MS - Date.now()),
     );
@@ -275,27 +294,18 @@ export class Transport {
    * are shown (the database removes a write's local overlay there).
    */
   request(body: Record<string, unknown>, onSettled?: (error: FirebaseError | null) => void): Promise<Reply> {
-    if (this.state === "closed") {
-      return Promise.reject(new FirebaseError("failed-precondition", "The client has already been terminated."));
-    }
+    if (this.state === "closed") return refusedAtOnce(onSettled, new FirebaseError("failed-precondition", "The client has already been terminated."));
     const id = this.nextId++;
     const text = JSON.stringify({ t: body.t, id, ...body });
     // Checked here so an oversized write fails at once instead of costing a round trip.
-    if (text.length > MAX_FRAME_BYTES) {
-      return Promise.reject(new FirebaseError("invalid-argument", "The request is larger than 1 MiB."));
-    }
-    return new Promise<Reply>((resolve, reject) => {
+    if (text.length > MAX_FRAME_BYTES) return refusedAtOnce(onSettled, new FirebaseError("invalid-argument", "The request is larger than 1 MiB."));
+    return new Promise<Reply>((fulfil, refuse) => {
       const request: PendingRequest = {
         id,
         text,
-        resolve: (reply) => {
-          onSettled?.(null);
-          resolve(reply);
-        },
-        reject: (error) => {
-          onSettled?.(error);
-          reject(error);
-        },
+        onSettled,
+        fulfil,
+        refuse,
         sent: false,
         resend: false,
         madeAt: Date.now(),
@@ -424,8 +434,8 @@ export class Transport {
           this.retryWithFreshToken(request);
           return;
         }
-        if (message.t === "ok") request.resolve(message);
-        else request.reject(new FirebaseError(message.code as string, message.message as string));
+        if (message.t === "ok") resolveRequest(request, message);
+        else rejectRequest(request, new FirebaseError(message.code as string, message.message as string));
         return;
       }
       case "change": {
@@ -464,7 +474,7 @@ export class Transport {
     socket?.close();
     for (const request of this.pending.values()) {
       if (request.timer) clearTimeout(request.timer);
-      request.reject(new FirebaseError("failed-precondition", "The client has already been terminated."));
+      rejectRequest(request, new FirebaseError("failed-precondition", "The client has already been terminated."));
     }
     this.pending.clear();
     this.listens.clear();

@@ -1,13 +1,12 @@
 import type { Caller } from "@backend/server/context";
 import { LookupBudget, type RuleLookup, type RulesEngine, type RuleOp } from "@backend/server/rules/rulesEngine";
-import { MAX_RECORD_BYTES } from "@backend/shared/protocol";
 import { docComparator, effectiveOrderBy, passesStart, queryMatches, type QuerySpec } from "@backend/shared/query";
 import { Timestamp } from "@backend/shared/timestamp";
 import { applyWrite, preconditionFailure, type Write } from "@backend/shared/writes";
-import { encodeMap, MAX_DEPTH, withinDepth, type MapValue } from "@backend/shared/values";
+import type { MapValue } from "@backend/shared/values";
 import { projectIndexes, type IndexFile } from "@backend/server/limits/indexes";
 import { checkQueryLimits } from "@backend/server/limits/queryLimits";
-import { commitLimitError, recordLimitError } from "@backend/server/limits/recordLimits";
+import { commitLimitError, encodeRecord } from "@backend/server/limits/recordLimits";
 import { DbError, PERMISSION_DENIED } from "./errors";
 import { COMMIT_ID_TTL_MS, type CommitRecord, type DocumentStore, type StoredDoc } from "./store";
 
@@ -337,15 +336,8 @@ export class DocumentDatabase {
       }
       // The record is checked as it will be stored (after merges and transforms), so every
       // stored record can be read back. A record that fails is still shown to the rules.
-      const encoded = encodeMap(data);
-      const json = withinDepth(encoded) ? JSON.stringify(encoded) : "";
-      if (json === "") {
-        invalid ??= new DbError("invalid-argument", `The record ${write.path} would nest lists and maps more than ${MAX_DEPTH} deep.`);
-      } else if (json.length * 3 > MAX_RECORD_BYTES && Buffer.byteLength(json) > MAX_RECORD_BYTES) {
-        invalid ??= new DbError("invalid-argument", `The record ${write.path} would be larger than 1 MiB (1,048,576 bytes).`);
-      } else {
-        invalid ??= recordLimitError(write.path, data);
-      }
+      const { json, error } = encodeRecord(write.path, data);
+      invalid ??= error;
       written.set(write.path, {
         path: write.path,
         data,

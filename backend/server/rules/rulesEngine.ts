@@ -65,17 +65,24 @@ interface Block {
   byParent: boolean;
 }
 
-/** A block that matches a path, with its wildcards' values. */
+/**
+ * A block that matches a path, with its wildcards' values; a block kept by the parent path has
+ * its last wildcard (the record id) bound only when one of its conditions is evaluated.
+ */
 interface Hit {
   block: Block;
   params: Scope;
-  /** The block's last segment, when it is a `{name}` wildcard (a record id). */
+  /** The block's last segment, when it is a `{name}` wildcard bound to the record id at evaluation. */
   idName: string | null;
 }
+
+type MethodName = keyof Block["byMethod"];
 
 /** The blocks that match a record's parent path and take its id by their last `{name}` wildcard. */
 interface ParentHits {
   hits: Hit[];
+  /** `hits` with statements for a method, made at its first use. */
+  byMethod: Partial<Record<MethodName, Hit[]>>;
 }
 
 const DOCS_PREFIX = ["databases", "(default)", "documents"];
@@ -225,6 +232,8 @@ export class RulesEngine {
   private readonly blocks: Block[] = [];
   private readonly prefix: string[];
   private readonly found = new Map<string, ParentHits>();
+  /** The blocks not kept by parent path that have statements for a method, made at its first use. */
+  private readonly otherBlocks: Partial<Record<MethodName, Block[]>> = {};
 
   /** Parses a rules file once; a syntax error throws with the file, line and column. */
   constructor(source: string, file: string) {
@@ -244,49 +253,49 @@ export class RulesEngine {
    * The blocks that match a path. Matches of blocks ending in a `{name}` wildcard are kept by
    * the parent path, so new record ids (every created record) cost no new match.
    */
-  private hits(path: string, method: keyof Block["byMethod"]): Hit[] {
+  private hits(path: string, method: MethodName): Hit[] {
     const slash = path.lastIndexOf("/");
     const parentPath = slash < 0 ? "" : path.slice(0, slash);
-    const id = path.slice(slash + 1);
     let parent = this.found.get(parentPath);
     if (parent === undefined) {
       const parts = [...this.prefix, ...(path === "" ? [] : path.split("/"))];
       parts[parts.length - 1] = OPEN_ID;
-      parent = { hits: [] };
+      parent = { hits: [], byMethod: {} };
       for (const block of this.blocks) {
         if (!block.byParent || !literalsMatch(block, parts)) continue;
         const params: RMap = {};
         const last = block.segments[block.segments.length - 1] as { name: string };
+        // The id (unknown here) is bound again at each evaluation, over this (see decide).
         if (bind(block.segments, parts, 0, 0, params)) parent.hits.push({ block, params: { vars: params, parent: null }, idName: last.name });
       }
       if (this.found.size >= 20000) this.found.clear();
       this.found.set(parentPath, parent);
     }
-    const hits: Hit[] = [];
-    const idValue: RVal = id === OPEN_ID ? UNKNOWN : id;
-    for (const hit of parent.hits) {
-      if (hit.block.byMethod[method].length === 0) continue;
-      hits.push({ block: hit.block, params: { vars: { [hit.idName as string]: idValue }, parent: hit.params }, idName: hit.idName });
-    }
-    let parts: string[] | null = null;
-    for (const block of this.blocks) {
-      if (block.byParent || block.byMethod[method].length === 0) continue;
-      parts ??= [...this.prefix, ...(path === "" ? [] : path.split("/"))];
+    const kept = (parent.byMethod[method] ??= parent.hits.filter((hit) => hit.block.byMethod[method].length > 0));
+    const others = (this.otherBlocks[method] ??= this.blocks.filter((block) => !block.byParent && block.byMethod[method].length > 0));
+    if (others.length === 0) return kept;
+    let hits: Hit[] | null = null;
+    const parts = [...this.prefix, ...(path === "" ? [] : path.split("/"))];
+    for (const block of others) {
       if (!literalsMatch(block, parts)) continue;
       const params: RMap = {};
-      if (bind(block.segments, parts, 0, 0, params)) hits.push({ block, params: { vars: params, parent: null }, idName: null });
+      if (bind(block.segments, parts, 0, 0, params)) (hits ??= [...kept]).push({ block, params: { vars: params, parent: null }, idName: null });
     }
-    return hits;
+    return hits ?? kept;
   }
 
-  /** Whether any statement for `method` of the matching blocks holds; never throws. */
-  private decide(hits: Hit[], method: keyof Block["byMethod"], vars: RMap, lookups: RuleLookup, budget: LookupBudget): boolean {
+  /**
+   * Whether any statement for `method` of the matching blocks holds; never throws. `id` is the
+   * value of the record id for blocks that take it by their last wildcard.
+   */
+  private decide(hits: Hit[], method: MethodName, vars: RMap, lookups: RuleLookup, budget: LookupBudget, id: RVal): boolean {
     const state = new Evaluation(lookups, budget);
     try {
-      for (const { block, params } of hits) {
+      for (const { block, params, idName } of hits) {
         const conditions = block.byMethod[method];
         if (conditions.length === 0) continue;
-        const root: Scope = { vars, parent: params };
+        const scope: Scope = idName === null ? params : { vars: { [idName]: id }, parent: params };
+        const root: Scope = { vars, parent: scope };
         for (const condition of conditions) {
           if (evaluate(condition, root, root, state) === true && !state.overLimit) return true;
         }
@@ -321,7 +330,7 @@ export class RulesEngine {
       time,
       resource: writing ? resourceOf(path, after) : null,
     };
-    return this.decide(hits, method, { request, resource: resourceOf(path, before) }, lookup, budget);
+    return this.decide(hits, method, { request, resource: resourceOf(path, before) }, lookup, budget, idOf(path));
   }
 
   /**
@@ -348,8 +357,7 @@ export class RulesEngine {
         id: id ?? UNKNOWN,
         __name__: id === undefined ? UNKNOWN : docPath([spec.parent, spec.collectionId, id].filter((p) => p !== "").join("/")),
       };
-      const bound = id === undefined || spec.group ? hits : hits.map((h) => withId(h, id));
-      return this.decide(bound, "list", { request, resource }, lookup, budget);
+      return this.decide(hits, "list", { request, resource }, lookup, budget, id === undefined || spec.group ? UNKNOWN : id);
     });
   }
 
@@ -397,13 +405,14 @@ export class RulesEngine {
       time: Timestamp.now(),
       resource: upload ? file(upload) : null,
     };
-    return this.decide(hits, method, { request, resource: existing ? file(existing) : null }, lookup, new LookupBudget(LOOKUPS_PER_REQUEST));
+    return this.decide(hits, method, { request, resource: existing ? file(existing) : null }, lookup, new LookupBudget(LOOKUPS_PER_REQUEST), idOf(path));
   }
 }
 
-/** A query's hit with the record id its `documentId() ==` filter fixes. */
-function withId(hit: Hit, id: string): Hit {
-  return hit.idName === null ? hit : { ...hit, params: { vars: { [hit.idName]: id }, parent: hit.params } };
+/** The value of a path's last segment as the id wildcard binds it (a query's open id is unknown). */
+function idOf(path: string): RVal {
+  const id = path.slice(path.lastIndexOf("/") + 1);
+  return id === OPEN_ID ? UNKNOWN : id;
 }
 
 interface Alternative {

@@ -68,6 +68,19 @@ describe("local writes in live views", () => {
     stop();
   });
 
+  it("rolls back a write too large to send and fails its promise", async () => {
+    const { db } = backend.client("lw4");
+    backend.admin.set("users/lw4", { displayName: "Ann" });
+    const seen = new Deliveries<DocumentSnapshot>();
+    const stop = onSnapshot(doc(db, "users", "lw4"), seen.next, seen.fail);
+    await seen.until((s) => s.exists());
+    const big = setDoc(doc(db, "users", "lw4"), { displayName: "Bob", bio: "x".repeat(1024 * 1024) });
+    await expect(big).rejects.toMatchObject({ code: "invalid-argument" });
+    const back = await seen.until((s) => s.data()?.displayName === "Ann" && !s.metadata.hasPendingWrites);
+    expect(back.data()).toEqual({ displayName: "Ann" });
+    stop();
+  });
+
   it("reads a missing record as missing, and a record that goes as gone", async () => {
     const { db } = backend.client("lw3");
     const seen = new Deliveries<DocumentSnapshot>();

@@ -77,6 +77,8 @@ describe("a malformed frame is answered with invalid-argument and changes nothin
       28,
       /field name/,
     ],
+    ["a lone surrogate written as an upper-case escape", String.raw`{"t":"commit","id":29,"commitId":"c0000029","writes":[{"op":"set","path":"users/u1","data":{"\uDBFFa":1}}]}`, 29, /field name/],
+    ["a lone surrogate in a frame that also holds a pair", { t: "commit", id: 32, commitId: "c0000032", writes: [set("users/u1\ud83d\ude00/x/\ud800")] }, 32, /well-formed/],
     ["a frame over 1 MiB", `{"t":"commit","id":23,"commitId":"c0000023","writes":[{"op":"set","path":"users/u1","data":{"a":"${bigText}"}}]}`, 23, /larger than 1 MiB/],
   ])("%s", async (_name, frame, id, message) => {
     send(frame);

@@ -3,9 +3,11 @@ import { answerTo, startTestBackend, type TestBackend } from "@backend/server/db
 import { DbError } from "@backend/server/db/errors";
 import { parseIndexFile, projectIndexes, type IndexFile } from "@backend/server/limits/indexes";
 import { checkQueryLimits } from "@backend/server/limits/queryLimits";
-import { commitLimitError } from "@backend/server/limits/recordLimits";
+import { commitLimitError, encodeRecord, recordLimitError } from "@backend/server/limits/recordLimits";
+import { MAX_RECORD_BYTES } from "@backend/shared/protocol";
 import { DOCUMENT_ID, type Filter, type FilterOp, type OrderBy, type QuerySpec } from "@backend/shared/query";
-import { RefValue, type Value } from "@backend/shared/values";
+import { Timestamp } from "@backend/shared/timestamp";
+import { encodeMap, RefValue, withinDepth, type MapValue, type Value } from "@backend/shared/values";
 import type { Write } from "@backend/shared/writes";
 
 const fixture: IndexFile = parseIndexFile(
@@ -162,6 +164,46 @@ describe("the local backend refuses what the hosted database refuses", () => {
     const big = (i: number): Write => ({ op: "set", path: `users/u${i}`, data: { s: "x".repeat(1000 * 1000) } });
     expect(commitLimitError(Array.from({ length: 10 }, (_, i) => big(i)))).toBeNull();
     expect(commitLimitError(Array.from({ length: 11 }, (_, i) => big(i)))?.message).toMatch(/at most 10 MiB/);
+  });
+});
+
+describe("a record's encoding and refusal in one walk", () => {
+  /** The same record taken the long way: encoded, its read-back depth and size checked, then the hosted limits. */
+  function stepByStep(path: string, data: MapValue): { json: string; error: string | null } {
+    const encoded = encodeMap(data);
+    const json = withinDepth(encoded) ? JSON.stringify(encoded) : "";
+    if (json === "") return { json, error: `The record ${path} would nest lists and maps more than 100 deep.` };
+    if (Buffer.byteLength(json) > MAX_RECORD_BYTES) return { json, error: `The record ${path} would be larger than 1 MiB (1,048,576 bytes).` };
+    return { json, error: recordLimitError(path, data)?.message ?? null };
+  }
+  const wrappedMaps = (depth: number): Value => (depth === 0 ? 1 : { $x: wrappedMaps(depth - 1) });
+  const lists = (depth: number): Value => (depth === 0 ? 1 : depth % 2 === 0 ? [lists(depth - 1)] : { a: lists(depth - 1) });
+  const khmer = (n: number) => "ក".repeat(n);
+
+  test.each<[string, string, MapValue]>([
+    ["plain fields", "users/u1", { a: 1, b: "x", c: null, d: true, e: [1, "two", { f: 3 }], g: { h: { i: [] } } }],
+    ["values with tags", "users/u1", { t: new Timestamp(5, 6), r: new RefValue("users/u2"), n: NaN, z: -0, inf: -Infinity }],
+    ["maps whose only key starts with $", "users/u1", { $only: { $m: { $t: 1 } }, both: { $a: 1, b: 2 } }],
+    ["a record whose only field starts with $", "users/u1", { $top: [{ $in: 1 }] }],
+    ["maps nested 20 levels", "users/u1", { a: wrappedMaps(19) }],
+    ["maps nested 21 levels", "users/u1", { a: 1, b: wrappedMaps(20) }],
+    ["a list directly inside a list, deep down", "users/u1", { ok: 1, bad: { m: [1, [2]] } }],
+    ["a list inside a list below 21 levels", "users/u1", { a: wrappedMaps(21), b: [[1]] }],
+    ["wrapped maps nested 50 deep (100 as encoded)", "users/u1", { a: wrappedMaps(49) }],
+    ["wrapped maps nested 51 deep (over 100 as encoded)", "users/u1", { a: wrappedMaps(51) }],
+    ["lists and maps 101 deep", "users/u1", { a: lists(101) }],
+    ["a field name of 1,500 bytes", "users/u1", { [khmer(500)]: 1 }],
+    ["a nested field name of 1,501 bytes", "users/u1", { m: { [`${khmer(500)}x`]: 1 } }],
+    ["a field name of 1,501 characters", "users/u1", { ["n".repeat(1501)]: { a: 1 } }],
+    ["texts of just 1 MiB as the hosted database counts them", "users/u1", { s: "x".repeat(1024 * 1024 - 60) }],
+    ["texts one byte over", "users/u1", { s: "x".repeat(1024 * 1024 - 59) }],
+    ["a text of three-byte characters near the limit", "users/u1", { s: khmer(349_000), t: "y".repeat(1000) }],
+    ["many references", "users/u1", { refs: Array.from({ length: 2000 }, (_, i) => new RefValue(`users/${"u".repeat(100)}${i}`)) }],
+    ["a long record path", `users/${"p".repeat(1400)}`, { a: 1 }],
+    ["a record id over 1,500 bytes", `users/${khmer(501)}`, { a: 1 }],
+  ])("%s", (_name, path, data) => {
+    const { json, error } = encodeRecord(path, data);
+    expect({ json, error: error?.message ?? null }).toEqual(stepByStep(path, data));
   });
 });
 
