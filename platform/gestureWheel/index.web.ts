@@ -1,0 +1,20 @@
+/**
+ * Wheel listening of the gesture library, in the browser. Every gesture view listens to the wheel
+ * (for trackpad swipes), and a listener that is not marked passive makes the browser hold each
+ * wheel turn over that view until the page's script has run it before it scrolls: a list of bubbles
+ * then scrolls only as fast as the busy script lets it. The library's wheel handling never cancels
+ * the wheel's scrolling, so its listeners are registered as passive: the list scrolls at once and
+ * the gestures see the same events.
+ */
+import WheelEventManager from "react-native-gesture-handler/lib/module/web/tools/WheelEventManager";
+
+let made = false;
+
+export function passiveGestureWheel(): void {
+  if (made) return;
+  made = true;
+  WheelEventManager.prototype.registerListeners = function registerListeners(this: WheelEventManager) {
+    this.view.addEventListener("pointermove", this.resetDelta, { passive: true });
+    this.view.addEventListener("wheel", this.wheelCallback, { passive: true });
+  };
+}
