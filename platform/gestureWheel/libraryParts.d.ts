@@ -2,8 +2,6 @@
 declare module "react-native-gesture-handler/lib/module/web/tools/WheelEventManager" {
   export default class WheelEventManager {
     view: HTMLElement;
-    resetDelta: (event: PointerEvent) => void;
-    wheelCallback: (event: WheelEvent) => void;
     registerListeners(): void;
     unregisterListeners(): void;
   }
