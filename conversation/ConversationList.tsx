@@ -5,7 +5,7 @@
  */
 import { FlashList, type FlashListRef, type ListRenderItemInfo } from "@shopify/flash-list";
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from "react";
-import { Keyboard, Pressable, RefreshControl, StyleSheet, Text, View } from "react-native";
+import { Keyboard, Pressable, RefreshControl, StyleSheet, Text, View, type RefreshControlProps } from "react-native";
 import type { ChatMeta } from "@/chats/chatReads";
 import type { ChatWithId } from "@/chats/chatService";
 import type { MessageWithId } from "@/chats/messageService";
@@ -17,6 +17,7 @@ import { Avatar } from "@/ui/kit";
 import type { useConversationAttachments } from "./attach/useConversationAttachments";
 import { raisedBg } from "./bubbleColors";
 import { FailedTextRow } from "./FailedTextRow";
+import { useLoadingFlag, type LoadingFlag } from "./loadingFlag";
 import { MessageBubbleRow, type MessageRowCallbacks, type MessageRowView } from "./MessageBubbleRow";
 import { deliveryStateOf, grantEntrance, lastMineOf, normalizedImagesOf, rowTypeOf, type DisplayRow } from "./messageRows";
 import type { useComposer } from "./useComposer";
@@ -204,9 +205,9 @@ export function ConversationList(props: ConversationListProps) {
         // Always given, and switched off once the history is exhausted: a scroll view wraps
         // itself in its refresh control, so taking the control away would re-create every row.
         refreshControl={
-          <RefreshControl
+          <OlderPagesRefresh
+            loading={window.loadingOlder}
             enabled={!window.exhausted}
-            refreshing={window.loadingOlder}
             onRefresh={onRefresh}
             tintColor={colors.textMuted}
             colors={[colors.primary]}
@@ -234,6 +235,14 @@ export function ConversationList(props: ConversationListProps) {
     );
   }
   return <MessageSkeletons />;
+}
+
+/**
+ * The list's refresh control, spinning while an older page loads. It follows the loading itself, so
+ * a page's start and end draw only the control again; the scroll view it wraps is handed in unchanged.
+ */
+function OlderPagesRefresh({ loading, ...control }: Omit<RefreshControlProps, "refreshing"> & { loading: LoadingFlag }) {
+  return <RefreshControl {...control} refreshing={useLoadingFlag(loading)} />;
 }
 
 const styles = StyleSheet.create({

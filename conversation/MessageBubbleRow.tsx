@@ -164,13 +164,9 @@ function MessageBubbleRowImpl(view: MessageRowView) {
   );
 }
 
-/** The column beside others' bubbles, holding the sender's avatar at the end of a run. */
+/** The column beside others' bubbles, holding the sender's avatar at the end of a run: the avatar is the column. */
 const AvatarSlot = memo(function AvatarSlot({ name, photo }: { name: string; photo: string | null }) {
-  return (
-    <View style={styles.avatarSlot}>
-      <Avatar name={name} photoURL={photo} size={24} />
-    </View>
-  );
+  return <Avatar name={name} photoURL={photo} size={24} style={styles.avatarSlot} />;
 });
 
 /** Where a row's bubble goes on its line. */

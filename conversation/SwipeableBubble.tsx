@@ -10,6 +10,7 @@ import { Gesture, GestureDetector } from "react-native-gesture-handler";
 import Animated, { useAnimatedStyle, useSharedValue, withSpring, withTiming, type SharedValue } from "react-native-reanimated";
 import { scheduleOnRN } from "react-native-worklets";
 import { hapticLight } from "@/core/haptics";
+import { passiveGestureWheel } from "@/platform/gestureWheel";
 import { useThemeColors } from "@/theme";
 import { BubbleTapGuard } from "./bubbleTap";
 import { contentSlot } from "./contentSlot";
@@ -31,6 +32,9 @@ const LONG_PRESS_MS = 180;
 const LONG_PRESS_SLOP = 20;
 const BELOW_BUBBLE = 14;
 const SPRING_BACK = { damping: 18, stiffness: 220, mass: 0.6 };
+
+// A wheel turned over the bubbles scrolls the conversation at once, without waiting for each bubble's gestures.
+passiveGestureWheel();
 
 /** Where the bubble goes inside the wrapper's gesture and animated layers, which are made once. */
 const Bubble = contentSlot();
@@ -92,26 +96,24 @@ export function SwipeableBubble({ mine, onReply, onLongPress, style, children }:
     const t = tx.get();
     return { transform: t === 0 ? [] : [{ translateX: t }] };
   });
-  // A row recycled for another message draws only the bubble again, not the layers around it.
+  // The wrapper's box is the layer that moves: the reply mark inside it moves back by as much, so it
+  // stays where the bubble uncovers it. A row recycled for another message draws only the bubble
+  // again, not the layers around it.
   const layers = useMemo(
     () => (
       <GestureDetector gesture={gesture}>
-        <Animated.View style={bubbleStyle}>
+        <Animated.View ref={setBox} style={[styles.box, style, bubbleStyle]} collapsable={false}>
+          {swiping ? <ReplyMark mine={mine} hint={hint} tx={tx} /> : null}
           <BubbleTapGuard held={held}>
             <Bubble.Slot />
           </BubbleTapGuard>
         </Animated.View>
       </GestureDetector>
     ),
-    [gesture, bubbleStyle, held],
+    [gesture, style, bubbleStyle, swiping, mine, hint, tx, held],
   );
 
-  return (
-    <View ref={setBox} style={[styles.box, style]} collapsable={false}>
-      {swiping ? <ReplyMark mine={mine} hint={hint} /> : null}
-      <Bubble.Provider value={children}>{layers}</Bubble.Provider>
-    </View>
-  );
+  return <Bubble.Provider value={children}>{layers}</Bubble.Provider>;
 }
 
 /** What the wrapper's gestures call: the latest callbacks, and the wrapper's box for the long press to measure. */
@@ -147,10 +149,13 @@ class BubbleCalls {
   };
 }
 
-/** The reply arrow behind the bubble, on the side the moving bubble uncovers; it grows and shows with the swipe. */
-function ReplyMark({ mine, hint }: { mine: boolean; hint: SharedValue<number> }) {
+/**
+ * The reply arrow behind the bubble, on the side the moving bubble uncovers; it grows and shows with
+ * the swipe, and stands still while the box that holds it moves.
+ */
+function ReplyMark({ mine, hint, tx }: { mine: boolean; hint: SharedValue<number>; tx: SharedValue<number> }) {
   const colors = useThemeColors();
-  const markStyle = useAnimatedStyle(() => ({ opacity: hint.get(), transform: [{ scale: 0.7 + 0.3 * hint.get() }] }));
+  const markStyle = useAnimatedStyle(() => ({ opacity: hint.get(), transform: [{ translateX: -tx.get() }, { scale: 0.7 + 0.3 * hint.get() }] }));
   return (
     <Animated.View pointerEvents="none" style={[styles.mark, mine ? styles.markMine : styles.markOthers, { backgroundColor: colors.primary }, markStyle]}>
       <Ionicons name="arrow-undo" size={14} color="#FFFFFF" />

@@ -13,6 +13,7 @@ import { heldBlockedSince, shownMessages, subscribeToBlockedSince, withoutBlocke
 import type { MessageWithId } from "@/chats/messageService";
 import { subscribeToFriends } from "@/friends/friendsService";
 import { startEarlyMessages, takeEarlyMessages } from "./earlyMessages";
+import { LoadingFlag } from "./loadingFlag";
 import { mergedList, mergeReusingRefs, millisOf, slidOut } from "./messageRows";
 
 /** Read marks after the opening one wait this long after a delivery, so a burst costs one write. */
@@ -95,7 +96,8 @@ export function useMessageWindow(chatId: string | null, myUid: string | null, on
   const [exhausted, setExhausted] = useState(false);
   /** Whether the chat's first message is among the loaded ones, so the list's top is the chat's start. */
   const [startKnown, setStartKnown] = useState(false);
-  const [loadingOlder, setLoadingOlder] = useState(false);
+  // Followed only by what shows it, so a page's start and end do not draw the whole screen again.
+  const [loadingOlder] = useState(() => new LoadingFlag());
   // The first drawing starts from what the chat list holds, so the rows can be drawn as soon as the messages come.
   const [opening] = useState(() => heldOpening(chatId, myUid));
   const [chat, setChat] = useState<ChatWithId | null>(opening.chat);
@@ -136,7 +138,6 @@ export function useMessageWindow(chatId: string | null, myUid: string | null, on
     setOlder([]);
     setExhausted(false);
     setStartKnown(false);
-    setLoadingOlder(false);
     const held = heldOpening(chatId, myUid);
     setMeta(held.meta);
     setUnreadBoundary(held.boundary);
@@ -167,6 +168,7 @@ export function useMessageWindow(chatId: string | null, myUid: string | null, on
     shownChat.current = chatId;
     liveRef.current = [];
     loadingRef.current = false;
+    loadingOlder.set(false);
     boundaryKnown.current = false;
     // Opening the chat marks it read.
     markOwed.current = true;
@@ -218,7 +220,7 @@ export function useMessageWindow(chatId: string | null, myUid: string | null, on
       // Leaving soon after opening, or within a delivery's wait, still marks what was shown as read.
       if (markOwed.current) markNow(chatId);
     };
-  }, [chatId, myUid, scheduleMark, markNow]);
+  }, [chatId, myUid, scheduleMark, markNow, loadingOlder]);
 
   useEffect(() => {
     if (!chatId || !myUid) return;
@@ -268,7 +270,7 @@ export function useMessageWindow(chatId: string | null, myUid: string | null, on
     const anchor = list[0].createdAt;
     if (!anchor) return;
     loadingRef.current = true;
-    setLoadingOlder(true);
+    loadingOlder.set(true);
     try {
       const page = await fetchOlderMessages(chatId, anchor, OLDER_PAGE, list[0].id);
       if (shownChat.current !== chatId) return;
@@ -279,9 +281,9 @@ export function useMessageWindow(chatId: string | null, myUid: string | null, on
       console.warn("[chat] loading older messages failed", error);
     } finally {
       loadingRef.current = false;
-      if (shownChat.current === chatId) setLoadingOlder(false);
+      if (shownChat.current === chatId) loadingOlder.set(false);
     }
-  }, [chatId, exhausted]);
+  }, [chatId, exhausted, loadingOlder]);
 
   return { messages, live: liveShown, chat, meta: metaShown, unreadBoundary, friendIds, loadOlder, loadingOlder, exhausted, startKnown };
 }

@@ -1,6 +1,6 @@
 import { Image } from "expo-image";
-import { memo, useMemo } from "react";
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
+import { memo } from "react";
+import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from "react-native";
 
 import { colors, softShadow, type } from "@/theme";
 
@@ -18,13 +18,26 @@ export function avatarInitial(name: string): string {
   return first ? first.toUpperCase() : "?";
 }
 
+/**
+ * The circle and initial of one size, registered once: lists draw many avatars of a few sizes, and a
+ * style made while drawing is compiled again by the browser build at every drawing.
+ */
+const bySize = new Map<number, { circle: ViewStyle; initial: TextStyle }>();
+function sized(size: number) {
+  let held = bySize.get(size);
+  if (!held) {
+    held = StyleSheet.create({ circle: { width: size, height: size, borderRadius: size / 2 }, initial: { fontSize: size * 0.4 } });
+    bySize.set(size, held);
+  }
+  return held;
+}
+
 /** A circular user picture with the initial behind it; the initial shows while the photo loads or fails. */
 export const Avatar = memo(function Avatar({ name, photoURL, size = 48, raised = false, style }: AvatarProps) {
-  const circle = useMemo(() => ({ width: size, height: size, borderRadius: size / 2 }), [size]);
-  const initialStyle = useMemo(() => [styles.initial, { fontSize: size * 0.4 }], [size]);
+  const own = sized(size);
   return (
-    <View style={[styles.circle, circle, raised && softShadow.raised, style]}>
-      <Text style={initialStyle} allowFontScaling={false}>
+    <View style={[styles.circle, own.circle, raised && softShadow.raised, style]}>
+      <Text style={[styles.initial, own.initial]} allowFontScaling={false}>
         {avatarInitial(name)}
       </Text>
       {photoURL ? (
