@@ -210,10 +210,10 @@ export class DocumentDatabase {
   evaluate(spec: QuerySpec): QueryResult {
     this.flushWhenFree();
     const order = effectiveOrderBy(spec);
-    const ordered = spec.group ? null : this.store.ordered(spec.parent, spec.collectionId, order);
-    if (ordered) {
+    const candidates = this.store.candidates(spec.parent, spec.collectionId, spec.group, order);
+    if ("ordered" in candidates) {
       // The collection's records in the query's order: from its start, up to one past the limit.
-      const { sorted, reversed } = ordered;
+      const { sorted, reversed } = candidates.ordered;
       const n = sorted.length;
       const at = reversed ? (k: number) => sorted[n - 1 - k] : (k: number) => sorted[k];
       const start = spec.start;
@@ -236,7 +236,7 @@ export class DocumentDatabase {
       }
       return { docs, hasMore: false };
     }
-    const matched = this.store.list(spec.parent, spec.collectionId, spec.group).filter((d) => queryMatches(spec, d, order));
+    const matched = candidates.docs.filter((d) => queryMatches(spec, d, order));
     matched.sort(docComparator(order));
     if (spec.limit === undefined || matched.length <= spec.limit) return { docs: matched, hasMore: false };
     return { docs: matched.slice(0, spec.limit), hasMore: true };

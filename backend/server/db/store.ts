@@ -163,7 +163,10 @@ export class DocumentStore {
 
   /** Every record of one collection (under `parent`), or of every collection with that id; unreadable ones are left out. */
   list(parent: string, collectionId: string, group: boolean): StoredDoc[] {
-    if (!group) return this.read(parent, collectionId).docs;
+    if (!group) {
+      const { docs, kept } = this.read(parent, collectionId);
+      return kept ? [...kept.docs.values()] : docs;
+    }
     const docs: StoredDoc[] = [];
     for (const row of this.stmts.group.all(collectionId)) {
       if (parent && !row.path.startsWith(`${parent}/`)) continue;
@@ -174,19 +177,23 @@ export class DocumentStore {
   }
 
   /**
-   * The records of one collection that hold every field of `order`, sorted by it (or by its
-   * reverse, as the answer says); null when the collection is not kept in memory (too large, or
-   * it holds a record that cannot be read). The list is the store's own: read it, never change it.
+   * What a query of one collection (or collection group) looks through: when the collection is
+   * kept in memory, its records that hold every field of `order`, sorted by it (or by its reverse,
+   * as the answer says), a list that is the store's own to read and never change; otherwise every
+   * readable record, read from the table once (too large to keep, a group, or it holds a record
+   * that cannot be read).
    */
-  ordered(parent: string, collectionId: string, order: OrderBy[]): OrderedRecords | null {
-    return this.read(parent, collectionId).kept?.ordered(order) ?? null;
+  candidates(parent: string, collectionId: string, group: boolean, order: OrderBy[]): { ordered: OrderedRecords } | { docs: StoredDoc[] } {
+    if (group) return { docs: this.list(parent, collectionId, true) };
+    const { docs, kept } = this.read(parent, collectionId);
+    return kept ? { ordered: kept.ordered(order) } : { docs };
   }
 
-  /** A collection's records: from memory, or read from the table and kept when they fit. */
+  /** A collection's records as kept in memory, or as read from the table (and kept when they fit). */
   private read(parent: string, collectionId: string) {
     const path = joinPath(parent, collectionId);
     const kept = this.cache.collection(path);
-    if (kept) return { docs: [...kept.docs.values()], kept };
+    if (kept) return { docs: [] as StoredDoc[], kept };
     const docs: StoredDoc[] = [];
     let readable = true;
     for (const row of this.stmts.list.all(collectionId, parent)) {
