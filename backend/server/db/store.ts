@@ -161,48 +161,29 @@ export class DocumentStore {
     return doc;
   }
 
-  /** Every record of one collection (under `parent`), or of every collection with that id; unreadable ones are left out. */
-  list(parent: string, collectionId: string, group: boolean): StoredDoc[] {
-    if (!group) {
-      const { docs, kept } = this.read(parent, collectionId);
-      return kept ? [...kept.docs.values()] : docs;
-    }
-    const docs: StoredDoc[] = [];
-    for (const row of this.stmts.group.all(collectionId)) {
-      if (parent && !row.path.startsWith(`${parent}/`)) continue;
-      const doc = this.toDoc(row);
-      if (doc) docs.push(doc);
-    }
-    return docs;
-  }
-
   /**
    * What a query of one collection (or collection group) looks through: when the collection is
    * kept in memory, its records that hold every field of `order`, sorted by it (or by its reverse,
    * as the answer says), a list that is the store's own to read and never change; otherwise every
-   * readable record, read from the table once (too large to keep, a group, or it holds a record
-   * that cannot be read).
+   * readable record, read from the table once (a group, too large to keep, or it holds a record
+   * that cannot be read; such a record is logged and left out).
    */
   candidates(parent: string, collectionId: string, group: boolean, order: OrderBy[]): { ordered: OrderedRecords } | { docs: StoredDoc[] } {
-    if (group) return { docs: this.list(parent, collectionId, true) };
-    const { docs, kept } = this.read(parent, collectionId);
-    return kept ? { ordered: kept.ordered(order) } : { docs };
-  }
-
-  /** A collection's records as kept in memory, or as read from the table (and kept when they fit). */
-  private read(parent: string, collectionId: string) {
     const path = joinPath(parent, collectionId);
-    const kept = this.cache.collection(path);
-    if (kept) return { docs: [] as StoredDoc[], kept };
+    const kept = group ? undefined : this.cache.collection(path);
+    if (kept) return { ordered: kept.ordered(order) };
+    const rows = group ? this.stmts.group.all(collectionId) : this.stmts.list.all(collectionId, parent);
     const docs: StoredDoc[] = [];
     let readable = true;
-    for (const row of this.stmts.list.all(collectionId, parent)) {
+    for (const row of rows) {
+      if (group && parent && !row.path.startsWith(`${parent}/`)) continue;
       const doc = this.toDoc(row);
       if (doc) docs.push(doc);
       else readable = false;
     }
     // A record that cannot be read is known only to the table (get() answers it as empty).
-    return { docs, kept: readable ? this.cache.fill(path, docs) : undefined };
+    const filled = group || !readable ? undefined : this.cache.fill(path, docs);
+    return filled ? { ordered: filled.ordered(order) } : { docs };
   }
 
   /** Forgets the records kept in memory, after rows were written under the store (repairs, tests). */
