@@ -9,12 +9,8 @@ import { Gesture, GestureDetector } from "react-native-gesture-handler";
 import Animated, { useAnimatedStyle, useSharedValue, withSpring, type SharedValue } from "react-native-reanimated";
 import { scheduleOnRN } from "react-native-worklets";
 import { hapticLight } from "@/core/haptics";
-import { passiveGestureWheel } from "@/platform/gestureWheel";
 import { fonts, useThemeColors } from "@/theme";
 import type { IoniconName } from "@/ui/kit";
-
-// A wheel turned over the rows scrolls the list at once, without waiting for each row's gestures.
-passiveGestureWheel();
 
 export const ACTION_WIDTH = 80;
 export const ACTIONS_WIDTH = 3 * ACTION_WIDTH;

@@ -10,6 +10,7 @@ import Animated, { interpolateColor, useAnimatedStyle, type SharedValue } from "
 import type { AlbumImage, FileAttachment, MessageWithId } from "@/chats/messageService";
 import { DiagonalGradient } from "@/platform/gradientFill";
 import { palette, radius, type ThemeColors, type ThemeMode } from "@/theme";
+import { madeOnce } from "@/theme/madeOnce";
 import { Avatar } from "@/ui/kit";
 import { incomingBubbleColors, MINE_GRADIENT, raisedBg } from "./bubbleColors";
 import { PayloadBubble } from "./attach/PayloadBubble";
@@ -81,19 +82,6 @@ export interface MessageRowView extends MessageRowCallbacks {
   animatingReactionForRef: RefObject<string | null>;
 }
 
-/**
- * Style objects made once: a registered style costs the browser build nothing per drawing, where
- * an object made while drawing is compiled again each time.
- */
-const made = new Map<string, ViewStyle>();
-function madeOnce(key: string, style: ViewStyle): ViewStyle {
-  let held = made.get(key);
-  if (!held) {
-    held = StyleSheet.create({ style }).style;
-    made.set(key, held);
-  }
-  return held;
-}
 const lineSpace = (top: number, bottom: number) => madeOnce(`space ${top} ${bottom}`, { marginTop: top, marginBottom: bottom });
 
 /** The styles that follow the theme, made once per set of theme colours and mode. */

@@ -10,7 +10,6 @@ import { Gesture, GestureDetector } from "react-native-gesture-handler";
 import Animated, { useAnimatedStyle, useSharedValue, withSpring, withTiming, type SharedValue } from "react-native-reanimated";
 import { scheduleOnRN } from "react-native-worklets";
 import { hapticLight } from "@/core/haptics";
-import { passiveGestureWheel } from "@/platform/gestureWheel";
 import { useThemeColors } from "@/theme";
 import { BubbleTapGuard } from "./bubbleTap";
 import { contentSlot } from "./contentSlot";
@@ -32,9 +31,6 @@ const LONG_PRESS_MS = 180;
 const LONG_PRESS_SLOP = 20;
 const BELOW_BUBBLE = 14;
 const SPRING_BACK = { damping: 18, stiffness: 220, mass: 0.6 };
-
-// A wheel turned over the bubbles scrolls the conversation at once, without waiting for each bubble's gestures.
-passiveGestureWheel();
 
 /** Where the bubble goes inside the wrapper's gesture and animated layers, which are made once. */
 const Bubble = contentSlot();

@@ -28,7 +28,7 @@ const ignore = (what: string) => (error: unknown) => console.warn(`[chat] ${what
 
 /** `isPreviewDismissed`: whether the user dismissed the composer's preview bar of that link in this visit. */
 export function useComposer(chatId: string | null, isPreviewDismissed: (url: string) => boolean = () => false) {
-  // A draft the chats list has already read fills the composer at the first drawing; the read below then changes nothing.
+  // A draft the chats list has already read fills the composer at the first drawing, with no read of its own.
   const [text, setText] = useState(() => (chatId ? heldDraft(chatId) : undefined) ?? "");
   const [replyTo, setReplyTo] = useState<ReplyQuote | null>(null);
   const [failed, setFailed] = useState<FailedTextEntry[]>([]);
@@ -63,11 +63,14 @@ export function useComposer(chatId: string | null, isPreviewDismissed: (url: str
     alive.current = true;
     shownChat.current = chatId;
     if (!chatId) return;
-    void loadDraft(chatId).then((draft) => {
-      if (!alive.current || shownChat.current !== chatId) return;
-      if (draft !== "") setText((current) => (current === "" ? draft : current));
-      setDraftRead(chatId);
-    });
+    // A draft this device has read or stored is already in the composer.
+    if (heldDraft(chatId) === undefined) {
+      void loadDraft(chatId).then((draft) => {
+        if (!alive.current || shownChat.current !== chatId) return;
+        if (draft !== "") setText((current) => (current === "" ? draft : current));
+        setDraftRead(chatId);
+      });
+    }
     return () => {
       alive.current = false;
       typingOff(chatId);

@@ -17,6 +17,7 @@ import { loadToastHost, preloadLaterScreens } from "@/shell/laterScreens";
 import { eventIdFromPushData } from "@/shell/pushTap";
 import { computeGate, guardTarget, isSignedIn } from "@/shell/startupGate";
 import { useThemeColors, useThemeMode } from "@/theme";
+import { passiveGestureWheel } from "@/platform/gestureWheel";
 import { DeferredToastHost } from "@/ui/toast";
 import "./wiring";
 
@@ -25,6 +26,8 @@ const ignore = () => undefined;
 initPresence();
 SplashScreen.preventAutoHideAsync().catch(ignore);
 silenceKnownDevMessages();
+// A wheel turned over bubbles, rows and sheets scrolls at once, without waiting for their gestures.
+passiveGestureWheel();
 
 let textTablesStart: Promise<void> | null = null;
 

@@ -42,7 +42,7 @@ describe("the shared block list", () => {
     const stopSecond = subscribeToBlockedSince((since) => second.push(since));
     expect(listeners).toHaveLength(1);
     // The same object the first reader has: a screen that starts from it redraws nothing when it arrives.
-    expect(second).toEqual([first[0]]);
+    expect(second).toHaveLength(1);
     expect(second[0]).toBe(first[0]);
     expect(heldBlockedSince()).toBe(first[0]);
 

@@ -40,6 +40,15 @@ beforeAll(async () => {
   presence.initPresence();
   presence.initPresence();
 });
+/** The test's live updates arrive outside act(), as they do in the app; the next test is back inside. */
+const env = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+const outsideAct = () => {
+  env.IS_REACT_ACT_ENVIRONMENT = false;
+};
+afterEach(() => {
+  env.IS_REACT_ACT_ENVIRONMENT = true;
+});
+
 afterAll(async () => {
   jest.useRealTimers();
   await backend.stop();
@@ -126,8 +135,7 @@ test("a new account's first beat waits for its user record and lands once the re
 
 // The hook's live updates arrive outside act(), as they do in the app.
 test("usePresence reads another user's last beat live", async () => {
-  const env = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-  env.IS_REACT_ACT_ENVIRONMENT = false;
+  outsideAct();
   actAs(alice);
   backend.admin.update(`users/${bob.uid}`, { lastSeenAt: Timestamp.fromMillis(Date.now() - 1000) });
   const { result, rerender, unmount } = renderHook(({ uid }: { uid: string | null }) => presence.usePresence(uid), {
@@ -144,12 +152,10 @@ test("usePresence reads another user's last beat live", async () => {
   rerender({ uid: null });
   expect(result.current).toEqual({ isOnline: false, lastSeenAt: null, lastSeenLabel: "" });
   unmount();
-  env.IS_REACT_ACT_ENVIRONMENT = true;
 });
 
 test("a user the account blocked no longer reaches it: no summary, unread mark, message, edit or typing mark in their chat; groups and earlier messages stay", async () => {
-  const env = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-  env.IS_REACT_ACT_ENVIRONMENT = false;
+  outsideAct();
   const [dara, sok] = await Promise.all(["Dara", "Sok"].map((name) => backend.makeUser(name)));
   actAs(sok);
   const direct = await openOrCreateChat(dara.uid);
@@ -186,12 +192,10 @@ test("a user the account blocked no longer reaches it: no summary, unread mark, 
   inDirect.unmount();
   inGroup.unmount();
   await signOut(device.auth);
-  env.IS_REACT_ACT_ENVIRONMENT = true;
 });
 
 test("a chat opened from the chat list starts from the list's copy, and is marked read only once its first messages are drawn", async () => {
-  const env = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-  env.IS_REACT_ACT_ENVIRONMENT = false;
+  outsideAct();
   const [vanna, rith] = await Promise.all(["Vanna", "Rith"].map((name) => backend.makeUser(name)));
   actAs(rith);
   const chatId = await openOrCreateChat(vanna.uid);
@@ -229,5 +233,4 @@ test("a chat opened from the chat list starts from the list's copy, and is marke
   frame.mockRestore();
   unmount();
   await signOut(device.auth);
-  env.IS_REACT_ACT_ENVIRONMENT = true;
 });

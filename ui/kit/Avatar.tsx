@@ -1,8 +1,9 @@
 import { Image } from "expo-image";
 import { memo } from "react";
-import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from "react-native";
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
 
 import { colors, softShadow, type } from "@/theme";
+import { madeOnce } from "@/theme/madeOnce";
 
 export interface AvatarProps {
   name: string;
@@ -18,19 +19,11 @@ export function avatarInitial(name: string): string {
   return first ? first.toUpperCase() : "?";
 }
 
-/**
- * The circle and initial of one size, registered once: lists draw many avatars of a few sizes, and a
- * style made while drawing is compiled again by the browser build at every drawing.
- */
-const bySize = new Map<number, { circle: ViewStyle; initial: TextStyle }>();
-function sized(size: number) {
-  let held = bySize.get(size);
-  if (!held) {
-    held = StyleSheet.create({ circle: { width: size, height: size, borderRadius: size / 2 }, initial: { fontSize: size * 0.4 } });
-    bySize.set(size, held);
-  }
-  return held;
-}
+/** The circle and initial of one size: lists draw many avatars of a few sizes. */
+const sized = (size: number) => ({
+  circle: madeOnce(`avatar circle ${size}`, { width: size, height: size, borderRadius: size / 2 }),
+  initial: madeOnce(`avatar initial ${size}`, { fontSize: size * 0.4 }),
+});
 
 /** A circular user picture with the initial behind it; the initial shows while the photo loads or fails. */
 export const Avatar = memo(function Avatar({ name, photoURL, size = 48, raised = false, style }: AvatarProps) {
