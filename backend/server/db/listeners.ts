@@ -139,26 +139,17 @@ export class ListenerHub {
     else this.pending.set(session, [text]);
   }
 
-  private flush(): void {
-    const sends = [...this.pending];
-    this.pending.clear();
-    for (const [session, queue] of sends) {
-      session.send(queue.length === 1 ? queue[0] : `[${queue.join(",")}]`);
-    }
-  }
-
   /**
-   * Sends what is held back for every connection but `kept` (whose frame waits for its commit's
+   * Sends what is held back, to every connection but `kept` (whose frame waits for its commit's
    * answer, so its own updates and the answer arrive together).
    */
-  private release(kept: unknown): void {
+  private flush(kept: unknown = null): void {
     for (const [session, queue] of [...this.pending]) {
       if (session === kept) continue;
       this.pending.delete(session);
       session.send(queue.length === 1 ? queue[0] : `[${queue.join(",")}]`);
     }
   }
-
 
   /** Starts a listener and returns its first result as wire records; throws DbError when refused. */
   listen(session: Session, l: number, target: ListenTarget): string[] {
@@ -273,7 +264,7 @@ export class ListenerHub {
     this.db.withLookupsKept(() => this.deliver(result));
     // A commit stored alone has nothing to share frames with: the other connections get their
     // updates now, before its answer and the server's reactions are made.
-    if (result.alone && this.depth > 0) this.release(result.origin);
+    if (result.alone && this.depth > 0) this.flush(result.origin);
   }
 
   private deliver(result: CommitResult): void {

@@ -31,19 +31,30 @@ export function nameBytes(path: string): number {
   return path.split("/").reduce((sum, segment) => sum + textBytes(segment), 16);
 }
 
-function valueBytes(value: Value): number {
+/** How texts and record names are measured: exactly, or by a bound that needs no encoding (`BOUND`). */
+interface Measure {
+  text: (text: string) => number;
+  name: (path: string) => number;
+}
+const EXACT: Measure = { text: textBytes, name: (path) => nameBytes(path) };
+
+function valueBytes(value: Value, measure: Measure = EXACT): number {
   if (value === null || typeof value === "boolean") return 1;
   if (typeof value === "number") return 8;
-  if (typeof value === "string") return textBytes(value);
+  if (typeof value === "string") return measure.text(value);
   if (value instanceof Timestamp || value instanceof PendingTimestamp) return 8;
-  if (value instanceof RefValue) return nameBytes(value.path);
-  if (Array.isArray(value)) return value.reduce<number>((sum, item) => sum + valueBytes(item), 0);
-  return mapBytes(value);
+  if (value instanceof RefValue) return measure.name(value.path);
+  if (Array.isArray(value)) {
+    let sum = 0;
+    for (const item of value) sum += valueBytes(item, measure);
+    return sum;
+  }
+  return mapBytes(value, measure);
 }
 
-function mapBytes(map: MapValue): number {
+function mapBytes(map: MapValue, measure: Measure = EXACT): number {
   let sum = 0;
-  for (const key of Object.keys(map)) sum += textBytes(key) + valueBytes(map[key]);
+  for (const key of Object.keys(map)) sum += measure.text(key) + valueBytes(map[key], measure);
   return sum;
 }
 
@@ -127,6 +138,7 @@ function nameBytesBound(path: string): number {
   return path.length * 4 + 17;
 }
 
+// The sizes added to `boundBytes` here are BOUND's measure of `valueBytes`: change them together.
 function walkValue(value: Value, encodedDepth: number, level: number): Encoded {
   if (encodedDepth > deepestEncoded) deepestEncoded = encodedDepth;
   if (level > deepestLevel) deepestLevel = level;
@@ -203,26 +215,8 @@ export function encodeRecord(path: string, data: MapValue): { json: string; erro
   return { json, error: nearLimit ? recordLimitError(path, data) : null };
 }
 
-/** A bound on `mapBytes` (3 bytes a UTF-16 unit of text), without measuring a text. */
-function mapBytesBound(map: MapValue): number {
-  let sum = 0;
-  for (const key of Object.keys(map)) sum += key.length * 3 + 1 + valueBytesBound(map[key]);
-  return sum;
-}
-
-function valueBytesBound(value: Value): number {
-  if (typeof value === "string") return value.length * 3 + 1;
-  if (value === null || typeof value === "boolean") return 1;
-  if (typeof value === "number") return 8;
-  if (value instanceof Timestamp || value instanceof PendingTimestamp) return 8;
-  if (value instanceof RefValue) return nameBytesBound(value.path);
-  if (Array.isArray(value)) {
-    let sum = 0;
-    for (const item of value) sum += valueBytesBound(item);
-    return sum;
-  }
-  return mapBytesBound(value);
-}
+/** A bound on the sizes above (3 bytes a UTF-16 unit of text), without encoding a text. */
+const BOUND: Measure = { text: (text) => text.length * 3 + 1, name: (path) => nameBytesBound(path) };
 
 /** The hosted refusal of a commit as a whole (field transforms per record, request size), or null. */
 export function commitLimitError(writes: readonly Write[]): DbError | null {
@@ -232,7 +226,7 @@ export function commitLimitError(writes: readonly Write[]): DbError | null {
   for (const write of writes) {
     bound += nameBytesBound(write.path);
     if (write.op !== "set") continue;
-    bound += mapBytesBound(write.data);
+    bound += mapBytes(write.data, BOUND);
     const made = write.transforms?.length ?? 0;
     if (made === 0) continue;
     transforms ??= new Map();

@@ -7,7 +7,7 @@ import { commitLimitError, encodeRecord, recordLimitError } from "@backend/serve
 import { MAX_RECORD_BYTES } from "@backend/shared/protocol";
 import { DOCUMENT_ID, type Filter, type FilterOp, type OrderBy, type QuerySpec } from "@backend/shared/query";
 import { Timestamp } from "@backend/shared/timestamp";
-import { encodeMap, RefValue, withinDepth, type MapValue, type Value } from "@backend/shared/values";
+import { encodeMap, MAX_DEPTH, RefValue, withinDepth, type MapValue, type Value } from "@backend/shared/values";
 import type { Write } from "@backend/shared/writes";
 
 const fixture: IndexFile = parseIndexFile(
@@ -172,7 +172,7 @@ describe("a record's encoding and refusal in one walk", () => {
   function stepByStep(path: string, data: MapValue): { json: string; error: string | null } {
     const encoded = encodeMap(data);
     const json = withinDepth(encoded) ? JSON.stringify(encoded) : "";
-    if (json === "") return { json, error: `The record ${path} would nest lists and maps more than 100 deep.` };
+    if (json === "") return { json, error: `The record ${path} would nest lists and maps more than ${MAX_DEPTH} deep.` };
     if (Buffer.byteLength(json) > MAX_RECORD_BYTES) return { json, error: `The record ${path} would be larger than 1 MiB (1,048,576 bytes).` };
     return { json, error: recordLimitError(path, data)?.message ?? null };
   }
