@@ -1,35 +1,22 @@
 /**
  * The frame of every message bubble: a swipe toward the middle of the screen starts a reply, a
  * long press opens the message's actions with the bubble's place on screen. Taps pass through to
- * the bubble's content, but not the release of a long press (see `bubbleTap`).
+ * the bubble's content, but not the release of a long press (see `bubbleTap`). The browser's frame
+ * is `SwipeableBubble.web.tsx`.
  */
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { useLayoutEffect, useMemo, useState, type ReactNode } from "react";
-import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
+import { useLayoutEffect, useMemo, useState } from "react";
+import { StyleSheet, View } from "react-native";
 import { Gesture, GestureDetector } from "react-native-gesture-handler";
 import Animated, { useAnimatedStyle, useSharedValue, withSpring, withTiming, type SharedValue } from "react-native-reanimated";
 import { scheduleOnRN } from "react-native-worklets";
-import { hapticLight } from "@/core/haptics";
 import { useThemeColors } from "@/theme";
+import { BubbleCalls, GIVE_UP_VERTICAL, LONG_PRESS_MS, LONG_PRESS_SLOP, START_SIDEWAYS, type SwipeableBubbleProps } from "./bubbleGesture";
 import { BubbleTapGuard } from "./bubbleTap";
 import { contentSlot } from "./contentSlot";
-import type { AnchorRect } from "./menuPlacement";
 import { endsInReply, swipeTravel } from "./swipe";
 
-export interface SwipeableBubbleProps {
-  mine: boolean;
-  onReply: () => void;
-  onLongPress?: (rect: AnchorRect) => void;
-  style?: StyleProp<ViewStyle>;
-  children: ReactNode;
-}
-
-const START_SIDEWAYS = 10;
 const NEVER = 1000;
-const GIVE_UP_VERTICAL = 12;
-const LONG_PRESS_MS = 180;
-const LONG_PRESS_SLOP = 20;
-const BELOW_BUBBLE = 14;
 const SPRING_BACK = { damping: 18, stiffness: 220, mass: 0.6 };
 
 /** Where the bubble goes inside the wrapper's gesture and animated layers, which are made once. */
@@ -110,39 +97,6 @@ export function SwipeableBubble({ mine, onReply, onLongPress, style, children }:
   );
 
   return <Bubble.Provider value={children}>{layers}</Bubble.Provider>;
-}
-
-/** What the wrapper's gestures call: the latest callbacks, and the wrapper's box for the long press to measure. */
-class BubbleCalls {
-  private box: View | null = null;
-
-  constructor(
-    private onReply: () => void,
-    private onLongPress: ((rect: AnchorRect) => void) | undefined,
-  ) {}
-
-  update(onReply: () => void, onLongPress: ((rect: AnchorRect) => void) | undefined, box: View | null): void {
-    this.onReply = onReply;
-    this.onLongPress = onLongPress;
-    this.box = box;
-  }
-
-  readonly reply = (): void => {
-    hapticLight();
-    this.onReply();
-  };
-
-  /** A recognised long press: the box's place where it stands, or the finger's line when it has none. */
-  readonly pressed = (fingerY: number): void => {
-    hapticLight();
-    const report = this.onLongPress;
-    if (!report) return;
-    if (!this.box) {
-      report({ top: fingerY, bottom: fingerY });
-      return;
-    }
-    this.box.measureInWindow((_x, y, _w, h) => report({ top: y, bottom: y + h + BELOW_BUBBLE }));
-  };
 }
 
 /**

@@ -5,13 +5,17 @@
  */
 import { createContext, useContext, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { Pressable, View, type PressableProps, type StyleProp, type ViewStyle } from "react-native";
-import type { SharedValue } from "react-native-reanimated";
 import { contentSlot } from "./contentSlot";
 
-const LongPressHeld = createContext<SharedValue<boolean> | null>(null);
+/** Whether the touch under way became a long press (an animated value on the phone). */
+export interface HeldFlag {
+  get(): boolean;
+}
+
+const LongPressHeld = createContext<HeldFlag | null>(null);
 
 /** Held: the touch under way became a long press. The wrapper sets it and clears it at the next touch. */
-export function BubbleTapGuard({ held, children }: { held: SharedValue<boolean>; children: ReactNode }) {
+export function BubbleTapGuard({ held, children }: { held: HeldFlag; children: ReactNode }) {
   return <LongPressHeld.Provider value={held}>{children}</LongPressHeld.Provider>;
 }
 

@@ -76,6 +76,11 @@ class CachedCollection {
   }
 }
 
+/** What a record read by itself counts for against the bound: its encoding, or its path when absent. */
+function recordSize(path: string, doc: StoredDoc | null): number {
+  return doc ? doc.json.length : path.length;
+}
+
 function orderKey(order: OrderBy[]): string {
   return JSON.stringify(order.map((o) => [o.field, o.dir]));
 }
@@ -98,8 +103,8 @@ export class CollectionCache {
   /** By collection path, the least recently read first. */
   private readonly collections = new Map<string, CachedCollection>();
   private bytes = 0;
-  /** Records read one by one, by path, the first kept first. */
-  private readonly records = new Map<string, StoredDoc>();
+  /** Records read one by one, by path, the first kept first; null: looked up and not there. */
+  private readonly records = new Map<string, StoredDoc | null>();
   private recordBytes = 0;
 
   constructor(private readonly maxBytes: number) {}
@@ -132,32 +137,38 @@ export class CollectionCache {
   /** A record as kept: undefined when it is not known here, null when the record does not exist. */
   doc(path: string): StoredDoc | null | undefined {
     const record = this.records.get(path);
-    if (record) return record;
+    if (record !== undefined) return record;
     const collection = this.collections.get(collectionPathOf(path));
     return collection ? (collection.docs.get(path) ?? null) : undefined;
   }
 
-  /** Keeps a record read by itself from the store. */
-  remember(doc: StoredDoc): void {
-    if (this.records.has(doc.path) || doc.json.length > this.maxBytes / 64) return;
-    this.records.set(doc.path, doc);
-    this.recordBytes += doc.json.length;
+  /**
+   * Keeps a record read by itself from the store, or (null) that it is not there: rules and
+   * functions look up records that do not exist (a block, a chat not made yet) as often as ones that do.
+   */
+  remember(path: string, doc: StoredDoc | null): void {
+    if (this.records.has(path) || (doc && doc.json.length > this.maxBytes / 64)) return;
+    this.records.set(path, doc);
+    this.recordBytes += recordSize(path, doc);
     while (this.records.size > MAX_RECORDS || this.recordBytes > this.maxBytes) this.forgetRecord(this.records.keys().next().value as string);
   }
 
   private forgetRecord(path: string): void {
     const record = this.records.get(path);
-    if (!record) return;
+    if (record === undefined) return;
     this.records.delete(path);
-    this.recordBytes -= record.json.length;
+    this.recordBytes -= recordSize(path, record);
   }
 
   /** Takes in what a stored group of commits changed (null: deleted). */
   apply(changes: ReadonlyMap<string, StoredDoc | null>): void {
     for (const [path, doc] of changes) {
-      if (this.records.has(path)) {
+      const kept = this.records.get(path);
+      if (kept !== undefined) {
         this.forgetRecord(path);
-        if (doc) this.remember(doc);
+        // A path known to be free (a new record's, looked up by the commit that makes it) is
+        // kept again only when it is read.
+        if (kept) this.remember(path, doc);
       }
       if (this.collections.size === 0) continue;
       const collection = this.collections.get(collectionPathOf(path));

@@ -153,11 +153,15 @@ export class DocumentStore {
     const kept = this.cache.doc(path);
     if (kept !== undefined) return kept;
     const row = this.stmts.get.get(path);
-    if (!row) return null;
+    // Inside a group, only what is read before its writes is known to be stored.
+    const known = !this.groupDocs?.length;
+    if (!row) {
+      if (known) this.cache.remember(path, null);
+      return null;
+    }
     const doc = this.toDoc(row);
     if (!doc) return { path: row.path, data: {}, json: "{}", createMicros: row.create_time, updateMicros: row.update_time };
-    // Inside a group, only what is read before its writes is known to be stored.
-    if (!this.groupDocs?.length) this.cache.remember(doc);
+    if (known) this.cache.remember(path, doc);
     return doc;
   }
 
