@@ -27,7 +27,7 @@ const elementOf = (view: View | null) => view as unknown as HTMLElement | null;
 /** One bubble's touch, with the window listeners of the touch under way and the frame's elements it moves. */
 class WebBubbleTouch implements BubbleTouchView {
   readonly touch: BubbleTouch;
-  box: HTMLElement | null = null;
+  private box: HTMLElement | null = null;
   private mark: HTMLElement | null = null;
   private tx = 0;
   private hint = 0;
@@ -40,6 +40,13 @@ class WebBubbleTouch implements BubbleTouchView {
     private readonly setSwiping: (swiping: boolean) => void,
   ) {
     this.touch = new BubbleTouch(this, mine);
+  }
+
+  /** The latest callbacks, side and box of the frame. */
+  update(onReply: () => void, onLongPress: SwipeableBubbleProps["onLongPress"], box: View | null, mine: boolean): void {
+    this.calls.update(onReply, onLongPress, box);
+    this.touch.setMine(mine);
+    this.box = elementOf(box);
   }
 
   readonly onPointerDown = ({ nativeEvent: event }: ViewPointerEvent): void => {
@@ -144,11 +151,7 @@ export function SwipeableBubble({ mine, onReply, onLongPress, style, children }:
   const [web] = useState(() => new WebBubbleTouch(new BubbleCalls(onReply, onLongPress), mine, setSwiping));
   // The frame's own box, which the long press measures where it stands and the swipe moves.
   const [box, setBox] = useState<View | null>(null);
-  useLayoutEffect(() => {
-    web.calls.update(onReply, onLongPress, box);
-    web.touch.setMine(mine);
-    web.box = elementOf(box);
-  });
+  useLayoutEffect(() => web.update(onReply, onLongPress, box, mine));
   useEffect(() => () => web.dispose(), [web]);
 
   const frame = useMemo(
