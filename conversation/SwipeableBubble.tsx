@@ -11,7 +11,7 @@ import { Gesture, GestureDetector } from "react-native-gesture-handler";
 import Animated, { useAnimatedStyle, useSharedValue, withSpring, withTiming, type SharedValue } from "react-native-reanimated";
 import { scheduleOnRN } from "react-native-worklets";
 import { useThemeColors } from "@/theme";
-import { BubbleCalls, GIVE_UP_VERTICAL, LONG_PRESS_MS, LONG_PRESS_SLOP, START_SIDEWAYS, type SwipeableBubbleProps } from "./bubbleGesture";
+import { BubbleCalls, replyMarkPlace, GIVE_UP_VERTICAL, LONG_PRESS_MS, LONG_PRESS_SLOP, START_SIDEWAYS, type SwipeableBubbleProps } from "./bubbleGesture";
 import { BubbleTapGuard } from "./bubbleTap";
 import { contentSlot } from "./contentSlot";
 import { endsInReply, swipeTravel } from "./swipe";
@@ -107,7 +107,7 @@ function ReplyMark({ mine, hint, tx }: { mine: boolean; hint: SharedValue<number
   const colors = useThemeColors();
   const markStyle = useAnimatedStyle(() => ({ opacity: hint.get(), transform: [{ translateX: -tx.get() }, { scale: 0.7 + 0.3 * hint.get() }] }));
   return (
-    <Animated.View pointerEvents="none" style={[styles.mark, mine ? styles.markMine : styles.markOthers, { backgroundColor: colors.primary }, markStyle]}>
+    <Animated.View pointerEvents="none" style={[replyMarkPlace(mine), { backgroundColor: colors.primary }, markStyle]}>
       <Ionicons name="arrow-undo" size={14} color="#FFFFFF" />
     </Animated.View>
   );
@@ -115,7 +115,4 @@ function ReplyMark({ mine, hint, tx }: { mine: boolean; hint: SharedValue<number
 
 const styles = StyleSheet.create({
   box: { maxWidth: "78%", justifyContent: "center" },
-  mark: { position: "absolute", width: 24, height: 24, borderRadius: 12, alignItems: "center", justifyContent: "center", alignSelf: "center" },
-  markMine: { right: 10 },
-  markOthers: { left: 10 },
 });

@@ -9,7 +9,7 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { useEffect, useLayoutEffect, useMemo, useState } from "react";
 import { StyleSheet, View, type PointerEvent as ViewPointerEvent } from "react-native";
 import { useThemeColors } from "@/theme";
-import { BubbleCalls, BubbleTouch, type BubbleTouchView, type SwipeableBubbleProps } from "./bubbleGesture";
+import { BubbleCalls, replyMarkPlace, BubbleTouch, type BubbleTouchView, type SwipeableBubbleProps } from "./bubbleGesture";
 import { BubbleTapGuard } from "./bubbleTap";
 import { contentSlot } from "./contentSlot";
 
@@ -179,7 +179,7 @@ export function SwipeableBubble({ mine, onReply, onLongPress, style, children }:
 function ReplyMark({ mine, markRef }: { mine: boolean; markRef: (view: View | null) => void }) {
   const colors = useThemeColors();
   return (
-    <View ref={markRef} pointerEvents="none" style={[styles.mark, mine ? styles.markMine : styles.markOthers, { backgroundColor: colors.primary }]}>
+    <View ref={markRef} pointerEvents="none" style={[replyMarkPlace(mine), { backgroundColor: colors.primary }]}>
       <Ionicons name="arrow-undo" size={14} color="#FFFFFF" />
     </View>
   );
@@ -188,7 +188,4 @@ function ReplyMark({ mine, markRef }: { mine: boolean; markRef: (view: View | nu
 const styles = StyleSheet.create({
   // A finger that starts on a bubble still scrolls the list; sideways, it moves the bubble.
   box: { maxWidth: "78%", justifyContent: "center", userSelect: "none", touchAction: "pan-y" } as object,
-  mark: { position: "absolute", width: 24, height: 24, borderRadius: 12, alignItems: "center", justifyContent: "center", alignSelf: "center", opacity: 0 },
-  markMine: { right: 10 },
-  markOthers: { left: 10 },
 });

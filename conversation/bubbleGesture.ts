@@ -5,7 +5,7 @@
  * follows the pointer with `BubbleTouch`.
  */
 import type { ReactNode } from "react";
-import type { StyleProp, View, ViewStyle } from "react-native";
+import { StyleSheet, type StyleProp, type View, type ViewStyle } from "react-native";
 import { hapticLight } from "@/core/haptics";
 import type { AnchorRect } from "./menuPlacement";
 import { endsInReply, swipeTravel } from "./swipe";
@@ -27,6 +27,17 @@ export const LONG_PRESS_MS = 180;
 export const LONG_PRESS_SLOP = 20;
 /** The menu's anchor reaches this far below the bubble. */
 const BELOW_BUBBLE = 14;
+
+const markStyles = StyleSheet.create({
+  mark: { position: "absolute", width: 24, height: 24, borderRadius: 12, alignItems: "center", justifyContent: "center", alignSelf: "center" },
+  mine: { right: 10 },
+  others: { left: 10 },
+});
+
+/** Where the reply arrow stands behind the bubble: on the side the moving bubble uncovers. */
+export function replyMarkPlace(mine: boolean): StyleProp<ViewStyle> {
+  return [markStyles.mark, mine ? markStyles.mine : markStyles.others];
+}
 
 /** What the frame's gestures call: the latest callbacks, and the frame's box for the long press to measure. */
 export class BubbleCalls {

@@ -53,31 +53,24 @@ describe("local writes in live views", () => {
     stop();
   });
 
-  it("rolls a refused write back in the view and fails its promise", async () => {
-    const { db } = backend.client("lw2");
-    backend.admin.set("users/lw2", { displayName: "Ann" });
+  it.each<[string, string, Record<string, unknown>, string, boolean]>([
+    // Refused by the server's rules: shown at once, then taken back.
+    ["refused by the server", "lw2", { authProvider: "google", displayName: "Bob" }, "permission-denied", true],
+    // Refused before it is sent.
+    ["too large to send", "lw4", { displayName: "Bob", bio: "x".repeat(1024 * 1024) }, "invalid-argument", false],
+  ])("rolls a write %s back in the view and fails its promise", async (_what, uid, data, code, shownFirst) => {
+    const { db } = backend.client(uid);
+    backend.admin.set(`users/${uid}`, { displayName: "Ann" });
     const seen = new Deliveries<DocumentSnapshot>();
-    const stop = onSnapshot(doc(db, "users", "lw2"), seen.next, seen.fail);
+    const stop = onSnapshot(doc(db, "users", uid), seen.next, seen.fail);
     await seen.until((s) => s.exists());
-    const refused = updateDoc(doc(db, "users", "lw2"), { authProvider: "google", displayName: "Bob" });
-    await seen.until((s) => s.data()?.displayName === "Bob");
-    await expect(refused).rejects.toMatchObject({ code: "permission-denied" });
-    const back = await seen.until((s) => s.data()?.displayName === "Ann");
+    const refused = shownFirst ? updateDoc(doc(db, "users", uid), data) : setDoc(doc(db, "users", uid), data);
+    if (shownFirst) await seen.until((s) => s.data()?.displayName === "Bob");
+    await expect(refused).rejects.toMatchObject({ code });
+    // A write refused by the server leaves no pending state behind once it is taken back.
+    const back = await seen.until((s) => s.data()?.displayName === "Ann" && (shownFirst || !s.metadata.hasPendingWrites));
     expect(back.data()).toEqual({ displayName: "Ann" });
     expect(back.metadata.hasPendingWrites).toBe(false);
-    stop();
-  });
-
-  it("rolls back a write too large to send and fails its promise", async () => {
-    const { db } = backend.client("lw4");
-    backend.admin.set("users/lw4", { displayName: "Ann" });
-    const seen = new Deliveries<DocumentSnapshot>();
-    const stop = onSnapshot(doc(db, "users", "lw4"), seen.next, seen.fail);
-    await seen.until((s) => s.exists());
-    const big = setDoc(doc(db, "users", "lw4"), { displayName: "Bob", bio: "x".repeat(1024 * 1024) });
-    await expect(big).rejects.toMatchObject({ code: "invalid-argument" });
-    const back = await seen.until((s) => s.data()?.displayName === "Ann" && !s.metadata.hasPendingWrites);
-    expect(back.data()).toEqual({ displayName: "Ann" });
     stop();
   });
 
