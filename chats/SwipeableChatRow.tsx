@@ -130,7 +130,8 @@ export function SwipeableChatRow({ children, muted, pinned, onToggleMute, onTogg
         <Action icon={pinned ? "pin-outline" : "pin"} label={pinned ? "Unpin" : "Pin"} color={c.primary} onPress={run(onTogglePin)} />
         <Action icon="trash" label="Delete" color={c.danger} onPress={run(onDelete)} />
       </Animated.View>
-      <GestureDetector gesture={gesture}>
+      {/* In the browser a finger on the row still scrolls the list; only a sideways drag is the row's. */}
+      <GestureDetector gesture={gesture} touchAction="pan-y">
         <Animated.View style={rowStyle}>
           <SwipeGuardContext.Provider value={swipe}>{children}</SwipeGuardContext.Provider>
         </Animated.View>

@@ -8,7 +8,7 @@ import type { Browser, Page } from "playwright-core";
 import { km } from "@/i18n/km";
 import { launchBrowser, snap } from "./browser";
 import { seedMessages, signInAs } from "./helpers/chatSeed";
-import { answerAlert, drawPng, openTab } from "./helpers/screen";
+import { answerAlert, drawPng, fingerScrollsOver, openTab } from "./helpers/screen";
 import { newOnboardedUser, signedInUid } from "./helpers/users";
 
 jest.setTimeout(240_000);
@@ -184,6 +184,8 @@ describe("chats in the browser", () => {
     await b.page.getByText("Mute chat for…").waitFor({ state: "detached" });
 
     // B pins the one-to-one chat by a finger swipe; pinned chats stay in delivered order at the top.
+    // A finger that goes up or down on a row scrolls the list instead.
+    expect(await fingerScrollsOver(row(b.page, "Sophea Meas"))).toBe(true);
     await touchSwipeLeft(b.page, "Sophea Meas");
     await swipeAction(b.page, "Sophea Meas", "Pin").click();
     await b.page.getByTestId("pinned-mark").nth(1).waitFor();

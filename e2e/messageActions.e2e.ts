@@ -8,7 +8,7 @@
 import type { Browser, Locator, Page } from "playwright-core";
 import { launchBrowser, snap } from "./browser";
 import { openChatFromFriends, send, verify } from "./helpers/chatFlow";
-import { answerAlert } from "./helpers/screen";
+import { answerAlert, fingerScrollsOver } from "./helpers/screen";
 import { newOnboardedUser, signedInUid } from "./helpers/users";
 
 /** `page`'s user sends a friend request through `target`'s friend link, and `target` accepts. */
@@ -108,7 +108,9 @@ describe("acting on messages in the browser", () => {
     await menu.getByRole("button", { name: "React 😂" }).click();
     await menu.waitFor({ state: "detached" });
 
-    // A swipes B's message to reply; B sees the quote and jumps to the original.
+    // A swipes B's message to reply; B sees the quote and jumps to the original. A finger that
+    // goes up or down on a bubble scrolls the list instead.
+    expect(await fingerScrollsOver(bubble(a.page, "Where shall we go?"))).toBe(true);
     await swipe(a.page, "Where shall we go?", 80);
     await snap(a.page, "actions-03a-swipe-hint-gone");
     await a.page.getByText("Replying to Maly Tep").waitFor();

@@ -1,7 +1,7 @@
 /** Small page helpers shared by the browser tests. */
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 
 // Functions handed to `page.evaluate` run in the page as written; keep them free of syntax the
 // test's compiler rewrites into helper calls (async functions, array destructuring, spread).
@@ -124,4 +124,18 @@ export function colourAt(page: Page, x: number, y: number): Promise<string> {
     },
     { x, y },
   );
+}
+
+/**
+ * Whether a finger that starts on `target` and goes up or down is left to the browser, so it
+ * scrolls the list: no element from it to the page's root forbids vertical panning.
+ */
+export function fingerScrollsOver(target: Locator): Promise<boolean> {
+  return target.evaluate((el) => {
+    for (let node: Element | null = el; node; node = node.parentElement) {
+      const action = getComputedStyle(node).touchAction;
+      if (action !== "auto" && action !== "manipulation" && !action.includes("pan-y")) return false;
+    }
+    return true;
+  });
 }
