@@ -4,7 +4,7 @@
  * reports every touch through its callbacks; it is drawn again only when a compared input changes.
  */
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { memo, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from "react";
+import { memo, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from "react";
 import { StyleSheet, Text, View, type ViewStyle } from "react-native";
 import Animated, { interpolateColor, useAnimatedStyle, type SharedValue } from "react-native-reanimated";
 import type { AlbumImage, FileAttachment, MessageWithId } from "@/chats/messageService";
@@ -15,7 +15,6 @@ import { Avatar } from "@/ui/kit";
 import { incomingBubbleColors, MINE_GRADIENT, raisedBg } from "./bubbleColors";
 import { PayloadBubble } from "./attach/PayloadBubble";
 import { BubblePressable, BubbleTapArea } from "./bubbleTap";
-import { contentSlot } from "./contentSlot";
 import { isJumboEmoji } from "./jumboEmoji";
 import { extractUrl } from "./linkPreview/linkPreview";
 import { LinkPreviewCard } from "./linkPreview/LinkPreviewCard";
@@ -157,9 +156,6 @@ const AvatarSlot = memo(function AvatarSlot({ name, photo }: { name: string; pho
   return <Avatar name={name} photoURL={photo} size={24} style={styles.avatarSlot} />;
 });
 
-/** Where a row's bubble goes on its line. */
-const LinedBubble = contentSlot();
-
 interface BubbleLineProps {
   mine: boolean;
   top: number;
@@ -171,28 +167,22 @@ interface BubbleLineProps {
   children: ReactNode;
 }
 
-/** The bubble line, made again only when its own look changes: a recycled row draws again only the bubble. */
+/** The bubble's line: the avatar's column beside others' bubbles, the bubble, and its reaction chip. */
 function BubbleLine({ mine, top, bottom, withAvatar, avatarName, avatarPhoto, chip, children }: BubbleLineProps) {
-  const line = useMemo(
-    () => (
-      <View style={[styles.line, mine ? styles.lineMine : styles.lineOthers, lineSpace(top, bottom)]}>
-        {withAvatar ? <AvatarSlot name={avatarName} photo={avatarPhoto} /> : null}
-        <LinedBubble.Slot />
-        {chip}
-      </View>
-    ),
-    [mine, top, bottom, withAvatar, avatarName, avatarPhoto, chip],
+  return (
+    <View style={[styles.line, mine ? styles.lineMine : styles.lineOthers, lineSpace(top, bottom)]}>
+      {withAvatar ? <AvatarSlot name={avatarName} photo={avatarPhoto} /> : null}
+      {children}
+      {chip}
+    </View>
   );
-  return <LinedBubble.Provider value={children}>{line}</LinedBubble.Provider>;
 }
-
-/** Where a row's bubble goes inside its swipe, long-press and tap frame. */
-const FramedBubble = contentSlot();
 
 /**
  * The bubble in its swipe-to-reply and long-press frame; a tap reaches the screen's double-tap
- * detection. The frame is made once and reports the touches of the message the row draws now, so
- * a row recycled for another message draws again only the bubble.
+ * detection. The frame's touches are made once and report the message the row draws now, so a row
+ * recycled for another message hands the frame the same callbacks (the phone's frame, with its
+ * gesture handlers, then draws again only the bubble inside it).
  */
 function LongPressable({ view, mine, style, children }: { view: MessageRowView; mine: boolean; style: ViewStyle | null; children: ReactNode }) {
   const shown = useRef(view);
@@ -204,17 +194,13 @@ function LongPressable({ view, mine, style, children }: { view: MessageRowView; 
     longPress: (rect: AnchorRect) => shown.current.onLongPress(shown.current.msg, rect),
     tap: () => shown.current.onTap(shown.current.msg),
   }));
-  const frame = useMemo(
-    () => (
-      <SwipeableBubble mine={mine} onReply={touches.reply} onLongPress={touches.longPress} style={style}>
-        <BubbleTapArea onPress={touches.tap} pressedStyle={styles.pressed}>
-          <FramedBubble.Slot />
-        </BubbleTapArea>
-      </SwipeableBubble>
-    ),
-    [mine, style, touches],
+  return (
+    <SwipeableBubble mine={mine} onReply={touches.reply} onLongPress={touches.longPress} style={style}>
+      <BubbleTapArea onPress={touches.tap} pressedStyle={styles.pressed}>
+        {children}
+      </BubbleTapArea>
+    </SwipeableBubble>
   );
-  return <FramedBubble.Provider value={children}>{frame}</FramedBubble.Provider>;
 }
 
 /** The jump highlight's box, only while the row is flashing. */

@@ -6,20 +6,16 @@
  * own element's style, and its box lets the list scroll when a finger starts on it.
  */
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { useEffect, useLayoutEffect, useMemo, useState } from "react";
+import { useEffect, useLayoutEffect, useState } from "react";
 import { StyleSheet, View, type PointerEvent as ViewPointerEvent } from "react-native";
 import { useThemeColors } from "@/theme";
 import { BubbleCalls, replyMarkPlace, BubbleTouch, type BubbleTouchView, type SwipeableBubbleProps } from "./bubbleGesture";
 import { BubbleTapGuard } from "./bubbleTap";
-import { contentSlot } from "./contentSlot";
 
 /** The way back to the bubble's place: a short spring with a little overshoot, as on the phone. */
 const SPRING_BACK = "transform 300ms cubic-bezier(0.25, 1.25, 0.5, 1)";
 const SPRING_BACK_MS = 300;
 const MARK_FADE_MS = 150;
-
-/** Where the bubble goes inside the frame, which is made once. */
-const Bubble = contentSlot();
 
 /** A view's element: in the browser a view's instance is its element. */
 const elementOf = (view: View | null) => view as unknown as HTMLElement | null;
@@ -154,25 +150,18 @@ export function SwipeableBubble({ mine, onReply, onLongPress, style, children }:
   useLayoutEffect(() => web.update(onReply, onLongPress, box, mine));
   useEffect(() => () => web.dispose(), [web]);
 
-  const frame = useMemo(
-    () => (
-      <View
-        ref={setBox}
-        style={[styles.box, style]}
-        // Pointer handlers are props of the view: React listens once, at the page's root.
-        onPointerDown={web.onPointerDown}
-        {...({ onContextMenu: web.onContextMenu } as object)}
-      >
-        {swiping ? <ReplyMark mine={mine} markRef={web.setMark} /> : null}
-        <BubbleTapGuard held={web.touch}>
-          <Bubble.Slot />
-        </BubbleTapGuard>
-      </View>
-    ),
-    [style, swiping, mine, web],
+  return (
+    <View
+      ref={setBox}
+      style={[styles.box, style]}
+      // Pointer handlers are props of the view: React listens once, at the page's root.
+      onPointerDown={web.onPointerDown}
+      {...({ onContextMenu: web.onContextMenu } as object)}
+    >
+      {swiping ? <ReplyMark mine={mine} markRef={web.setMark} /> : null}
+      <BubbleTapGuard held={web.touch}>{children}</BubbleTapGuard>
+    </View>
   );
-
-  return <Bubble.Provider value={children}>{frame}</Bubble.Provider>;
 }
 
 /** The reply arrow behind the bubble, on the side the moving bubble uncovers; the touch draws its share. */

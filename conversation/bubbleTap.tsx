@@ -3,9 +3,8 @@
  * a long press (the actions menu opens), its release taps nothing inside the bubble, whatever the
  * bubble's kind. Every tap target of a bubble goes through `useBubbleTap` or `BubblePressable`.
  */
-import { createContext, useContext, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { createContext, useContext, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { Pressable, View, type PressableProps, type StyleProp, type ViewStyle } from "react-native";
-import { contentSlot } from "./contentSlot";
 
 /** Whether the touch under way became a long press (an animated value on the phone). */
 export interface HeldFlag {
@@ -37,9 +36,6 @@ export function BubblePressable({ onPress, onLongPress, ...rest }: PressableProp
 
 const claim = () => true;
 
-/** Where the bubble's content goes inside its tap area, which is made once per pressed look. */
-const Tapped = contentSlot();
-
 /**
  * The tap area of a whole bubble, drawn with `pressedStyle` while a finger is down. It is the touch
  * responder itself rather than a `Pressable`, which costs every row of a long list far more to
@@ -61,20 +57,15 @@ export function BubbleTapArea({ onPress, pressedStyle, children }: { onPress: ()
     },
     terminate: () => setPressed(false),
   }));
-  // A row recycled for another message draws only the content again, not the area around it.
-  const area = useMemo(
-    () => (
-      <View
-        style={pressed ? pressedStyle : null}
-        onStartShouldSetResponder={claim}
-        onResponderGrant={touch.grant}
-        onResponderRelease={touch.release}
-        onResponderTerminate={touch.terminate}
-      >
-        <Tapped.Slot />
-      </View>
-    ),
-    [pressed, pressedStyle, touch],
+  return (
+    <View
+      style={pressed ? pressedStyle : null}
+      onStartShouldSetResponder={claim}
+      onResponderGrant={touch.grant}
+      onResponderRelease={touch.release}
+      onResponderTerminate={touch.terminate}
+    >
+      {children}
+    </View>
   );
-  return <Tapped.Provider value={children}>{area}</Tapped.Provider>;
 }
