@@ -53,8 +53,11 @@ class WebBubbleTouch implements BubbleTouchView {
     window.addEventListener("pointercancel", this.onEnd);
   };
 
-  /** The browser's own menu of a long touch or a right click would cover the message's actions. */
-  readonly onContextMenu = (event: { preventDefault(): void }): void => event.preventDefault();
+  /**
+   * The browser's own menu of a long touch or a right click would cover the message's actions.
+   * (A prop React Native's view type does not list, so it goes in as a props object of its own.)
+   */
+  readonly noContextMenu = { onContextMenu: (event: { preventDefault(): void }): void => event.preventDefault() } as object;
 
   readonly setMark = (view: View | null): void => {
     this.mark = elementOf(view);
@@ -143,7 +146,7 @@ export function SwipeableBubble({ mine, onReply, onLongPress, style, children }:
   // The reply mark is drawn only from the start of a swipe until it has faded out again.
   const [swiping, setSwiping] = useState(false);
   // Made once for the frame's life and calling the latest callbacks, so a row recycled for another
-  // message keeps its frame.
+  // message keeps its touch under way and the listeners it holds.
   const [web] = useState(() => new WebBubbleTouch(new BubbleCalls(onReply, onLongPress), mine, setSwiping));
   // The frame's own box, which the long press measures where it stands and the swipe moves.
   const [box, setBox] = useState<View | null>(null);
@@ -156,7 +159,7 @@ export function SwipeableBubble({ mine, onReply, onLongPress, style, children }:
       style={[styles.box, style]}
       // Pointer handlers are props of the view: React listens once, at the page's root.
       onPointerDown={web.onPointerDown}
-      {...({ onContextMenu: web.onContextMenu } as object)}
+      {...web.noContextMenu}
     >
       {swiping ? <ReplyMark mine={mine} markRef={web.setMark} /> : null}
       <BubbleTapGuard held={web.touch}>{children}</BubbleTapGuard>
